@@ -1,0 +1,73 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider as StoreProvider } from 'react-redux';
+
+import type { Platform } from '../platform';
+import { AdHost, AlertHost, createPlatform, PlatformProvider } from '../platform';
+import { NoticeHost } from '../ui/notices/NoticeHost';
+import { AppServicesContext } from './AppServices';
+import { createAppServices } from './createAppServices';
+import type { DrawerControl } from './navigation/createNavigationRouter';
+import { createNavigationRouter } from './navigation/createNavigationRouter';
+import { RouterContext } from './navigation/Router';
+import type { SceneParams } from './navigation/scenes';
+import { SceneRouter } from './navigation/SceneRouter';
+import { settings as defaultSettings } from './settings';
+import { createAppStore } from './store/AppStore';
+
+export interface AppRootProps {
+  /** Tests pass a fake platform; the app uses the real one. */
+  platform?: Platform;
+  settings?: typeof defaultSettings;
+}
+
+function createApp({ platform = createPlatform(), settings = defaultSettings }: AppRootProps) {
+  const store = createAppStore();
+  const navigation = createNavigationContainerRef<SceneParams>();
+  const drawerRef: { current: DrawerControl | null } = { current: null };
+  const router = createNavigationRouter(navigation, { open: () => drawerRef.current?.open() });
+  const services = createAppServices({ platform, router, dispatch: store.dispatch, settings });
+  return { platform, store, navigation, drawerRef, router, services };
+}
+
+/** The root of the app, created once per process. */
+export function AppRoot(props: AppRootProps) {
+  const [app] = useState(() => createApp(props));
+  const { platform, services } = app;
+
+  useEffect(() => {
+    // Back presses never leave a scene nor close the app unless a screen's own handler says so.
+    const consumeAll = services.backButtons.register(() => true);
+    const unsubscribe = platform.hardwareBack.subscribe(() => services.backButtons.press());
+    return () => {
+      unsubscribe();
+      consumeAll();
+    };
+  }, [platform, services]);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <StoreProvider store={app.store}>
+          <PlatformProvider platform={platform}>
+            <AppServicesContext.Provider value={services}>
+              <RouterContext.Provider value={app.router}>
+                <StatusBar style="light" />
+                <SceneRouter navigation={app.navigation} drawerRef={app.drawerRef} />
+                <NoticeHost bus={platform.notices} />
+                <AdHost />
+                <AlertHost />
+              </RouterContext.Provider>
+            </AppServicesContext.Provider>
+          </PlatformProvider>
+        </StoreProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

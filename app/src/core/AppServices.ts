@@ -1,0 +1,28 @@
+import { createContext, useContext } from 'react';
+
+import type { ApiClient } from './api/ApiClient';
+import type { BackButtonStack } from './back/BackButtonStack';
+import type { AuthService } from './services/AuthService';
+import type { GameService } from './services/GameService';
+import type { NumberService } from './services/NumberService';
+import type { Settings } from './settings';
+import type { Refreshers } from './store/refreshers';
+
+/** Everything the screens call besides the platform: the server's operations, the store's refreshes, the back-button order. */
+export interface AppServices {
+  api: ApiClient;
+  auth: AuthService;
+  game: GameService;
+  number: NumberService;
+  refreshers: Refreshers;
+  backButtons: BackButtonStack;
+  settings: Settings;
+}
+
+export const AppServicesContext = createContext<AppServices | null>(null);
+
+export function useServices(): AppServices {
+  const services = useContext(AppServicesContext);
+  if (!services) throw new Error('useServices needs an AppServicesContext above it');
+  return services;
+}

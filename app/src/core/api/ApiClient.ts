@@ -1,0 +1,69 @@
+import type { KeyValueStorage } from '../../platform/types';
+import { ApiFailure } from './ApiFailure';
+
+export interface ApiReply<T = unknown> {
+  status: number;
+  body: T;
+}
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export interface ApiClientDeps {
+  baseUrl: string;
+  fetch: typeof fetch;
+  storage: KeyValueStorage;
+  /** Raised for a request without a reply, or with a status that is neither 2xx nor 4xx. */
+  onConnectionFailure: () => void;
+}
+
+const AUTH_HEADER = 'x-auth-token';
+
+const parseBody = (text: string): unknown => {
+  if (text === '') return '';
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+};
+
+export function createApiClient({ baseUrl, fetch, storage, onConnectionFailure }: ApiClientDeps) {
+  const headers: Record<string, string> = {};
+
+  async function request<T = unknown>(method: Method, path: string, body?: unknown): Promise<ApiReply<T>> {
+    let response: Response;
+    let replyBody: unknown;
+    try {
+      response = await fetch(baseUrl + path, {
+        method,
+        headers: { 'content-type': 'application/json', ...headers },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      replyBody = parseBody(await response.text());
+    } catch (error) {
+      onConnectionFailure();
+      throw new ApiFailure(undefined, undefined, error);
+    }
+    if (response.status >= 200 && response.status < 300) return { status: response.status, body: replyBody as T };
+    if (response.status < 400 || response.status > 499) onConnectionFailure();
+    throw new ApiFailure(response.status, replyBody);
+  }
+
+  return {
+    post: <T = unknown>(path: string, body?: unknown) => request<T>('POST', path, body),
+    get: <T = unknown>(path: string) => request<T>('GET', path),
+    put: <T = unknown>(path: string, body?: unknown) => request<T>('PUT', path, body),
+    delete: <T = unknown>(path: string, body?: unknown) => request<T>('DELETE', path, body),
+    /** Loads the stored token into the auth header; leaves the header as it was when none is stored. */
+    async setJwt(): Promise<void> {
+      const token = await storage.getItem('token');
+      if (token) headers[AUTH_HEADER] = token;
+    },
+    clearJwt(): void {
+      delete headers[AUTH_HEADER];
+    },
+    authHeader: (): string | undefined => headers[AUTH_HEADER],
+  };
+}
+
+export type ApiClient = ReturnType<typeof createApiClient>;

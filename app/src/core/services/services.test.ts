@@ -1,0 +1,57 @@
+import type { AppServices } from '../AppServices';
+import { createTestApp } from '../../test/renderWithApp';
+
+type Call = (services: AppServices) => Promise<unknown>;
+
+const claim = { usernum: [4, 12, 12], gameid: 9, winpat: 'Top line' as const, ticketid: 't1' };
+const support = { contact: 'c@d.ef', subject: 's', description: 'd' };
+
+const OPERATIONS: [string, Call, string, unknown][] = [
+  [
+    'register',
+    (s) => s.auth.register({ username: 'u', password: 'p', fcmtoken: '0' }),
+    '/user/reg',
+    { username: 'u', password: 'p', fcmtoken: '0' },
+  ],
+  ['resendotp', (s) => s.auth.resendotp({ email: 'a@b.co' }), '/user/resendotp', { email: 'a@b.co' }],
+  [
+    'changepassword',
+    (s) => s.auth.changepassword({ oldpassword: 'o', newpassword: 'n' }),
+    '/user/chgpwd',
+    { oldpassword: 'o', newpassword: 'n' },
+  ],
+  [
+    'withdraw',
+    (s) => s.auth.withdraw({ email: 'a@b.co', coins: 2000 }),
+    '/user/withdraw',
+    { email: 'a@b.co', coins: 2000 },
+  ],
+  ['getgame', (s) => s.game.getgame(), '/dabrix/getgames', undefined],
+  ['buyticket', (s) => s.game.buyticket({ gameid: 9, ticket: 2 }), '/dabrix/buyticket', { gameid: 9, ticket: 2 }],
+  ['cancelticket', (s) => s.game.cancelticket({ gameid: 9 }), '/dabrix/canceltick', { gameid: 9 }],
+  ['gethistory', (s) => s.game.gethistory(), '/dabrix/gethistory', undefined],
+  ['winpatrn', (s) => s.game.winpatrn(claim), '/dabrix/win', claim],
+  ['ticketraise', (s) => s.game.ticketraise(support), '/dabrix/ticketraise', support],
+  ['addcoins', (s) => s.game.addcoins(), '/dabrix/adcoins', undefined],
+  ['getnumber', (s) => s.number.getnumber({ gameid: 9 }), '/getnum/gethnum', { gameid: 9 }],
+];
+
+describe('server operations', () => {
+  it.each(OPERATIONS)(
+    '%s posts to its path with its body and completes with the reply body',
+    async (_name, call, path, body) => {
+      const { services, server } = createTestApp();
+      server.on(path, { body: 'Done' });
+      await expect(call(services)).resolves.toBe('Done');
+      expect(server.requests).toEqual([expect.objectContaining({ method: 'POST', path, body })]);
+    },
+  );
+
+  it('getgame alone turns a failed request into an empty result', async () => {
+    const { services, server } = createTestApp();
+    server.on('/dabrix/getgames', { status: 500 });
+    server.on('/dabrix/buyticket', { status: 500 });
+    await expect(services.game.getgame()).resolves.toBeUndefined();
+    await expect(services.game.buyticket({ gameid: 1, ticket: 1 })).rejects.toMatchObject({ status: 500 });
+  });
+});

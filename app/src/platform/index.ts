@@ -1,0 +1,6 @@
+export * from './types';
+export { PlatformProvider, usePlatform } from './PlatformProvider';
+export { createPlatform } from './createPlatform';
+export { createNoticeBus } from './notices/noticeBus';
+export { AlertHost } from './alerts/alerts';
+export { AdHost } from './ads/ads';

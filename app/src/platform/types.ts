@@ -1,0 +1,153 @@
+import type { ComponentType } from 'react';
+
+/** Persistent key-value storage of the device. Every call may fail. */
+export interface KeyValueStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+export interface AlertButton {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+}
+
+export interface AlertRequest {
+  title: string;
+  message: string;
+  buttons: AlertButton[];
+  /** false: neither a tap beside the alert nor the back button dismisses it. */
+  cancelable: boolean;
+}
+
+/** System alerts with buttons; several alerts stack one over the other. */
+export interface Alerts {
+  show(request: AlertRequest): void;
+}
+
+export type NoticeKind = 'green' | 'red' | 'dark';
+export type NoticePicture = 'success' | 'error' | 'none';
+
+export interface NoticeRequest {
+  kind: NoticeKind;
+  text: string;
+  picture: NoticePicture;
+  position?: 'center' | 'bottom';
+}
+
+export interface ShownNotice extends NoticeRequest {
+  id: number;
+}
+
+/** Transient messages with a picture, shown for about two seconds; the app's NoticeHost subscribes to draw them. */
+export interface Notices {
+  show(request: NoticeRequest): void;
+  subscribe(listener: (notice: ShownNotice) => void): () => void;
+}
+
+export type LifecycleState = 'active' | 'background' | 'inactive';
+
+export interface AppLifecycle {
+  current(): LifecycleState;
+  subscribe(listener: (state: LifecycleState) => void): () => void;
+}
+
+/** The hardware back button (Escape on the web). A listener returns true when it consumed the press. */
+export interface HardwareBack {
+  subscribe(listener: () => boolean): () => void;
+  exitApp(): void;
+}
+
+export interface PushMessage {
+  title?: string;
+  body?: string;
+  data?: Record<string, unknown>;
+}
+
+export interface PushMessaging {
+  hasPermission(): Promise<boolean>;
+  requestPermission(): Promise<boolean>;
+  /** The device push token, or an empty text where the platform has none. */
+  getToken(): Promise<string>;
+  /** Messages that arrive while the app is in the foreground. */
+  onMessage(listener: (message: PushMessage) => void): () => void;
+}
+
+export interface DeepLinks {
+  /** The link that started the app, or null. */
+  getInitialLink(): Promise<string | null>;
+  /** A shareable short form of a long link. */
+  buildShortLink(longLink: string): Promise<string>;
+}
+
+export interface Speech {
+  isReady(): Promise<boolean>;
+  speak(text: string): void;
+  stop(): void;
+}
+
+export interface SoundPlayer {
+  play(): void;
+  pause(): void;
+  /** Stops and rewinds to the start. */
+  stop(): void;
+}
+
+export interface SoundOptions {
+  loop: boolean;
+  volume: number;
+}
+
+export interface Sound {
+  createPlayer(asset: number, options: SoundOptions): SoundPlayer;
+}
+
+export interface Clipboard {
+  setString(text: string): Promise<void>;
+}
+
+export interface ShareRequest {
+  title?: string;
+  message: string;
+  url?: string;
+}
+
+export interface ShareSheet {
+  share(request: ShareRequest): Promise<void>;
+}
+
+export interface BannerProps {
+  unitId: string;
+}
+
+export type InterstitialEvent = 'loaded' | 'failedToLoad' | 'opened' | 'closed' | 'leftApplication';
+
+export interface Interstitial {
+  load(): void;
+  show(): void;
+  on(event: InterstitialEvent, listener: (detail?: unknown) => void): void;
+  removeAllListeners(): void;
+}
+
+export interface Ads {
+  Banner: ComponentType<BannerProps>;
+  createInterstitial(unitId: string): Interstitial;
+}
+
+/** Every platform service the app uses; screens get it from PlatformProvider so tests can inject fakes. */
+export interface Platform {
+  storage: KeyValueStorage;
+  alerts: Alerts;
+  notices: Notices;
+  lifecycle: AppLifecycle;
+  hardwareBack: HardwareBack;
+  push: PushMessaging;
+  deepLinks: DeepLinks;
+  speech: Speech;
+  sound: Sound;
+  clipboard: Clipboard;
+  share: ShareSheet;
+  ads: Ads;
+  fetch: typeof fetch;
+}

@@ -1,0 +1,3 @@
+import { comingSoon } from '../../ui/ComingSoonScreen';
+
+export const DashboardScreen = comingSoon('DASHBOARD');

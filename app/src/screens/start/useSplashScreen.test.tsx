@@ -1,0 +1,80 @@
+import { act, cleanup, renderHook } from '@testing-library/react-native';
+
+import { makeToken } from '../../test/tokens';
+import type { TestAppOptions } from '../../test/renderWithApp';
+import { createTestApp, withApp } from '../../test/renderWithApp';
+import { useSplashScreen } from './useSplashScreen';
+
+async function showSplash(options: TestAppOptions = {}, prepare?: (app: ReturnType<typeof createTestApp>) => void) {
+  const app = createTestApp(options);
+  app.server.on('/dabrix/getgames', { body: { gam: [], balance: 0, wbalance: 0, lb: [] } });
+  prepare?.(app);
+  await renderHook(() => useSplashScreen(), { wrapper: ({ children }) => withApp(app, children) });
+  return app;
+}
+
+const advance = (ms: number) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
+
+describe('splash decision', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(async () => {
+    await cleanup();
+    jest.useRealTimers();
+  });
+
+  it('opens login 3000 ms after the splash when no token is stored, without asking for games', async () => {
+    const app = await showSplash();
+    await advance(2999);
+    expect(app.router.opened).toEqual([]);
+    await advance(1);
+    expect(app.router.opened.map((scene) => scene.key)).toEqual(['login']);
+    await advance(5000);
+    expect(app.server.to('/dabrix/getgames')).toHaveLength(0);
+  });
+
+  it('reloads the lobby and opens the dashboard 5000 ms after the splash for a decodable token', async () => {
+    const app = await showSplash({ storage: { token: makeToken({ username: 'player1' }) } });
+    await advance(3000);
+    expect(app.router.opened).toEqual([]);
+    await advance(100);
+    expect(app.server.to('/dabrix/getgames')).toHaveLength(1);
+    await advance(1899);
+    expect(app.router.opened).toEqual([]);
+    await advance(1);
+    expect(app.router.opened.map((scene) => scene.key)).toEqual(['dashboard']);
+  });
+
+  it.each([
+    ['an undecodable token', { storage: { token: 'garbage' } }, undefined],
+    [
+      'a storage that fails to read',
+      { storage: { token: makeToken({ username: 'p' }) } },
+      (app: ReturnType<typeof createTestApp>) => app.fake.storage.failing.add('getItem'),
+    ],
+  ])('counts %s as signed out', async (_case, options, prepare) => {
+    const app = await showSplash(options, prepare);
+    await advance(3000);
+    expect(app.router.opened.map((scene) => scene.key)).toEqual(['login']);
+  });
+
+  it('waits past 3000 ms for a slow storage instead of deciding on the empty initial record', async () => {
+    let answer: (token: string | null) => void = () => undefined;
+    const app = await showSplash({}, (testApp) => {
+      testApp.fake.platform.storage.getItem = () => new Promise((resolve) => (answer = resolve));
+    });
+    await advance(6000);
+    expect(app.router.opened).toEqual([]);
+    await act(async () => answer(null));
+    await advance(0);
+    expect(app.router.opened.map((scene) => scene.key)).toEqual(['login']);
+  });
+
+  it('starts nothing once the splash has been left', async () => {
+    const app = createTestApp({ storage: { token: makeToken({ username: 'p' }) } });
+    const hook = await renderHook(() => useSplashScreen(), { wrapper: ({ children }) => withApp(app, children) });
+    await advance(3100);
+    await hook.unmount();
+    await advance(5000);
+    expect(app.router.opened).toEqual([]);
+  });
+});

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+
+export function ReqCreditsScreen() {
+  return <PlaceholderScreen title="REQUEST CREDITS" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+
+export function ShrCreditsScreen() {
+  return <PlaceholderScreen title="SHARE CREDITS" />;
+}

@@ -1,0 +1,38 @@
+import type { ReactNode } from 'react';
+import type { TextInputProps } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { colors } from '../theme';
+
+export interface AuthFieldProps extends TextInputProps {
+  label: string;
+  /** A symbol or toggle at the right of the input. */
+  accessory?: ReactNode;
+}
+
+/** A purple capital label over an input with a light grey underline. */
+export function AuthField({ label, accessory, style, ...input }: AuthFieldProps) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.row}>
+        <TextInput
+          accessibilityLabel={label}
+          placeholderTextColor={colors.muted}
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={[styles.input, style]}
+          {...input}
+        />
+        {accessory}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginVertical: 8 },
+  label: { color: colors.label, fontWeight: '700', fontSize: 13, textTransform: 'uppercase' },
+  row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: colors.underline },
+  input: { flex: 1, paddingVertical: 8, fontSize: 15, color: colors.text },
+});

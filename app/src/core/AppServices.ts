@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 
+import type { SoundPlayer } from '../platform/types';
 import type { ApiClient } from './api/ApiClient';
 import type { BackButtonStack } from './back/BackButtonStack';
 import type { AuthService } from './services/AuthService';
@@ -17,6 +18,8 @@ export interface AppServices {
   refreshers: Refreshers;
   backButtons: BackButtonStack;
   settings: Settings;
+  /** The one background-music player and the one applause player, alive as long as the app. */
+  players: { music: SoundPlayer; applause: SoundPlayer };
 }
 
 export const AppServicesContext = createContext<AppServices | null>(null);

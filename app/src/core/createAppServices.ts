@@ -1,3 +1,4 @@
+import { sounds } from '../assets/images';
 import type { Platform } from '../platform/types';
 import { createApiClient } from './api/ApiClient';
 import { showConnectionAlert } from './api/connectionAlert';
@@ -38,5 +39,9 @@ export function createAppServices({ platform, router, dispatch, settings }: AppS
     refreshers: createRefreshers({ dispatch, api, auth, game }),
     backButtons: createBackButtonStack(),
     settings,
+    players: {
+      music: platform.sound.createPlayer(sounds.music, { loop: true, volume: 0.5 }),
+      applause: platform.sound.createPlayer(sounds.applause, { loop: false, volume: 0.5 }),
+    },
   };
 }

@@ -3,4 +3,4 @@ export { PlatformProvider, usePlatform } from './PlatformProvider';
 export { createPlatform } from './createPlatform';
 export { createNoticeBus } from './notices/noticeBus';
 export { AlertHost } from './alerts/alerts';
-export { AdHost } from './ads/ads';
+export { AdHost } from './ads/interstitial';

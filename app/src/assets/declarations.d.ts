@@ -1,0 +1,15 @@
+// Bundled pictures and sounds resolve to the bundler's numeric asset id.
+declare module '*.png' {
+  const asset: number;
+  export default asset;
+}
+
+declare module '*.jpg' {
+  const asset: number;
+  export default asset;
+}
+
+declare module '*.wav' {
+  const asset: number;
+  export default asset;
+}

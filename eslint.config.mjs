@@ -49,7 +49,11 @@ export default tseslint.config(
         {
           paths: [
             ...NATIVE_MODULES.map((name) => ({ name, message: 'Reach native modules through src/platform.' })),
-            { name: 'react-native', importNames: ['Alert', 'BackHandler', 'Share', 'Linking', 'Clipboard'], message: 'Reach these through src/platform.' },
+            {
+              name: 'react-native',
+              importNames: ['Alert', 'BackHandler', 'Share', 'Linking', 'Clipboard'],
+              message: 'Reach these through src/platform.',
+            },
           ],
         },
       ],
@@ -57,10 +61,23 @@ export default tseslint.config(
   },
   {
     files: ['app/jest.setup.ts', 'app/src/**/*.test.{ts,tsx}'],
-    rules: { '@typescript-eslint/no-require-imports': 'off' },
+    rules: {
+      '@typescript-eslint/no-require-imports': 'off',
+      // jest.mock factories may not use imports, so they type their requireActual calls with import().
+      '@typescript-eslint/consistent-type-imports': ['error', { disallowTypeAnnotations: false }],
+    },
   },
   {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', '**/*.mjs'],
-    languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly', Buffer: 'readonly' } },
+    languageOptions: {
+      globals: {
+        process: 'readonly',
+        console: 'readonly',
+        URL: 'readonly',
+        setTimeout: 'readonly',
+        clearTimeout: 'readonly',
+        Buffer: 'readonly',
+      },
+    },
   },
 );

@@ -9,7 +9,8 @@ export interface Player {
 let counter = 0;
 
 /** A fresh user name of 5 to 15 letters and digits. */
-export const newUsername = (prefix = 'player') => `${prefix}${process.pid % 1000}${Date.now() % 100000}${counter++}`.slice(0, 15);
+export const newUsername = (prefix = 'player') =>
+  `${prefix}${process.pid % 1000}${Date.now() % 100000}${counter++}`.slice(0, 15);
 
 async function post(serverUrl: string, path: string, body: unknown, token?: string): Promise<string> {
   const response = await fetch(serverUrl + path, {
@@ -23,10 +24,18 @@ async function post(serverUrl: string, path: string, body: unknown, token?: stri
 }
 
 /** Registers a player through the server's own interface and signs them in. */
-export async function createPlayer(serverUrl: string, options: { username?: string; referral?: string } = {}): Promise<Player> {
+export async function createPlayer(
+  serverUrl: string,
+  options: { username?: string; referral?: string } = {},
+): Promise<Player> {
   const username = options.username ?? newUsername();
   const password = 'Secret1!x';
-  await post(serverUrl, '/user/reg', { username, password, fcmtoken: 0, ...(options.referral ? { referral: options.referral } : {}) });
+  await post(serverUrl, '/user/reg', {
+    username,
+    password,
+    fcmtoken: 0,
+    ...(options.referral ? { referral: options.referral } : {}),
+  });
   const token = await post(serverUrl, '/user/login', { username, password, fcmtoken: 0 });
   return { username, password, token };
 }

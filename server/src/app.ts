@@ -1,0 +1,99 @@
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { Config } from './config.ts';
+import type { AppContext } from './context.ts';
+import { secureRandomInt, type RandomInt } from './domain/random.ts';
+import { BotPlayers } from './engine/bots.ts';
+import { systemClock, type Clock } from './engine/clock.ts';
+import { GameRunner } from './engine/game-runner.ts';
+import { installCors } from './http/cors.ts';
+import { installErrorHandler } from './http/errors.ts';
+import { acceptEmptyJsonBodies } from './http/json-body.ts';
+import { serveApp } from './http/static-app.ts';
+import { dabrixRoutes } from './routes/dabrix-routes.ts';
+import { getnumRoutes } from './routes/getnum-routes.ts';
+import { userRoutes } from './routes/user-routes.ts';
+import { otpHasher } from './security/otp-codes.ts';
+import { loadSigningSecret } from './security/signing-secret.ts';
+import { TokenService } from './security/tokens.ts';
+import { openSqliteStore } from './store/sqlite/sqlite-store.ts';
+import type { Store } from './store/store.ts';
+
+export interface AppOptions {
+  /** Time and timers of accounts and games; tests drive a ManualClock. */
+  clock?: Clock;
+  /** Randomness of one-time codes and computer players. */
+  random?: RandomInt;
+  /** Chooses the next number among those not called yet. */
+  pickNumber?: (remaining: number[]) => number;
+  /** Where one-time codes go; by default to the log. */
+  sendOtp?: (email: string, code: string) => void;
+  logger?: FastifyServerOptions['logger'];
+  /** Run the game schedule and the computer players (default true). */
+  runGames?: boolean;
+  store?: Store;
+}
+
+const BODY_LIMIT = 64 * 1024;
+
+export function buildApp(config: Config, options: AppOptions = {}): FastifyInstance {
+  const clock = options.clock ?? systemClock;
+  const random = options.random ?? secureRandomInt;
+  const app = Fastify({
+    logger: options.logger ?? { level: 'info' },
+    // Players poll every few seconds: one log line per request would drown everything else.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: BODY_LIMIT,
+    // Wrong types are refused, not turned into something else.
+    ajv: { customOptions: { coerceTypes: false } },
+  });
+  const store = options.store ?? openSqliteStore(config.dataDir);
+  const secret = loadSigningSecret(config.jwtSecret, config.dataDir);
+  const ctx: AppContext = {
+    config,
+    store,
+    clock,
+    random,
+    tokens: new TokenService(secret, () => clock.now()),
+    otp: otpHasher(secret),
+    sendOtp:
+      options.sendOtp ?? ((email, code) => app.log.info(`One-time code for ${email}: ${code} (valid for 10 minutes)`)),
+  };
+
+  installErrorHandler(app);
+  installCors(app, config.corsOrigins);
+  acceptEmptyJsonBodies(app);
+  void app.register(rateLimit, { global: false });
+  void app.register(userRoutes(ctx));
+  void app.register(dabrixRoutes(ctx));
+  void app.register(getnumRoutes(ctx));
+  serveApp(app, config.appDir);
+
+  if (options.runGames ?? true) {
+    const log = {
+      info: (message: string) => app.log.info(message),
+      error: (message: string, error?: unknown) => app.log.error({ err: error }, message),
+    };
+    const bots = new BotPlayers({ store, clock, count: config.bots, callMs: config.callMs, log, random });
+    const runner = new GameRunner({
+      store,
+      clock,
+      log,
+      settings: config,
+      events: { scheduled: (game) => bots.joinGame(game), called: (gameId) => bots.afterCall(gameId) },
+      ...(options.pickNumber ? { pick: options.pickNumber } : {}),
+    });
+    app.addHook('onReady', async () => {
+      await bots.start();
+      await runner.start();
+    });
+    app.addHook('onClose', async () => {
+      runner.stop();
+      bots.stop();
+      store.close();
+    });
+  } else {
+    app.addHook('onClose', async () => store.close());
+  }
+  return app;
+}

@@ -1,0 +1,69 @@
+import { fromRepoRoot } from './paths.ts';
+
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** Unset: a secret is generated at first start and kept in the data directory. */
+  jwtSecret: string | undefined;
+  firstGameS: number;
+  gameEveryS: number;
+  callMs: number;
+  ticketPrice: number;
+  bots: number;
+  appDir: string;
+  corsOrigins: string[];
+  /** Requests per minute and client address on each of login, reg, resendotp and validateotp. */
+  rateLimit: number;
+}
+
+type Env = Record<string, string | undefined>;
+
+export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+
+export function loadConfig(env: Env = process.env): Config {
+  return {
+    port: readInt(env, 'PORT', 8080, 0, 65535),
+    host: readText(env, 'HOST', '127.0.0.1'),
+    dataDir: fromRepoRoot(readText(env, 'DABRIX_DATA_DIR', './data')),
+    jwtSecret: readSecret(env, 'DABRIX_JWT_SECRET'),
+    firstGameS: readInt(env, 'DABRIX_FIRST_GAME_S', 120, 0),
+    gameEveryS: readInt(env, 'DABRIX_GAME_EVERY_S', 600, 1),
+    callMs: readInt(env, 'DABRIX_CALL_MS', 6000, 10),
+    ticketPrice: readInt(env, 'DABRIX_TICKET_PRICE', 100, 1),
+    bots: readInt(env, 'DABRIX_BOTS', 3, 0, 50),
+    appDir: fromRepoRoot(readText(env, 'DABRIX_APP_DIR', 'app/dist')),
+    corsOrigins: readList(env, 'DABRIX_CORS_ORIGINS', DEFAULT_CORS_ORIGINS),
+    rateLimit: readInt(env, 'DABRIX_RATE_LIMIT', 30, 1),
+  };
+}
+
+function readText(env: Env, name: string, fallback: string): string {
+  const value = env[name]?.trim();
+  return value ? value : fallback;
+}
+
+function readSecret(env: Env, name: string): string | undefined {
+  const value = env[name];
+  if (value === undefined || value === '') return undefined;
+  if (value.length < 16) throw new Error(`${name} must be at least 16 characters long`);
+  return value;
+}
+
+function readList(env: Env, name: string, fallback: string[]): string[] {
+  const value = env[name];
+  if (value === undefined) return fallback;
+  return value
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}
+
+function readInt(env: Env, name: string, fallback: number, min: number, max = Number.MAX_SAFE_INTEGER): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  if (!/^\d+$/.test(raw)) throw new Error(`${name} must be a whole number, got "${raw}"`);
+  const value = Number(raw);
+  if (value < min || value > max) throw new Error(`${name} must be between ${min} and ${max}, got ${value}`);
+  return value;
+}

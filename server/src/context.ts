@@ -1,0 +1,18 @@
+import type { Config } from './config.ts';
+import type { Clock } from './engine/clock.ts';
+import type { RandomInt } from './domain/random.ts';
+import type { otpHasher } from './security/otp-codes.ts';
+import type { TokenService } from './security/tokens.ts';
+import type { Store } from './store/store.ts';
+
+/** What the routes share: settings, the store, time and the security services. */
+export interface AppContext {
+  config: Config;
+  store: Store;
+  clock: Clock;
+  tokens: TokenService;
+  otp: ReturnType<typeof otpHasher>;
+  /** Delivers a one-time code; with no mail server, to the log. */
+  sendOtp: (email: string, code: string) => void;
+  random: RandomInt;
+}

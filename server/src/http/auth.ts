@@ -1,0 +1,41 @@
+import type { FastifyRequest } from 'fastify';
+import type { TokenService } from '../security/tokens.ts';
+import type { Store } from '../store/store.ts';
+import { HttpError } from './replies.ts';
+
+export const AUTH_HEADER = 'x-auth-token';
+export const AUTH_MESSAGES = {
+  missing: 'Access denied: sign in first',
+  invalid: 'Invalid token: sign in again',
+  expired: 'Your session has expired: sign in again',
+} as const;
+
+export interface SignedInUser {
+  id: number;
+  username: string;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    signedIn: SignedInUser | null;
+  }
+}
+
+/** A preHandler for the routes that need a player: a missing, expired or tampered token is a 401. */
+export function requireSignedIn(tokens: TokenService, store: Store) {
+  return async (request: FastifyRequest): Promise<void> => {
+    const header = request.headers[AUTH_HEADER];
+    const token = Array.isArray(header) ? header[0] : header;
+    if (!token) throw new HttpError(401, AUTH_MESSAGES.missing);
+    const check = await tokens.check(token);
+    if (!check.ok) throw new HttpError(401, check.reason === 'expired' ? AUTH_MESSAGES.expired : AUTH_MESSAGES.invalid);
+    const user = await store.findUserById(check.userId);
+    if (!user) throw new HttpError(401, AUTH_MESSAGES.invalid);
+    request.signedIn = { id: user.id, username: user.username };
+  };
+}
+
+export function signedIn(request: FastifyRequest): SignedInUser {
+  if (!request.signedIn) throw new HttpError(401, AUTH_MESSAGES.missing);
+  return request.signedIn;
+}

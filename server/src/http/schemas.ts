@@ -1,0 +1,46 @@
+import { Type, type Static } from '@sinclair/typebox';
+
+// Lengths are bounds against abuse; the rules players read (user name, password, e-mail) are checked
+// in code, so their refusals carry the messages the app shows.
+const Name = Type.String({ maxLength: 64 });
+const Password = Type.String({ maxLength: 64 });
+const Email = Type.String({ maxLength: 320 });
+const Id = Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER });
+/** The device push token; the number 0 when the device has none. */
+const FcmToken = Type.Union([Type.String({ maxLength: 4096 }), Type.Literal(0)]);
+
+export const RegisterBody = Type.Object({
+  username: Name,
+  password: Password,
+  fcmtoken: Type.Optional(FcmToken),
+  referral: Type.Optional(Type.Union([Name, Type.Null()])),
+});
+export const LoginBody = Type.Object({ username: Name, password: Password, fcmtoken: Type.Optional(FcmToken) });
+export const ResendOtpBody = Type.Object({ email: Email });
+export const ValidateOtpBody = Type.Object({ otp: Type.String({ maxLength: 16 }), email: Email });
+export const ChangePasswordBody = Type.Object({ oldpassword: Password, newpassword: Password });
+export const WithdrawBody = Type.Object({ email: Email, coins: Type.Union([Type.Number(), Type.Null()]) });
+export const BuyTicketBody = Type.Object({ gameid: Id, ticket: Type.Integer() });
+export const GameBody = Type.Object({ gameid: Id });
+export const WinBody = Type.Object({
+  usernum: Type.Array(Type.Integer({ minimum: 0, maximum: 90 }), { maxItems: 1000 }),
+  gameid: Id,
+  winpat: Type.String({ maxLength: 32 }),
+  ticketid: Id,
+});
+export const TicketRaiseBody = Type.Object({
+  contact: Type.String({ maxLength: 200 }),
+  subject: Type.String({ maxLength: 200 }),
+  description: Type.String({ maxLength: 5000 }),
+});
+
+export type RegisterBody = Static<typeof RegisterBody>;
+export type LoginBody = Static<typeof LoginBody>;
+export type ResendOtpBody = Static<typeof ResendOtpBody>;
+export type ValidateOtpBody = Static<typeof ValidateOtpBody>;
+export type ChangePasswordBody = Static<typeof ChangePasswordBody>;
+export type WithdrawBody = Static<typeof WithdrawBody>;
+export type BuyTicketBody = Static<typeof BuyTicketBody>;
+export type GameBody = Static<typeof GameBody>;
+export type WinBody = Static<typeof WinBody>;
+export type TicketRaiseBody = Static<typeof TicketRaiseBody>;

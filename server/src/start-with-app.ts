@@ -1,0 +1,23 @@
+import { join } from 'node:path';
+import { buildWebApp, hasExpoProject, webBuildIsStale } from './app-build.ts';
+import { repoRoot } from './paths.ts';
+import { serve } from './serve.ts';
+
+const appRoot = join(repoRoot, 'app');
+
+if (!hasExpoProject(appRoot)) {
+  console.log('No Expo project in app/ yet: starting the server without the web app.');
+} else if (webBuildIsStale(appRoot)) {
+  console.log('Building the web app (npx expo export --platform web)...');
+  if (!buildWebApp(appRoot)) {
+    console.error('The web build failed; see the output above.');
+    process.exit(1);
+  }
+}
+
+try {
+  await serve();
+} catch (error) {
+  console.error('Dabrix could not start:', error instanceof Error ? error.message : error);
+  process.exit(1);
+}

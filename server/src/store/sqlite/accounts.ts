@@ -1,0 +1,83 @@
+import { ACCOUNT_MESSAGES, REFERRAL_COINS, WELCOME_COINS } from '../../domain/account-rules.ts';
+import { accept, refuse, type Verdict } from '../../domain/game-types.ts';
+import type { NewUser, OtpCheck, User } from '../store.ts';
+import { inTransaction } from './database.ts';
+import { addLedger } from './ledger.ts';
+import { toUser, USER_COLUMNS } from './rows.ts';
+import { num, text, type Statements } from './statements.ts';
+
+export function createUser(sql: Statements, input: NewUser): Verdict<{ userId: number }> {
+  return inTransaction(sql.db, () => {
+    if (sql.get('SELECT id FROM users WHERE username = ?', input.username)) {
+      return refuse(ACCOUNT_MESSAGES.usernameTaken);
+    }
+    const referrer = input.referral ? sql.get('SELECT id FROM users WHERE username = ?', input.referral) : undefined;
+    if (input.referral && !referrer) return refuse(ACCOUNT_MESSAGES.unknownReferral);
+    const { lastId: userId } = sql.run(
+      `INSERT INTO users (username, password_hash, fcm_token, balance, referred_by, is_bot, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      input.username,
+      input.passwordHash,
+      input.fcmToken,
+      WELCOME_COINS,
+      referrer ? num(referrer.id) : null,
+      input.isBot ? 1 : 0,
+      input.now,
+    );
+    addLedger(sql, { userId, comment: 'Welcome bonus', coins: WELCOME_COINS, now: input.now });
+    if (referrer) {
+      const referrerId = num(referrer.id);
+      sql.run('UPDATE users SET balance = balance + ? WHERE id = ?', REFERRAL_COINS, referrerId);
+      addLedger(sql, {
+        userId: referrerId,
+        comment: `Referral bonus: ${input.username} joined with your code`,
+        coins: REFERRAL_COINS,
+        now: input.now,
+      });
+    }
+    return accept({ userId });
+  });
+}
+
+export function findUser(
+  sql: Statements,
+  where: 'id' | 'username' | 'email',
+  value: string | number,
+): User | undefined {
+  const row = sql.get(`SELECT ${USER_COLUMNS} FROM users WHERE ${where} = ?`, value);
+  return row ? toUser(row) : undefined;
+}
+
+export function listBots(sql: Statements): User[] {
+  return sql.all(`SELECT ${USER_COLUMNS} FROM users WHERE is_bot = 1 ORDER BY id`).map(toUser);
+}
+
+export function saveOtp(sql: Statements, input: { email: string; codeHash: string; expiresAt: number; tries: number }) {
+  sql.run(
+    `INSERT INTO otp_codes (email, code_hash, expires_at, tries_left) VALUES (?, ?, ?, ?)
+     ON CONFLICT (email) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at,
+       tries_left = excluded.tries_left`,
+    input.email,
+    input.codeHash,
+    input.expiresAt,
+    input.tries,
+  );
+}
+
+export function checkOtp(
+  sql: Statements,
+  input: { email: string; now: number; matches: (storedHash: string) => boolean },
+): OtpCheck {
+  return inTransaction(sql.db, () => {
+    const row = sql.get('SELECT code_hash, expires_at, tries_left FROM otp_codes WHERE email = ?', input.email);
+    if (!row) return 'none';
+    if (num(row.expires_at) <= input.now) return 'expired';
+    if (num(row.tries_left) <= 0) return 'exhausted';
+    if (input.matches(text(row.code_hash))) {
+      sql.run('DELETE FROM otp_codes WHERE email = ?', input.email);
+      return 'ok';
+    }
+    sql.run('UPDATE otp_codes SET tries_left = tries_left - 1 WHERE email = ?', input.email);
+    return 'wrong';
+  });
+}

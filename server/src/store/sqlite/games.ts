@@ -1,0 +1,116 @@
+import type { Game, Ticket, Win } from '../../domain/game-types.ts';
+import type { Pattern } from '../../domain/patterns.ts';
+import type { Call, GameFeed, Lobby } from '../store.ts';
+import { inTransaction } from './database.ts';
+import { GAME_COLUMNS, TICKET_COLUMNS, toGame, toTicket } from './rows.ts';
+import { num, text, type Statements } from './statements.ts';
+
+const ALL_NUMBERS = Array.from({ length: 90 }, (_, i) => i + 1);
+const LEADERS = 5;
+
+export function scheduleGame(sql: Statements, input: { startsAt: number; ticketPrice: number }): Game {
+  const { lastId } = sql.run(
+    'INSERT INTO games (starts_at, ticket_price) VALUES (?, ?)',
+    input.startsAt,
+    input.ticketPrice,
+  );
+  return findGame(sql, lastId) as Game;
+}
+
+export function findGame(sql: Statements, gameId: number): Game | undefined {
+  const row = sql.get(`SELECT ${GAME_COLUMNS} FROM games WHERE id = ?`, gameId);
+  return row ? toGame(row) : undefined;
+}
+
+export function openGames(sql: Statements): Game[] {
+  return sql.all(`SELECT ${GAME_COLUMNS} FROM games WHERE status <> 'ended' ORDER BY starts_at, id`).map(toGame);
+}
+
+export function startGame(sql: Statements, input: { gameId: number; now: number }): boolean {
+  const { changes } = sql.run(
+    "UPDATE games SET status = 'live', started_at = ? WHERE id = ? AND status = 'upcoming'",
+    input.now,
+    input.gameId,
+  );
+  return changes > 0;
+}
+
+export function endGame(sql: Statements, input: { gameId: number; now: number }): boolean {
+  const { changes } = sql.run(
+    "UPDATE games SET status = 'ended', ended_at = ? WHERE id = ? AND status = 'live'",
+    input.now,
+    input.gameId,
+  );
+  return changes > 0;
+}
+
+export function callNextNumber(
+  sql: Statements,
+  input: { gameId: number; now: number; pick: (remaining: number[]) => number },
+): Call | undefined {
+  return inTransaction(sql.db, () => {
+    const game = findGame(sql, input.gameId);
+    if (game?.status !== 'live') return undefined;
+    const called = new Set(calledNumbers(sql, input.gameId));
+    const remaining = ALL_NUMBERS.filter((number) => !called.has(number));
+    if (remaining.length === 0) return undefined;
+    const number = input.pick(remaining);
+    if (!remaining.includes(number)) throw new Error(`picked ${number}, which is not among the remaining numbers`);
+    const count = called.size + 1;
+    sql.run(
+      'INSERT INTO calls (game_id, seq, number, called_at) VALUES (?, ?, ?, ?)',
+      input.gameId,
+      count,
+      number,
+      input.now,
+    );
+    return { number, calledAt: input.now, count };
+  });
+}
+
+export function calledNumbers(sql: Statements, gameId: number): number[] {
+  return sql.all('SELECT number FROM calls WHERE game_id = ? ORDER BY seq', gameId).map((row) => num(row.number));
+}
+
+export function gameFeed(sql: Statements, gameId: number): GameFeed | undefined {
+  const game = findGame(sql, gameId);
+  if (!game) return undefined;
+  const calls = sql
+    .all('SELECT number, called_at, seq FROM calls WHERE game_id = ? ORDER BY seq', gameId)
+    .map((row) => ({ number: num(row.number), calledAt: num(row.called_at), count: num(row.seq) }));
+  return { game, calls, wins: wins(sql, gameId), pot: pot(sql, game) };
+}
+
+export function wins(sql: Statements, gameId: number): Win[] {
+  return sql
+    .all(
+      `SELECT wins.pattern, users.username, wins.prize FROM wins JOIN users ON users.id = wins.user_id
+       WHERE wins.game_id = ? ORDER BY wins.won_at, wins.rowid`,
+      gameId,
+    )
+    .map((row) => ({ pattern: text(row.pattern) as Pattern, username: text(row.username), prize: num(row.prize) }));
+}
+
+export function pot(sql: Statements, game: Game): number {
+  const row = sql.get('SELECT COUNT(*) AS sold FROM tickets WHERE game_id = ?', game.id);
+  return num(row?.sold ?? 0) * game.ticketPrice;
+}
+
+export function ticketsInGame(sql: Statements, gameId: number): Ticket[] {
+  return sql.all(`SELECT ${TICKET_COLUMNS} FROM tickets WHERE game_id = ? ORDER BY id`, gameId).map(toTicket);
+}
+
+export function ticketsOf(sql: Statements, gameId: number, userId: number): Ticket[] {
+  return sql
+    .all(`SELECT ${TICKET_COLUMNS} FROM tickets WHERE game_id = ? AND user_id = ? ORDER BY id`, gameId, userId)
+    .map(toTicket);
+}
+
+export function lobby(sql: Statements, userId: number): Lobby {
+  const games = openGames(sql).map((game) => ({ game, pot: pot(sql, game), tickets: ticketsOf(sql, game.id, userId) }));
+  const user = sql.get('SELECT balance, wbalance FROM users WHERE id = ?', userId);
+  const leaders = sql
+    .all('SELECT username, balance FROM users ORDER BY balance DESC, id LIMIT ?', LEADERS)
+    .map((row) => ({ username: text(row.username), coins: num(row.balance) }));
+  return { games, balance: num(user?.balance ?? 0), wbalance: num(user?.wbalance ?? 0), leaders };
+}

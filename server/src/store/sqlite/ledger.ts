@@ -1,0 +1,26 @@
+import type { Statements } from './statements.ts';
+
+export interface LedgerEntry {
+  userId: number;
+  comment: string;
+  /** Signed change of the balance. */
+  coins?: number;
+  /** Signed change of the withdrawable balance. */
+  wcoins?: number;
+  tickets?: number;
+  gameId?: number;
+  now: number;
+}
+
+export function addLedger(sql: Statements, entry: LedgerEntry): void {
+  sql.run(
+    'INSERT INTO ledger (user_id, comment, coins, wcoins, tickets, game_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    entry.userId,
+    entry.comment,
+    entry.coins ?? 0,
+    entry.wcoins ?? 0,
+    entry.tickets ?? 0,
+    entry.gameId ?? null,
+    entry.now,
+  );
+}

@@ -1,0 +1,135 @@
+import { decideCancel, decideClaim, decidePurchase } from '../../domain/game-rules.ts';
+import { accept, type Verdict } from '../../domain/game-types.ts';
+import type { Pattern } from '../../domain/patterns.ts';
+import { ticketNumbers, type TicketGrid } from '../../domain/ticket-generator.ts';
+import type { ClaimRequest } from '../store.ts';
+import { inTransaction } from './database.ts';
+import { calledNumbers, endGame, findGame, pot, ticketsOf, wins } from './games.ts';
+import { addLedger } from './ledger.ts';
+import { TICKET_COLUMNS, toTicket } from './rows.ts';
+import { num, type Statements } from './statements.ts';
+
+function plural(count: number, word: string): string {
+  return `${count} ${word}${count === 1 ? '' : 's'}`;
+}
+
+function balanceOf(sql: Statements, userId: number): number {
+  return num(sql.get('SELECT balance FROM users WHERE id = ?', userId)?.balance ?? 0);
+}
+
+export function buyTickets(
+  sql: Statements,
+  input: {
+    userId: number;
+    gameId: number;
+    count: number;
+    now: number;
+    deal: (count: number, avoid: number[]) => TicketGrid[];
+  },
+): Verdict<{ count: number; cost: number }> {
+  return inTransaction(sql.db, () => {
+    const game = findGame(sql, input.gameId);
+    const held = game ? ticketsOf(sql, game.id, input.userId) : [];
+    const verdict = decidePurchase({
+      game,
+      now: input.now,
+      held: held.length,
+      count: input.count,
+      balance: balanceOf(sql, input.userId),
+    });
+    if (!verdict.ok) return verdict;
+    if (!game) throw new Error('only a known game passes the rules');
+    const grids = input.deal(
+      input.count,
+      held.flatMap((ticket) => ticketNumbers(ticket.grid)),
+    );
+    for (const grid of grids) {
+      sql.run(
+        'INSERT INTO tickets (game_id, user_id, grid, bought_at) VALUES (?, ?, ?, ?)',
+        game.id,
+        input.userId,
+        JSON.stringify(grid),
+        input.now,
+      );
+    }
+    const { cost } = verdict.value;
+    sql.run('UPDATE users SET balance = balance - ? WHERE id = ?', cost, input.userId);
+    addLedger(sql, {
+      userId: input.userId,
+      comment: `Bought ${plural(input.count, 'ticket')} for game #${game.id}`,
+      coins: -cost,
+      tickets: input.count,
+      gameId: game.id,
+      now: input.now,
+    });
+    return accept({ count: input.count, cost });
+  });
+}
+
+export function cancelTickets(
+  sql: Statements,
+  input: { userId: number; gameId: number; now: number },
+): Verdict<{ count: number; refund: number }> {
+  return inTransaction(sql.db, () => {
+    const game = findGame(sql, input.gameId);
+    const held = game ? ticketsOf(sql, game.id, input.userId) : [];
+    const verdict = decideCancel({ game, now: input.now, held: held.length });
+    if (!verdict.ok) return verdict;
+    if (!game) throw new Error('only a known game passes the rules');
+    const { refund } = verdict.value;
+    sql.run('DELETE FROM tickets WHERE game_id = ? AND user_id = ?', game.id, input.userId);
+    sql.run('UPDATE users SET balance = balance + ? WHERE id = ?', refund, input.userId);
+    addLedger(sql, {
+      userId: input.userId,
+      comment: `Cancelled ${plural(held.length, 'ticket')} of game #${game.id}, refunded`,
+      coins: refund,
+      tickets: -held.length,
+      gameId: game.id,
+      now: input.now,
+    });
+    return accept({ count: held.length, refund });
+  });
+}
+
+export function claim(
+  sql: Statements,
+  input: ClaimRequest,
+): Verdict<{ pattern: Pattern; prize: number; endsGame: boolean }> {
+  return inTransaction(sql.db, () => {
+    const game = findGame(sql, input.gameId);
+    const ticketRow = sql.get(`SELECT ${TICKET_COLUMNS} FROM tickets WHERE id = ?`, input.ticketId);
+    const verdict = decideClaim({
+      game,
+      ticket: ticketRow ? toTicket(ticketRow) : undefined,
+      userId: input.userId,
+      pattern: input.pattern,
+      wonPatterns: new Set(game ? wins(sql, game.id).map((win) => win.pattern) : []),
+      called: new Set(game ? calledNumbers(sql, game.id) : []),
+      marked: new Set(input.marked),
+      pot: game ? pot(sql, game) : 0,
+    });
+    if (!verdict.ok) return verdict;
+    if (!game) throw new Error('only a known game passes the rules');
+    const { pattern, prize, endsGame } = verdict.value;
+    sql.run(
+      'INSERT INTO wins (game_id, pattern, user_id, ticket_id, prize, won_at) VALUES (?, ?, ?, ?, ?, ?)',
+      game.id,
+      pattern,
+      input.userId,
+      input.ticketId,
+      prize,
+      input.now,
+    );
+    sql.run('UPDATE users SET balance = balance + ?, wbalance = wbalance + ? WHERE id = ?', prize, prize, input.userId);
+    addLedger(sql, {
+      userId: input.userId,
+      comment: `Won ${pattern} in game #${game.id}`,
+      coins: prize,
+      wcoins: prize,
+      gameId: game.id,
+      now: input.now,
+    });
+    if (endsGame) endGame(sql, { gameId: game.id, now: input.now });
+    return verdict;
+  });
+}

@@ -1,0 +1,52 @@
+import type { Store } from '../store.ts';
+import * as accounts from './accounts.ts';
+import { openDatabase } from './database.ts';
+import * as games from './games.ts';
+import * as play from './play.ts';
+import { Statements } from './statements.ts';
+import * as wallet from './wallet.ts';
+
+/**
+ * The embedded default store: one SQLite file in the data directory. node:sqlite is synchronous,
+ * so each method runs to its end before any other request is served; the methods are async only to
+ * match the Store contract that a networked database needs.
+ */
+export function openSqliteStore(dataDir: string): Store {
+  const db = openDatabase(dataDir);
+  const sql = new Statements(db);
+  return {
+    close: () => {
+      if (db.isOpen) db.close();
+    },
+    createUser: async (input) => accounts.createUser(sql, input),
+    findUserById: async (userId) => accounts.findUser(sql, 'id', userId),
+    findUserByName: async (username) => accounts.findUser(sql, 'username', username),
+    findUserByEmail: async (email) => accounts.findUser(sql, 'email', email),
+    listBots: async () => accounts.listBots(sql),
+    setFcmToken: async (userId, fcmToken) => {
+      sql.run('UPDATE users SET fcm_token = ? WHERE id = ?', fcmToken, userId);
+    },
+    setPasswordHash: async (userId, passwordHash) => {
+      sql.run('UPDATE users SET password_hash = ? WHERE id = ?', passwordHash, userId);
+    },
+    saveOtp: async (input) => accounts.saveOtp(sql, input),
+    checkOtp: async (input) => accounts.checkOtp(sql, input),
+    scheduleGame: async (input) => games.scheduleGame(sql, input),
+    openGames: async () => games.openGames(sql),
+    findGame: async (gameId) => games.findGame(sql, gameId),
+    startGame: async (input) => games.startGame(sql, input),
+    endGame: async (input) => games.endGame(sql, input),
+    callNextNumber: async (input) => games.callNextNumber(sql, input),
+    gameFeed: async (gameId) => games.gameFeed(sql, gameId),
+    ticketsInGame: async (gameId) => games.ticketsInGame(sql, gameId),
+    lobby: async (userId) => games.lobby(sql, userId),
+    buyTickets: async (input) => play.buyTickets(sql, input),
+    cancelTickets: async (input) => play.cancelTickets(sql, input),
+    claim: async (input) => play.claim(sql, input),
+    history: async (userId) => wallet.history(sql, userId),
+    grantFreeCoins: async (input) => wallet.grantFreeCoins(sql, input),
+    grantCoins: async (input) => wallet.grantCoins(sql, input),
+    withdraw: async (input) => wallet.withdraw(sql, input),
+    raiseSupportTicket: async (input) => wallet.raiseSupportTicket(sql, input),
+  };
+}

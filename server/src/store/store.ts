@@ -1,0 +1,143 @@
+import type { Game, Ticket, Verdict, Win } from '../domain/game-types.ts';
+import type { Pattern } from '../domain/patterns.ts';
+import type { TicketGrid } from '../domain/ticket-generator.ts';
+
+/**
+ * Everything the routes and the game loop need of the database. Each method is one atomic step:
+ * the checks it makes and the changes it writes happen in a single transaction, so concurrent
+ * requests can neither spend coins twice nor crown two winners. Implementations decide with the
+ * pure rules of `domain/` and only load and save.
+ */
+export interface Store {
+  close(): void;
+
+  createUser(input: NewUser): Promise<Verdict<{ userId: number }>>;
+  findUserById(userId: number): Promise<User | undefined>;
+  findUserByName(username: string): Promise<User | undefined>;
+  findUserByEmail(email: string): Promise<User | undefined>;
+  listBots(): Promise<User[]>;
+  setFcmToken(userId: number, fcmToken: string | null): Promise<void>;
+  setPasswordHash(userId: number, passwordHash: string): Promise<void>;
+
+  saveOtp(input: { email: string; codeHash: string; expiresAt: number; tries: number }): Promise<void>;
+  /** Checks a code against the stored hash and uses up one try; a right code is spent. */
+  checkOtp(input: { email: string; now: number; matches: (storedHash: string) => boolean }): Promise<OtpCheck>;
+
+  scheduleGame(input: { startsAt: number; ticketPrice: number }): Promise<Game>;
+  /** Games not ended yet, earliest start first. */
+  openGames(): Promise<Game[]>;
+  findGame(gameId: number): Promise<Game | undefined>;
+  startGame(input: { gameId: number; now: number }): Promise<boolean>;
+  endGame(input: { gameId: number; now: number }): Promise<boolean>;
+  /** Calls one number not called yet, chosen by `pick` among the remaining ones; nothing if the game is not live. */
+  callNextNumber(input: {
+    gameId: number;
+    now: number;
+    pick: (remaining: number[]) => number;
+  }): Promise<Call | undefined>;
+  gameFeed(gameId: number): Promise<GameFeed | undefined>;
+  ticketsInGame(gameId: number): Promise<Ticket[]>;
+  lobby(userId: number): Promise<Lobby>;
+
+  buyTickets(input: {
+    userId: number;
+    gameId: number;
+    count: number;
+    now: number;
+    /** Deals `count` tickets that avoid the given numbers where possible. */
+    deal: (count: number, avoid: number[]) => TicketGrid[];
+  }): Promise<Verdict<{ count: number; cost: number }>>;
+  cancelTickets(input: {
+    userId: number;
+    gameId: number;
+    now: number;
+  }): Promise<Verdict<{ count: number; refund: number }>>;
+  claim(input: ClaimRequest): Promise<Verdict<{ pattern: Pattern; prize: number; endsGame: boolean }>>;
+
+  history(userId: number): Promise<HistoryRecord[]>;
+  grantFreeCoins(input: { userId: number; coins: number; now: number }): Promise<Verdict<{ coins: number }>>;
+  /** Coins from the house outside the rules of play, such as the top-ups of computer players. */
+  grantCoins(input: { userId: number; coins: number; comment: string; now: number }): Promise<void>;
+  withdraw(input: {
+    userId: number;
+    email: string;
+    coins: number;
+    now: number;
+  }): Promise<Verdict<{ withdrawalId: number }>>;
+  raiseSupportTicket(input: {
+    userId: number;
+    contact: string;
+    subject: string;
+    description: string;
+    now: number;
+  }): Promise<{ ticketId: number }>;
+}
+
+export interface NewUser {
+  username: string;
+  passwordHash: string;
+  fcmToken: string | null;
+  referral: string | null;
+  isBot: boolean;
+  now: number;
+}
+
+export interface User {
+  id: number;
+  username: string;
+  passwordHash: string;
+  email: string | null;
+  balance: number;
+  wbalance: number;
+  isBot: boolean;
+}
+
+export type OtpCheck = 'ok' | 'none' | 'expired' | 'exhausted' | 'wrong';
+
+export interface Call {
+  number: number;
+  calledAt: number;
+  /** How many numbers the game has called, this one included. */
+  count: number;
+}
+
+export interface GameFeed {
+  game: Game;
+  /** In calling order, oldest first. */
+  calls: Call[];
+  /** In winning order. */
+  wins: Win[];
+  pot: number;
+}
+
+export interface LobbyGame {
+  game: Game;
+  pot: number;
+  /** The player's own tickets, in buying order. */
+  tickets: Ticket[];
+}
+
+export interface Lobby {
+  games: LobbyGame[];
+  balance: number;
+  wbalance: number;
+  leaders: { username: string; coins: number }[];
+}
+
+export interface ClaimRequest {
+  userId: number;
+  gameId: number;
+  ticketId: number;
+  pattern: string;
+  marked: number[];
+  now: number;
+}
+
+export interface HistoryRecord {
+  id: number;
+  comment: string;
+  /** Signed change of the balance. */
+  coins: number;
+  tickets: number;
+  createdAt: number;
+}

@@ -74,11 +74,17 @@ export interface PushMessaging {
   onMessage(listener: (message: PushMessage) => void): () => void;
 }
 
+/** Where a short link lives and which Android app opens it. */
+export interface ShortLinkOptions {
+  domainUriPrefix: string;
+  androidPackageName: string;
+}
+
 export interface DeepLinks {
   /** The link that started the app, or null. */
   getInitialLink(): Promise<string | null>;
   /** A shareable short form of a long link. */
-  buildShortLink(longLink: string): Promise<string>;
+  buildShortLink(longLink: string, options?: ShortLinkOptions): Promise<string>;
 }
 
 export interface Speech {
@@ -109,6 +115,8 @@ export interface Clipboard {
 
 export interface ShareRequest {
   title?: string;
+  /** The subject line where the receiving app has one (e-mail). */
+  subject?: string;
   message: string;
   url?: string;
 }

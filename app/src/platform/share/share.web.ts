@@ -1,6 +1,6 @@
 import type { ShareSheet } from '../types';
 
-// Browsers without a share sheet get the text copied instead.
+// Browsers without a share sheet get the link copied instead.
 export function createShare(): ShareSheet {
   return {
     share: async ({ title, message, url }) => {
@@ -8,7 +8,7 @@ export function createShare(): ShareSheet {
         await navigator.share({ title, text: message, url });
         return;
       }
-      await navigator.clipboard.writeText(message);
+      await navigator.clipboard.writeText(url ?? message);
     },
   };
 }

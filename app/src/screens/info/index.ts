@@ -1,7 +1,5 @@
-import { comingSoon } from '../../ui/ComingSoonScreen';
-
+export { AboutScreen } from './AboutScreen';
+export { ContactScreen } from './ContactScreen';
 export { DrawerMenu } from './DrawerMenu';
+export { GameRuleScreen } from './GameRuleScreen';
 export { NotificationsScreen } from './NotificationsScreen';
-export const AboutScreen = comingSoon('ABOUT');
-export const GameRuleScreen = comingSoon('GAME RULES');
-export const ContactScreen = comingSoon('CONTACT');

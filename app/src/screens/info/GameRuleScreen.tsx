@@ -1,0 +1,76 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { SceneProps } from '../../core/navigation/scenes';
+import { useRouter } from '../../core/navigation/Router';
+import { ScreenTitleBar } from '../../ui/ScreenTitleBar';
+import { colors } from '../../ui/theme';
+
+interface Rule {
+  text: string;
+  /** Lettered items under the rule. */
+  items?: string[];
+}
+
+const RULES: Rule[] = [
+  { text: 'Dabrix Pro is an online game of Dabrix, played with several tickets.' },
+  { text: 'You play with 1, 2, 3 or at most 4 tickets in each game.' },
+  {
+    text: 'Several combinations can be won in each game:',
+    items: [
+      'Early 5: the first five numbers dabbed on a ticket.',
+      "Top Line: all the numbers of the ticket's top row.",
+      'Middle Line: all the numbers of the middle row.',
+      'Bottom Line: all the numbers of the bottom row.',
+      'Full Dabrix: all the numbers of the ticket.',
+    ],
+  },
+  { text: 'The called numbers are shown on the screen and spoken aloud.' },
+  { text: 'You can look at the live number board whenever you need to.' },
+  {
+    text:
+      'As soon as the numbers of a winning combination are marked on any of your tickets, press that ' +
+      "combination's button to claim it.",
+  },
+  { text: 'A correct claim wins the prize; a wrong claim is cancelled and the game goes on.' },
+];
+
+const letter = (index: number) => String.fromCharCode('a'.charCodeAt(0) + index);
+
+export function GameRuleScreen(_props: SceneProps<'gamerule'>) {
+  const router = useRouter();
+  return (
+    <View style={styles.page}>
+      <ScreenTitleBar title="Game Rules" onBack={() => router.back()} shadow />
+      <ScrollView contentContainerStyle={styles.content}>
+        {RULES.map((rule, index) => (
+          <View key={rule.text} style={styles.rule}>
+            <View style={styles.line}>
+              <Text style={styles.number}>{`${index + 1}.`}</Text>
+              <Text style={styles.text}>{rule.text}</Text>
+            </View>
+            {rule.items?.map((item, itemIndex) => (
+              <View key={item} style={[styles.line, styles.item]}>
+                <Text style={styles.number}>{`${letter(itemIndex)}.`}</Text>
+                <Text style={styles.text}>{item}</Text>
+              </View>
+            ))}
+          </View>
+        ))}
+        <Text style={styles.luck}>Best of Luck!</Text>
+      </ScrollView>
+    </View>
+  );
+}
+
+const TEXT_GREY = '#353535';
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { paddingHorizontal: 20, paddingTop: 22, paddingBottom: 32 },
+  rule: { marginBottom: 14 },
+  line: { flexDirection: 'row' },
+  item: { marginLeft: 26, marginTop: 8 },
+  number: { width: 26, fontSize: 15, lineHeight: 23, color: TEXT_GREY },
+  text: { flex: 1, fontSize: 15, lineHeight: 23, color: TEXT_GREY },
+  luck: { marginTop: 12, fontSize: 22, fontWeight: '700', color: colors.green, textAlign: 'center' },
+});

@@ -1,0 +1,128 @@
+import { act, cleanup, renderHook } from '@testing-library/react-native';
+
+import type { FakeRoute } from '../../platform/fakes/fakeServer';
+import { createTestApp, withApp } from '../../test/renderWithApp';
+import { useContactScreen } from './useContactScreen';
+
+const TICKET = '/dabrix/ticketraise';
+const advance = (ms: number) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
+
+async function showContact(route?: FakeRoute) {
+  const app = createTestApp();
+  if (route) app.server.on(TICKET, route);
+  const hook = await renderHook(() => useContactScreen(), { wrapper: ({ children }) => withApp(app, children) });
+  const form = () => hook.result.current;
+  const type = (fields: { contact?: string; subject?: string; descript?: string }) =>
+    act(async () => {
+      if (fields.contact !== undefined) form().regvaldc(fields.contact);
+      if (fields.subject !== undefined) form().setSubject(fields.subject);
+      if (fields.descript !== undefined) form().setDescript(fields.descript);
+    });
+  const submit = () => act(async () => void (await form().onClick()));
+  const waiting = () => ({ raisebtndis: form().raisebtndis, btnlodr: form().btnlodr });
+  return { app, hook, form, type, submit, waiting };
+}
+
+const FILLED = { contact: 'ann@example.com', subject: 'Coins', descript: 'My coins are missing' };
+
+describe('contact screen', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(async () => {
+    await cleanup();
+    jest.useRealTimers();
+  });
+
+  it('drops a blank typed into the contact at once, and keeps blanks in the subject and description', async () => {
+    const { type, form } = await showContact();
+    await type({ contact: 'ann' });
+    await type({ contact: 'ann ', subject: 'my  coins', descript: ' gone ' });
+    expect([form().contact, form().subject, form().descript]).toEqual(['ann', 'my  coins', ' gone ']);
+  });
+
+  it.each([
+    ['all fields are empty', '"Email/Mobilenumber"', {}],
+    ['the subject is empty', '"Subject"', { contact: 'ann' }],
+    ['the description is empty', '"Description"', { contact: '0712', subject: 'x' }],
+  ])(
+    'when %s, names %s in a dark notice, sends nothing, and brings the button back after 2000 ms',
+    async (_case, named, fields) => {
+      const { app, type, submit, waiting } = await showContact();
+      await type(fields);
+      await submit();
+      expect(app.fake.control.notices).toEqual([
+        { kind: 'dark', picture: 'error', text: expect.stringContaining(named) },
+      ]);
+      expect(app.server.to(TICKET)).toEqual([]);
+      await advance(1999);
+      expect(waiting()).toEqual({ raisebtndis: true, btnlodr: true });
+      await advance(1);
+      expect(waiting()).toEqual({ raisebtndis: false, btnlodr: false });
+    },
+  );
+
+  it('sends a subject made only of blanks, and shows the reply in a green card on the way to the dashboard', async () => {
+    const { app, type, submit } = await showContact({ body: 'Ticket raised, we will reach you soon' });
+    await type({ ...FILLED, subject: '   ' });
+    await submit();
+    expect(app.server.to(TICKET).map((request) => request.body)).toEqual([
+      { contact: 'ann@example.com', subject: '   ', description: 'My coins are missing' },
+    ]);
+    expect(app.fake.control.notices).toEqual([
+      { kind: 'green', picture: 'success', text: 'Ticket raised, we will reach you soon' },
+    ]);
+    expect(app.router.opened.map((scene) => scene.key)).toEqual(['dashboard']);
+  });
+
+  it('shows a refusal in a dark notice, keeps the texts, and brings the button back after 2000 ms', async () => {
+    const { app, type, submit, waiting, form } = await showContact({ status: 400, body: 'Too many open tickets' });
+    await type(FILLED);
+    await submit();
+    expect(app.fake.control.notices).toEqual([{ kind: 'dark', picture: 'error', text: 'Too many open tickets' }]);
+    await advance(1999);
+    expect(waiting()).toEqual({ raisebtndis: true, btnlodr: true });
+    await advance(1);
+    expect(waiting()).toEqual({ raisebtndis: false, btnlodr: false });
+    expect([form().contact, form().subject, form().descript]).toEqual([
+      FILLED.contact,
+      FILLED.subject,
+      FILLED.descript,
+    ]);
+    expect(app.router.opened).toEqual([]);
+  });
+
+  it.each<[string, FakeRoute, number]>([
+    ['no reply', 'network', 1],
+    ['a server error', { status: 500 }, 1],
+    ['an expired sign-in', { status: 401, body: 'Invalid token' }, 0],
+    ['an empty confirmation', { body: '' }, 0],
+  ])('brings the button straight back after %s instead of spinning for ever', async (_case, route, alerts) => {
+    const { app, type, submit, waiting } = await showContact(route);
+    await type(FILLED);
+    await submit();
+    expect(waiting()).toEqual({ raisebtndis: false, btnlodr: false });
+    expect(app.fake.control.notices).toEqual([]);
+    expect(app.fake.control.alerts).toHaveLength(alerts);
+    expect(app.router.opened).toEqual([]);
+  });
+
+  it('keeps the button disabled while the request runs', async () => {
+    const { app, type, form, waiting } = await showContact();
+    const held = app.server.hold(TICKET);
+    await type(FILLED);
+    await act(async () => void form().onClick());
+    expect(waiting()).toEqual({ raisebtndis: true, btnlodr: true });
+    await act(async () => void held.release({ body: 'Raised' }));
+    expect(app.router.opened.map((scene) => scene.key)).toEqual(['dashboard']);
+  });
+
+  it('does nothing when the reply lands after the screen was left', async () => {
+    const { app, type, form, hook } = await showContact();
+    const held = app.server.hold(TICKET);
+    await type(FILLED);
+    await act(async () => void form().onClick());
+    await hook.unmount();
+    await act(async () => void held.release({ body: 'Raised' }));
+    expect(app.fake.control.notices).toEqual([]);
+    expect(app.router.opened).toEqual([]);
+  });
+});

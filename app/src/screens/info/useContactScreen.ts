@@ -1,0 +1,98 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { failureMessage, failureStatus } from '../../core/api/ApiFailure';
+import { useServices } from '../../core/AppServices';
+import { blankFilter } from '../../core/forms/blankFilter';
+import type { FormRules } from '../../core/forms/validator';
+import { validate } from '../../core/forms/validator';
+import { useRouter } from '../../core/navigation/Router';
+import { usePlatform } from '../../platform';
+import { notify } from '../../ui/notices/notify';
+
+export const RESTORE_MS = 2000;
+
+/** Checked in this order; any non-empty text passes. */
+export const TICKET_RULES: FormRules<'contact' | 'subject' | 'descript'> = {
+  contact: { label: 'Email/Mobilenumber', required: true },
+  subject: { label: 'Subject', required: true },
+  descript: { label: 'Description', required: true },
+};
+
+const replyText = (body: unknown): string =>
+  typeof body === 'string' ? body : body === undefined || body === null ? '' : JSON.stringify(body);
+
+/** The support-ticket form: three texts, checked in order and sent with `ticketraise`. */
+export function useContactScreen() {
+  const { notices } = usePlatform();
+  const { game } = useServices();
+  const router = useRouter();
+
+  const [contact, setContact] = useState('');
+  const [subject, setSubject] = useState('');
+  const [descript, setDescript] = useState('');
+  const [raisebtndis, setRaisebtndis] = useState(false);
+  const [btnlodr, setBtnlodr] = useState(false);
+
+  const left = useRef(false);
+  const restoreTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => {
+    left.current = false;
+    return () => {
+      left.current = true;
+      clearTimeout(restoreTimer.current);
+    };
+  }, []);
+
+  const restore = useCallback(() => {
+    setRaisebtndis(false);
+    setBtnlodr(false);
+  }, []);
+  const restoreLater = useCallback(() => {
+    restoreTimer.current = setTimeout(restore, RESTORE_MS);
+  }, [restore]);
+
+  const regvaldc = useCallback((text: string) => setContact(blankFilter(text)), []);
+
+  const onClick = useCallback(async () => {
+    setRaisebtndis(true);
+    setBtnlodr(true);
+    const message = validate(TICKET_RULES, { contact, subject, descript });
+    if (message !== null) {
+      notify.darkError(notices, message);
+      restoreLater();
+      return;
+    }
+    try {
+      const reply = replyText(await game.ticketraise({ contact, subject, description: descript }));
+      if (left.current) return;
+      if (reply === '') {
+        // An empty confirmation is no confirmation: let the player try again.
+        restore();
+        return;
+      }
+      notify.greenCard(notices, reply);
+      router.open('dashboard');
+    } catch (error) {
+      if (left.current) return;
+      if (failureStatus(error) === 400) {
+        notify.darkError(notices, failureMessage(error));
+        restoreLater();
+        return;
+      }
+      // The connection alert, where one is due, has been raised already; the button must not spin for ever.
+      restore();
+    }
+  }, [contact, subject, descript, game, notices, restore, restoreLater, router]);
+
+  return {
+    contact,
+    subject,
+    descript,
+    raisebtndis,
+    btnlodr,
+    regvaldc,
+    setSubject,
+    setDescript,
+    onClick,
+  };
+}

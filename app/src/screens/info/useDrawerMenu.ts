@@ -1,0 +1,118 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useServices } from '../../core/AppServices';
+import { useRouter } from '../../core/navigation/Router';
+import { isSignedIn } from '../../core/services/AuthService';
+import type { AuthSlice } from '../../core/store/types';
+import { useAuthSlice } from '../../core/store/hooks';
+import { usePlatform } from '../../platform';
+import { ANDROID_PACKAGE, longInvitationLink, referralOf } from './invitationLink';
+import type { MenuScene } from './menuEntries';
+
+/** Storage key of the invitation link last built on this device. */
+export const REFLINK_KEY = 'Reflink';
+export const COPY_CONFIRMATION = 'Link Copied Successfully';
+export const COPY_CONFIRMATION_MS = 3000;
+
+export const SHARE_REQUEST = {
+  title: 'Dabrix Pro',
+  subject: 'RELISH THE EVERLASTING GAME OF FUN AND FORTUNE',
+  message:
+    'Install this wonderful game of Dabrix and Have exciting fun with your friends, families at any time, anywhere!',
+} as const;
+
+const usernameOf = (user: AuthSlice): string | undefined =>
+  isSignedIn(user) && typeof user.username === 'string' && user.username !== '' ? user.username : undefined;
+
+/** A link is shown only to the player it was built for, so a second account never offers the first one's link. */
+interface BuiltLink {
+  owner: string;
+  link: string;
+}
+
+/** The side menu: its entries, sign-out, and the refer-and-earn panel with the invitation link. */
+export function useDrawerMenu(close: () => void) {
+  const platform = usePlatform();
+  const { auth, settings } = useServices();
+  const router = useRouter();
+  const username = usernameOf(useAuthSlice());
+
+  const [isModalVisible, setIsModalVisible] = useState(false);
+  const [built, setBuilt] = useState<BuiltLink | null>(null);
+  const [copytext, setCopytext] = useState('');
+  const reflink = built && built.owner === username ? built.link : '';
+
+  const copyTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const timers = copyTimers.current;
+    return () => timers.forEach(clearTimeout);
+  }, []);
+
+  const buildLink = useCallback(async () => {
+    if (!username) return;
+    const { storage, deepLinks } = platform;
+    try {
+      const cached = await storage.getItem(REFLINK_KEY);
+      if (cached && referralOf(cached) === username) {
+        setBuilt({ owner: username, link: cached });
+        return;
+      }
+      const link = await deepLinks.buildShortLink(longInvitationLink(settings.siteUrl, username), {
+        domainUriPrefix: settings.shortLinkPrefix,
+        androidPackageName: ANDROID_PACKAGE,
+      });
+      if (!link) return;
+      setBuilt({ owner: username, link });
+      await storage.setItem(REFLINK_KEY, link);
+    } catch {
+      // Without storage or the link service the panel keeps the link it has.
+    }
+  }, [platform, settings, username]);
+
+  const toggleModal = useCallback(() => {
+    void buildLink();
+    setIsModalVisible((visible) => !visible);
+  }, [buildLink]);
+
+  const clip = useCallback(
+    (link: string) => {
+      platform.clipboard.setString(link).then(
+        () => {
+          setCopytext(COPY_CONFIRMATION);
+          // Each copy clears the confirmation with its own timer, even when a later copy showed it again.
+          const timer = setTimeout(() => {
+            copyTimers.current.delete(timer);
+            setCopytext('');
+          }, COPY_CONFIRMATION_MS);
+          copyTimers.current.add(timer);
+        },
+        (error: unknown) => console.log(`Copy failed: ${String(error)}`),
+      );
+    },
+    [platform],
+  );
+
+  const onshare = useCallback(
+    (link: string) => {
+      platform.share
+        .share({ ...SHARE_REQUEST, url: link })
+        .catch((error: unknown) => console.log(`Share failed: ${String(error)}`));
+    },
+    [platform],
+  );
+
+  const log = useCallback(() => {
+    close();
+    void auth.logout();
+  }, [auth, close]);
+
+  const openScene = useCallback(
+    (key: MenuScene) => {
+      close();
+      router.open(key);
+    },
+    [close, router],
+  );
+
+  return { isModalVisible, reflink, copytext, buildLink, toggleModal, clip, onshare, log, openScene };
+}

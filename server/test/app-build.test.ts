@@ -1,0 +1,48 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, it } from 'node:test';
+import { webBuildIsStale } from '../src/app-build.ts';
+
+describe('web build freshness', () => {
+  let app: string;
+  const touch = (path: string, secondsAgo: number) => {
+    mkdirSync(join(app, path, '..'), { recursive: true });
+    writeFileSync(join(app, path), 'x');
+    const when = new Date(Date.now() - secondsAgo * 1000);
+    utimesSync(join(app, path), when, when);
+  };
+  beforeEach(() => {
+    app = mkdtempSync(join(tmpdir(), 'dabrix-app-'));
+  });
+  afterEach(() => rmSync(app, { recursive: true, force: true }));
+
+  it('is stale without a build', () => {
+    touch('src/App.tsx', 100);
+    assert.equal(webBuildIsStale(app), true);
+  });
+
+  it('is fresh when the build is newer than every source', () => {
+    touch('src/screens/deep/Screen.tsx', 100);
+    touch('index.ts', 100);
+    touch('app.json', 100);
+    touch('assets/icon.png', 100);
+    touch('dist/index.html', 50);
+    assert.equal(webBuildIsStale(app), false);
+  });
+
+  for (const source of ['src/screens/deep/Screen.tsx', 'index.ts', 'app.json', 'assets/images/splash.png']) {
+    it(`is stale when ${source} changed after the build`, () => {
+      touch('src/App.tsx', 100);
+      touch('dist/index.html', 50);
+      touch(source, 10);
+      assert.equal(webBuildIsStale(app), true);
+    });
+  }
+
+  it('ignores sources that do not exist', () => {
+    touch('dist/index.html', 50);
+    assert.equal(webBuildIsStale(app), false);
+  });
+});

@@ -1,0 +1,94 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { FINAL_CLAIM_WINDOW_MS } from '../src/engine/game-runner.ts';
+import { firstGame, games, numbers, PASSWORD, post, register, signUp, startApp, withDatabase } from './helpers.ts';
+
+const CALL_MS = 1000;
+
+describe('computer players', () => {
+  it('have accounts like players, which nobody can sign in to', async () => {
+    const t = await startApp({ config: { bots: 3 } });
+    try {
+      const token = await signUp(t.app, 'human1');
+      const names = (await games(t.app, token)).lb.map((entry) => entry.username);
+      for (const bot of ['Robo1', 'Robo2', 'Robo3']) {
+        assert.ok(names.includes(bot), `${bot} on the leaderboard`);
+        assert.equal((await post(t.app, '/user/login', { username: bot, password: PASSWORD })).statusCode, 400);
+        assert.equal((await register(t.app, bot)).body, 'That user name is already taken');
+      }
+    } finally {
+      await t.destroy();
+    }
+  });
+
+  it('buy tickets for every game and win it, claiming after the completing number', async () => {
+    const t = await startApp({ config: { bots: 3, callMs: CALL_MS, firstGameS: 10, gameEveryS: 200 } });
+    try {
+      const token = await signUp(t.app, 'human2');
+      const state = await games(t.app, token);
+      assert.ok(
+        state.gam.every((game) => game.totalcoins >= 300),
+        'three bots hold tickets in every game',
+      );
+      const { gameid } = await firstGame(t.app, token);
+      await t.clock.advance(10_000 + 90 * CALL_MS + FINAL_CLAIM_WINDOW_MS);
+      const feed = await numbers(t.app, token, gameid);
+      assert.deepEqual(feed.winners?.map((w) => w.winpat).sort(), [
+        'Bottom line',
+        'Early 5',
+        'Full dabrix',
+        'Middle line',
+        'Top line',
+      ]);
+      assert.ok(feed.winners?.every((w) => /^Robo[123]$/.test(w.user)));
+      assert.ok((feed.drawnum?.length ?? 0) < 90, 'Full dabrix ends the game before all numbers are out');
+      assert.notEqual((await firstGame(t.app, token)).gameid, gameid);
+    } finally {
+      await t.destroy();
+    }
+  });
+
+  for (const [name, random, factor] of [
+    ['soonest', () => 0, 0.5],
+    ['latest', (max: number) => max - 1, 2.5],
+  ] as const) {
+    it(`claim ${factor} call intervals after the completing number at the ${name}`, async () => {
+      const t = await startApp({ config: { bots: 2, callMs: CALL_MS, firstGameS: 10 }, app: { random } });
+      try {
+        await t.clock.advance(10_000 + 90 * CALL_MS + FINAL_CLAIM_WINDOW_MS);
+        const { grid, wonAt, calls } = withDatabase(t.config, (db) => {
+          const win = db
+            .prepare(
+              `SELECT tickets.grid, wins.won_at FROM wins JOIN tickets ON tickets.id = wins.ticket_id
+               WHERE wins.game_id = 1 AND wins.pattern = 'Top line'`,
+            )
+            .get();
+          const called = db.prepare('SELECT number, called_at FROM calls WHERE game_id = 1').all();
+          return {
+            grid: JSON.parse(String(win?.grid)) as number[][],
+            wonAt: Number(win?.won_at),
+            calls: new Map(called.map((row) => [Number(row.number), Number(row.called_at)])),
+          };
+        });
+        const completedAt = Math.max(...(grid[0] ?? []).filter((n) => n !== 0).map((n) => calls.get(n) ?? Infinity));
+        assert.equal(wonAt - completedAt, factor * CALL_MS);
+      } finally {
+        await t.destroy();
+      }
+    });
+  }
+
+  it('stay away with DABRIX_BOTS=0', async () => {
+    const t = await startApp({ config: { bots: 0 } });
+    try {
+      const token = await signUp(t.app, 'human3');
+      assert.deepEqual(
+        (await games(t.app, token)).lb.map((entry) => entry.username),
+        ['human3'],
+      );
+      assert.equal((await firstGame(t.app, token)).totalcoins, 0);
+    } finally {
+      await t.destroy();
+    }
+  });
+});

@@ -1,0 +1,75 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+import { loadConfig } from '../src/config.ts';
+import { repoRoot } from '../src/paths.ts';
+
+describe('settings', () => {
+  it('has the documented defaults, with relative paths under the repository root', () => {
+    assert.deepEqual(loadConfig({}), {
+      port: 8080,
+      host: '127.0.0.1',
+      dataDir: join(repoRoot, 'data'),
+      jwtSecret: undefined,
+      firstGameS: 120,
+      gameEveryS: 600,
+      callMs: 6000,
+      ticketPrice: 100,
+      bots: 3,
+      appDir: join(repoRoot, 'app', 'dist'),
+      corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
+      rateLimit: 30,
+    });
+  });
+
+  it('reads every setting from the environment', () => {
+    const config = loadConfig({
+      PORT: '9000',
+      HOST: '0.0.0.0',
+      DABRIX_DATA_DIR: 'tmp/data',
+      DABRIX_JWT_SECRET: 'sixteen chars at least',
+      DABRIX_FIRST_GAME_S: '20',
+      DABRIX_GAME_EVERY_S: '40',
+      DABRIX_CALL_MS: '300',
+      DABRIX_TICKET_PRICE: '50',
+      DABRIX_BOTS: '0',
+      DABRIX_APP_DIR: '/srv/dabrix',
+      DABRIX_CORS_ORIGINS: 'http://a.test:1, http://b.test:2,',
+      DABRIX_RATE_LIMIT: '100',
+    });
+    assert.deepEqual(config, {
+      port: 9000,
+      host: '0.0.0.0',
+      dataDir: join(repoRoot, 'tmp', 'data'),
+      jwtSecret: 'sixteen chars at least',
+      firstGameS: 20,
+      gameEveryS: 40,
+      callMs: 300,
+      ticketPrice: 50,
+      bots: 0,
+      appDir: '/srv/dabrix',
+      corsOrigins: ['http://a.test:1', 'http://b.test:2'],
+      rateLimit: 100,
+    });
+  });
+
+  for (const [name, value] of [
+    ['PORT', 'eighty'],
+    ['PORT', '70000'],
+    ['DABRIX_CALL_MS', '-5'],
+    ['DABRIX_TICKET_PRICE', '0'],
+    ['DABRIX_GAME_EVERY_S', '1.5'],
+    ['DABRIX_JWT_SECRET', 'short'],
+  ] as const) {
+    it(`refuses ${name}=${value} at start`, () => {
+      assert.throws(() => loadConfig({ [name]: value }), new RegExp(name));
+    });
+  }
+
+  it('does not repeat the secret in its complaint', () => {
+    assert.throws(
+      () => loadConfig({ DABRIX_JWT_SECRET: 'hunter2' }),
+      (error: Error) => !error.message.includes('hunter2'),
+    );
+  });
+});

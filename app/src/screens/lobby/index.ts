@@ -1,3 +1,2 @@
-import { comingSoon } from '../../ui/ComingSoonScreen';
-
-export const DashboardScreen = comingSoon('DASHBOARD');
+export { DashboardScreen } from './DashboardScreen';
+export { HeaderBar } from './HeaderBar';

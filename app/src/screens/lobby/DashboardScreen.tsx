@@ -1,0 +1,92 @@
+import { RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { useServices } from '../../core/AppServices';
+import type { SceneProps } from '../../core/navigation/scenes';
+import { usePlatform } from '../../platform';
+import { GameCard } from './GameCard';
+import { HeaderBar } from './HeaderBar';
+import { Leaderboard } from './Leaderboard';
+import { LoadingOverlay } from './LoadingOverlay';
+import { lobbyColors } from './lobbyColors';
+import { OfferButtons } from './OfferButtons';
+import { PurchasePanel } from './PurchasePanel';
+import { useDashboardScreen } from './useDashboardScreen';
+
+// Cards take 46% of a phone's width; on a wide browser window they stop growing.
+const WIDEST_CARD = 240;
+const CARD_ROW_HEIGHT = 200;
+
+export function DashboardScreen(_props: SceneProps<'dashboard'>) {
+  const dashboard = useDashboardScreen();
+  const { settings } = useServices();
+  const { Banner } = usePlatform().ads;
+  const { width } = useWindowDimensions();
+  const cardWidth = Math.min(width * 0.46, WIDEST_CARD);
+  const { purchase } = dashboard;
+
+  return (
+    <View style={styles.page} testID="dashboard">
+      <HeaderBar coins={dashboard.balance} />
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={dashboard.srcrefresh} onRefresh={dashboard.refreshall} />}
+      >
+        <Text style={styles.title} accessibilityRole="header">
+          Upcoming Games
+        </Text>
+        {dashboard.loader ? (
+          <View style={styles.emptyRow} />
+        ) : dashboard.gam.length > 0 ? (
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.cards}>
+            {dashboard.gam.map((entry, position) => (
+              <GameCard
+                key={String(entry.gameid)}
+                entry={entry}
+                position={position}
+                now={dashboard.now}
+                width={cardWidth}
+                gid={purchase.gid}
+                onPlay={dashboard.play}
+                onBuy={purchase.toggleModal}
+              />
+            ))}
+          </ScrollView>
+        ) : (
+          <View style={styles.emptyRow}>
+            <Text style={styles.empty}>No Games Found</Text>
+          </View>
+        )}
+        <Text style={styles.title} accessibilityRole="header">
+          Top 5 Leaderboard
+        </Text>
+        <Leaderboard entries={dashboard.lb} />
+        <View style={styles.banners}>
+          <Banner unitId={settings.bannerUnitId} />
+          <Banner unitId={settings.bannerUnitId} />
+        </View>
+        <OfferButtons touchdis={dashboard.touchdis} onWatch={dashboard.watchadd} />
+      </ScrollView>
+      {dashboard.loader ? <LoadingOverlay /> : null}
+      <PurchasePanel panel={purchase} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: lobbyColors.page },
+  scroll: { flex: 1 },
+  content: { paddingBottom: 28 },
+  title: {
+    fontSize: 19,
+    fontWeight: '800',
+    color: lobbyColors.purple,
+    marginTop: 18,
+    marginBottom: 10,
+    marginLeft: 16,
+  },
+  cards: { paddingHorizontal: 16, paddingTop: 2, paddingBottom: 10 },
+  emptyRow: { minHeight: CARD_ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  empty: { fontSize: 16, color: '#6d6d6d', fontWeight: '600' },
+  banners: { marginTop: 18, gap: 10, alignItems: 'center' },
+});

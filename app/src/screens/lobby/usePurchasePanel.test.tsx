@@ -1,0 +1,181 @@
+import { act, cleanup, renderHook } from '@testing-library/react-native';
+
+import type { GameEntry, TicketRecord } from '../../core/services/types';
+import type { FakeRoute } from '../../platform/fakes/fakeServer';
+import type { TestApp } from '../../test/renderWithApp';
+import { createTestApp, withApp } from '../../test/renderWithApp';
+import { usePurchasePanel } from './usePurchasePanel';
+
+const BUY = '/dabrix/buyticket';
+const CANCEL = '/dabrix/canceltick';
+const GAMES = '/dabrix/getgames';
+
+const tickets = (count: number): TicketRecord[] =>
+  Array.from({ length: count }, (_, index) => ({ ticketid: index + 1, ticket: [[0]] }));
+const entry = (gencard: GameEntry['gencard'], gameid: GameEntry['gameid'] = 12): GameEntry => ({
+  gameid,
+  status: 'upcoming',
+  sdate: '2026-12-23T12:00:00Z',
+  gencard,
+  totalcoins: 0,
+});
+
+const advance = (ms: number) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
+const run = (work: () => unknown) => act(async () => void (await work()));
+
+async function openPanelHook(app: TestApp = createTestApp()) {
+  app.server.on(GAMES, { body: { gam: [], balance: 0, wbalance: 0, lb: [] } });
+  const hook = await renderHook(() => usePurchasePanel(), { wrapper: ({ children }) => withApp(app, children) });
+  return { app, panel: hook.result };
+}
+
+const noticesOf = (app: TestApp) => app.fake.control.notices.map(({ kind, text }) => ({ kind, text }));
+
+describe('purchase panel', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(async () => {
+    await cleanup();
+    jest.useRealTimers();
+  });
+
+  it.each([
+    ['no ticket held', 0, false],
+    ['no ticket in the list', [], false],
+    ['3 tickets held', tickets(3), false],
+    ['4 tickets held', tickets(4), true],
+  ] as const)('opens with BUY NOW disabled only at 4 tickets: %s', async (_case, gencard, disabled) => {
+    const { panel } = await openPanelHook();
+    const game = entry(gencard as GameEntry['gencard']);
+    await run(() => panel.current.toggleModal(game));
+    expect(panel.current).toMatchObject({ isModalVisible: true, tickdata: game, buydis: disabled, ticket: undefined });
+  });
+
+  it('forgets the chosen count when the panel is closed and opened again', async () => {
+    const { panel } = await openPanelHook();
+    const game = entry(0);
+    await run(() => panel.current.toggleModal(game));
+    await run(() => panel.current.buyeachtick(3));
+    expect(panel.current.ticket).toBe(3);
+    await run(() => panel.current.toggleModal(game));
+    expect(panel.current).toMatchObject({ isModalVisible: false, ticket: undefined });
+    await run(() => panel.current.toggleModal(game));
+    expect(panel.current).toMatchObject({ isModalVisible: true, ticket: undefined });
+  });
+
+  it('buys nothing without a chosen count', async () => {
+    const { app, panel } = await openPanelHook();
+    await run(() => panel.current.toggleModal(entry(0)));
+    await run(() => panel.current.buytickts());
+    expect(panel.current).toMatchObject({ isModalVisible: false, gid: undefined, buydis: false });
+    expect(noticesOf(app)).toEqual([{ kind: 'red', text: 'Please select atleast one ticket' }]);
+    await advance(1000);
+    expect(app.server.requests).toEqual([]);
+  });
+
+  it('buys the chosen count, shows the answer at once, reloads the lobby and keeps the spinner 1000 ms more', async () => {
+    const { app, panel } = await openPanelHook();
+    const held = app.server.hold(BUY);
+    await run(() => panel.current.toggleModal(entry(tickets(2))));
+    await run(() => panel.current.buyeachtick(2));
+    await run(() => void panel.current.buytickts());
+    await advance(0);
+    expect(panel.current).toMatchObject({ isModalVisible: false, gid: 12, buydis: true });
+    expect(app.server.to(BUY).map((request) => request.body)).toEqual([{ gameid: 12, ticket: 2 }]);
+
+    held.release({ body: 'Bought 2 tickets' });
+    await advance(0);
+    expect(noticesOf(app)).toEqual([{ kind: 'green', text: 'Bought 2 tickets' }]);
+    await advance(100);
+    expect(app.server.to(GAMES)).toHaveLength(1);
+    await advance(899);
+    expect(panel.current).toMatchObject({ gid: 12, buydis: true });
+    await advance(1);
+    expect(panel.current).toMatchObject({ gid: undefined, buydis: false });
+  });
+
+  it('keeps BUY NOW disabled in a panel opened while a purchase is under way', async () => {
+    const { app, panel } = await openPanelHook();
+    const held = app.server.hold(BUY);
+    await run(() => panel.current.toggleModal(entry(0, 12)));
+    await run(() => panel.current.buyeachtick(1));
+    await run(() => void panel.current.buytickts());
+    await advance(0);
+    await run(() => panel.current.toggleModal(entry(0, 13)));
+    expect(panel.current).toMatchObject({ isModalVisible: true, buydis: true });
+    held.release({ body: 'Bought 1 ticket' });
+    await advance(1000);
+    expect(panel.current).toMatchObject({ isModalVisible: true, buydis: false, gid: undefined });
+  });
+
+  // Every failure gives the card its buttons back at once; only a refusal (400) says why.
+  const failures: [string, FakeRoute, { kind: string; text: string }[], number][] = [
+    ['a refusal (400)', { status: 400, body: 'Not enough coins' }, [{ kind: 'red', text: 'Not enough coins' }], 0],
+    ['a server error (500)', { status: 500, body: 'boom' }, [], 1],
+    ['no reply', 'network', [], 1],
+    ['a bad gateway (502)', { status: 502 }, [], 1],
+    ['an unknown path (404)', { status: 404, body: 'Not found' }, [], 0],
+    ['a success without text', { status: 200, body: '' }, [], 0],
+  ];
+
+  it.each(failures)('ends a purchase on %s', async (_case, reply, notices, connectionAlerts) => {
+    const { app, panel } = await openPanelHook();
+    app.server.on(BUY, reply);
+    await run(() => panel.current.toggleModal(entry(0)));
+    await run(() => panel.current.buyeachtick(4));
+    await run(() => panel.current.buytickts());
+    expect(panel.current).toMatchObject({ gid: undefined, buydis: false, isModalVisible: false });
+    expect(noticesOf(app)).toEqual(notices);
+    expect(app.fake.control.alerts).toHaveLength(connectionAlerts);
+    await advance(1000);
+    expect(app.server.to(GAMES)).toHaveLength(0);
+  });
+
+  it('cancels the tickets of the game, reloads the lobby and keeps CANCEL disabled 1000 ms after the answer', async () => {
+    const { app, panel } = await openPanelHook();
+    app.server.on(CANCEL, { body: 'Cancelled 2 tickets' });
+    const game = entry(tickets(2), 'g9');
+    await run(() => panel.current.toggleModal(game));
+    await run(() => panel.current.canceltickts(game));
+    expect(app.server.to(CANCEL).map((request) => request.body)).toEqual([{ gameid: 'g9' }]);
+    expect(panel.current).toMatchObject({ isModalVisible: false, cnldis: true, gid: undefined });
+    expect(noticesOf(app)).toEqual([{ kind: 'green', text: 'Cancelled 2 tickets' }]);
+    await advance(100);
+    expect(app.server.to(GAMES)).toHaveLength(1);
+    await advance(899);
+    expect(panel.current.cnldis).toBe(true);
+    await advance(1);
+    expect(panel.current.cnldis).toBe(false);
+  });
+
+  it.each(failures)('ends a cancellation on %s', async (_case, reply, notices, connectionAlerts) => {
+    const { app, panel } = await openPanelHook();
+    app.server.on(CANCEL, reply);
+    const game = entry(tickets(1));
+    await run(() => panel.current.toggleModal(game));
+    await run(() => panel.current.canceltickts(game));
+    expect(panel.current).toMatchObject({ cnldis: false, isModalVisible: false });
+    expect(noticesOf(app)).toEqual(notices);
+    expect(app.fake.control.alerts).toHaveLength(connectionAlerts);
+    await advance(1000);
+    expect(app.server.to(GAMES)).toHaveLength(0);
+  });
+
+  it('lets a purchase and a cancellation overlap, each clearing only its own flags', async () => {
+    const { app, panel } = await openPanelHook();
+    const buying = app.server.hold(BUY);
+    const cancelling = app.server.hold(CANCEL);
+    const other = entry(tickets(1), 40);
+    await run(() => panel.current.toggleModal(entry(0, 41)));
+    await run(() => panel.current.buyeachtick(1));
+    await run(() => void panel.current.buytickts());
+    await run(() => void panel.current.canceltickts(other));
+    await advance(0);
+    expect(panel.current).toMatchObject({ gid: 41, buydis: true, cnldis: true });
+    cancelling.release({ status: 400, body: 'The game has started' });
+    await advance(0);
+    expect(panel.current).toMatchObject({ gid: 41, buydis: true, cnldis: false });
+    buying.release({ status: 400, body: 'The game has started' });
+    await advance(0);
+    expect(panel.current).toMatchObject({ gid: undefined, buydis: false, cnldis: false });
+  });
+});

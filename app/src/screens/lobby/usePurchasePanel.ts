@@ -1,0 +1,119 @@
+import { useState } from 'react';
+
+import { failureMessage, failureStatus } from '../../core/api/ApiFailure';
+import { useServices } from '../../core/AppServices';
+import type { GameEntry } from '../../core/services/types';
+import { usePlatform } from '../../platform';
+import { notify } from '../../ui/notices/notify';
+import { replyText } from './replyText';
+import { useTimeouts } from './useTimeouts';
+
+export const RESTORE_AFTER_SUCCESS_MS = 1000;
+export const MAX_TICKETS = 4;
+export const NO_CHOICE_TEXT = 'Please select atleast one ticket';
+
+type GameId = GameEntry['gameid'];
+
+/** A player holds at most 4 tickets for a game; with 4 the panel offers only CANCEL. */
+const buyingBlocked = (gencard: GameEntry['gencard'] | undefined): boolean =>
+  gencard === 0 ? false : Array.isArray(gencard) && gencard.length > MAX_TICKETS - 1;
+
+/** The purchase panel that all game cards share, and the purchase and cancellation it starts. */
+export function usePurchasePanel() {
+  const { game, refreshers } = useServices();
+  const { notices } = usePlatform();
+  const later = useTimeouts();
+
+  const [isModalVisible, setIsModalVisible] = useState(false);
+  const [tickdata, setTickdata] = useState<Partial<GameEntry>>({});
+  const [ticket, setTicket] = useState<number | undefined>(undefined);
+  const [gid, setGid] = useState<GameId | undefined>(undefined);
+  const [buydis, setBuydis] = useState(false);
+  const [cnldis, setCnldis] = useState(false);
+
+  const endPurchase = () => {
+    setGid(undefined);
+    setBuydis(false);
+  };
+
+  function toggleModal(entry: Partial<GameEntry>) {
+    setIsModalVisible((visible) => !visible);
+    setTickdata(entry);
+    setTicket(undefined);
+    // While a purchase is under way BUY NOW stays disabled, whichever game the panel opens for.
+    setBuydis(gid !== undefined || buyingBlocked(entry.gencard));
+  }
+
+  function buyeachtick(count: number) {
+    setTicket(count);
+  }
+
+  async function buytickts() {
+    const gameid = tickdata.gameid;
+    setGid(gameid);
+    setIsModalVisible(false);
+    setBuydis(true);
+    if (ticket === undefined) {
+      endPurchase();
+      notify.redCard(notices, NO_CHOICE_TEXT);
+      return;
+    }
+    if (gameid === undefined) {
+      endPurchase();
+      return;
+    }
+    try {
+      const text = replyText(await game.buyticket({ gameid, ticket }));
+      if (text === '') {
+        endPurchase();
+        return;
+      }
+      refreshers.refreshGames();
+      notify.greenCard(notices, text);
+      later(endPurchase, RESTORE_AFTER_SUCCESS_MS);
+    } catch (error) {
+      // Whatever went wrong, the card gets its buttons back; the client has already raised the
+      // connection alert where one is due.
+      endPurchase();
+      if (failureStatus(error) === 400) notify.redCard(notices, failureMessage(error));
+    }
+  }
+
+  async function canceltickts(entry: Partial<GameEntry>) {
+    setIsModalVisible(false);
+    setCnldis(true);
+    const endCancel = () => setCnldis(false);
+    if (entry.gameid === undefined) {
+      endCancel();
+      return;
+    }
+    try {
+      const text = replyText(await game.cancelticket({ gameid: entry.gameid }));
+      if (text === '') {
+        endCancel();
+        return;
+      }
+      refreshers.refreshGames();
+      notify.greenCard(notices, text);
+      later(endCancel, RESTORE_AFTER_SUCCESS_MS);
+    } catch (error) {
+      endCancel();
+      if (failureStatus(error) === 400) notify.redCard(notices, failureMessage(error));
+    }
+  }
+
+  return {
+    isModalVisible,
+    tickdata,
+    ticket,
+    gid,
+    buydis,
+    cnldis,
+    toggleModal,
+    buyeachtick,
+    buytickts,
+    canceltickts,
+  };
+}
+
+export type PurchasePanelState = ReturnType<typeof usePurchasePanel>;

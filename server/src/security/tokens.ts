@@ -4,9 +4,19 @@ export const TOKEN_LIFETIME_S = 30 * 24 * 60 * 60;
 
 export type TokenCheck = { ok: true; userId: number; username: string } | { ok: false; reason: 'expired' | 'invalid' };
 
+const CACHE_SIZE = 10_000;
+
+interface Verified {
+  userId: number;
+  username: string;
+  expiresAt: number;
+}
+
 export class TokenService {
   #key: Uint8Array;
   #now: () => number;
+  /** Tokens whose signature has been checked already: players poll every few seconds with the same one. */
+  #verified = new Map<string, Verified>();
 
   constructor(secret: string, now: () => number) {
     this.#key = new TextEncoder().encode(secret);
@@ -24,6 +34,11 @@ export class TokenService {
   }
 
   async check(token: string): Promise<TokenCheck> {
+    const known = this.#verified.get(token);
+    if (known) {
+      if (known.expiresAt > this.#now()) return { ok: true, userId: known.userId, username: known.username };
+      this.#verified.delete(token);
+    }
     try {
       const { payload } = await jwtVerify(token, this.#key, {
         algorithms: ['HS256'],
@@ -31,11 +46,21 @@ export class TokenService {
         requiredClaims: ['sub', 'exp'],
       });
       const userId = Number(payload.sub);
-      if (!Number.isSafeInteger(userId) || typeof payload.username !== 'string')
+      if (!Number.isSafeInteger(userId) || typeof payload.username !== 'string') {
         return { ok: false, reason: 'invalid' };
+      }
+      this.#remember(token, { userId, username: payload.username, expiresAt: (payload.exp as number) * 1000 });
       return { ok: true, userId, username: payload.username };
     } catch (error) {
       return { ok: false, reason: error instanceof errors.JWTExpired ? 'expired' : 'invalid' };
     }
+  }
+
+  #remember(token: string, verified: Verified): void {
+    if (this.#verified.size >= CACHE_SIZE) {
+      const oldest = this.#verified.keys().next();
+      if (!oldest.done) this.#verified.delete(oldest.value);
+    }
+    this.#verified.set(token, verified);
   }
 }

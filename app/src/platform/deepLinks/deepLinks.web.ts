@@ -1,9 +1,10 @@
 import type { DeepLinks } from '../types';
 
 export function createDeepLinks(): DeepLinks {
+  // On the web the link that started the app is the page's own address when the app came up.
+  const startLink = typeof window !== 'undefined' ? window.location.href : null;
   return {
-    // On the web the link that started the app is the page's own address.
-    getInitialLink: async () => window.location.href,
+    getInitialLink: async () => startLink,
     buildShortLink: async (longLink) => longLink,
   };
 }

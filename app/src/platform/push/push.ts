@@ -1,21 +1,40 @@
 import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
 
 import type { PushMessaging } from '../types';
 
+const CHANNEL_ID = 'default';
+
 export function createPush(): PushMessaging {
+  // Android 13 and later offer the permission prompt, and a token, only once the app has a notification channel.
+  let channel: Promise<unknown> | undefined;
+  const ensureChannel = () => {
+    if (Platform.OS !== 'android') return Promise.resolve();
+    channel ??= Notifications.setNotificationChannelAsync(CHANNEL_ID, {
+      name: 'Games',
+      importance: Notifications.AndroidImportance.DEFAULT,
+    }).catch((error: unknown) => console.log('notification channel failed', error));
+    return channel;
+  };
+
   return {
     hasPermission: async () => (await Notifications.getPermissionsAsync()).granted,
-    requestPermission: async () => (await Notifications.requestPermissionsAsync()).granted,
+    requestPermission: async () => {
+      await ensureChannel();
+      return (await Notifications.requestPermissionsAsync()).granted;
+    },
     getToken: async () => {
+      await ensureChannel();
+      // On Android the device token is the messaging service's registration token, a text.
       const token = await Notifications.getDevicePushTokenAsync();
       return typeof token.data === 'string' ? token.data : '';
     },
     onMessage(listener) {
-      const subscription = Notifications.addNotificationReceivedListener((notification) =>
+      const subscription = Notifications.addNotificationReceivedListener(({ request: { content } }) =>
         listener({
-          title: notification.request.content.title ?? undefined,
-          body: notification.request.content.body ?? undefined,
-          data: notification.request.content.data,
+          title: content.title ?? undefined,
+          body: content.body ?? undefined,
+          data: content.data ?? undefined,
         }),
       );
       return () => subscription.remove();

@@ -1,12 +1,18 @@
 import type { PushMessaging } from '../types';
 
-const hasApi = () => typeof window !== 'undefined' && 'Notification' in window;
+const notificationApi = (): typeof Notification | undefined =>
+  typeof window !== 'undefined' && 'Notification' in window ? window.Notification : undefined;
 
-// A browser tab has no device push token; the permission still comes from the Notification API.
+// A browser tab has no device push token and receives no pushed messages; the permission still comes from
+// the Notification API.
 export function createPush(): PushMessaging {
   return {
-    hasPermission: async () => hasApi() && Notification.permission === 'granted',
-    requestPermission: async () => hasApi() && (await Notification.requestPermission()) === 'granted',
+    hasPermission: async () => notificationApi()?.permission === 'granted',
+    requestPermission: async () => {
+      const api = notificationApi();
+      if (!api) return false;
+      return (await api.requestPermission()) === 'granted';
+    },
     getToken: async () => '',
     onMessage: () => () => undefined,
   };

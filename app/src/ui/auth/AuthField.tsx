@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { TextInputProps } from 'react-native';
+import type { StyleProp, TextInputProps, TextStyle } from 'react-native';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors } from '../theme';
@@ -8,13 +8,15 @@ export interface AuthFieldProps extends TextInputProps {
   label: string;
   /** A symbol or toggle at the right of the input. */
   accessory?: ReactNode;
+  /** E.g. to keep a label's own letter case. */
+  labelStyle?: StyleProp<TextStyle>;
 }
 
 /** A purple capital label over an input with a light grey underline. */
-export function AuthField({ label, accessory, style, ...input }: AuthFieldProps) {
+export function AuthField({ label, accessory, labelStyle, style, ...input }: AuthFieldProps) {
   return (
     <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={[styles.label, labelStyle]}>{label}</Text>
       <View style={styles.row}>
         <TextInput
           accessibilityLabel={label}

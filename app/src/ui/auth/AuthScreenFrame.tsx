@@ -13,18 +13,28 @@ export interface AuthScreenFrameProps {
   bandAccessory?: ReactNode;
   /** Drawn below the submit button. */
   footer?: ReactNode;
+  /** Replaces the submit button's picture. */
+  submitIcon?: ReactNode;
   children: ReactNode;
 }
 
 /** The frame of the signed-out screens: header band, raised card, round submit button. */
-export function AuthScreenFrame({ title, onSubmit, loading, bandAccessory, footer, children }: AuthScreenFrameProps) {
+export function AuthScreenFrame({
+  title,
+  onSubmit,
+  loading,
+  bandAccessory,
+  footer,
+  submitIcon,
+  children,
+}: AuthScreenFrameProps) {
   return (
     <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <AuthHeaderBand />
         {bandAccessory}
         <AuthCard title={title}>{children}</AuthCard>
-        <SubmitCircle onPress={onSubmit} loading={loading} />
+        <SubmitCircle onPress={onSubmit} loading={loading} icon={submitIcon} />
         {footer}
       </ScrollView>
     </KeyboardAvoidingView>

@@ -1,10 +1,14 @@
+import type { ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { images } from '../../assets/images';
 import { colors } from '../theme';
 
-/** The round submit button that overlaps the auth card; a white spinner while the request runs. */
-export function SubmitCircle({ onPress, loading }: { onPress: () => void; loading: boolean }) {
+/**
+ * The round submit button that overlaps the auth card; a white spinner while the request runs.
+ * `icon` replaces the button's picture (e.g. a chevron).
+ */
+export function SubmitCircle({ onPress, loading, icon }: { onPress: () => void; loading: boolean; icon?: ReactNode }) {
   return (
     <View style={styles.holder}>
       {loading ? (
@@ -13,7 +17,7 @@ export function SubmitCircle({ onPress, loading }: { onPress: () => void; loadin
         </View>
       ) : (
         <Pressable accessibilityRole="button" accessibilityLabel="Submit" onPress={onPress} style={styles.circle}>
-          <Image source={images.circle} style={styles.picture} resizeMode="contain" />
+          {icon ?? <Image source={images.circle} style={styles.picture} resizeMode="contain" />}
         </Pressable>
       )}
     </View>

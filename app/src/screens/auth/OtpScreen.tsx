@@ -1,0 +1,36 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text } from 'react-native';
+
+import type { SceneProps } from '../../core/navigation/scenes';
+import { AuthScreenFrame } from '../../ui/auth/AuthScreenFrame';
+import { colors } from '../../ui/theme';
+import { BandBackArrow } from './BandBackArrow';
+import { CodeCells } from './CodeCells';
+import { FootLine } from './FootLine';
+import { CODE_LENGTH, useOtpScreen } from './useOtpScreen';
+
+export function OtpScreen({ params }: SceneProps<'otp'>) {
+  const screen = useOtpScreen(params);
+  return (
+    <AuthScreenFrame
+      title="Verification Code"
+      onSubmit={() => void screen.verifyotp()}
+      loading={screen.loader}
+      bandAccessory={<BandBackArrow onPress={screen.openLogin} />}
+      submitIcon={<Ionicons name="chevron-forward" size={30} color={colors.white} />}
+      footer={
+        screen.ct ? <FootLine text="If you didn't receive a code?" link="Resend" onPress={screen.resend} /> : null
+      }
+    >
+      <Text style={styles.hint}>Please enter Verification code sent to Your email</Text>
+      <CodeCells
+        length={CODE_LENGTH}
+        value={screen.code}
+        onChange={screen.vcotp}
+        accessibilityLabel="Verification code"
+      />
+    </AuthScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({ hint: { textAlign: 'center', color: colors.muted, fontSize: 14 } });

@@ -1,0 +1,53 @@
+import type { SceneProps } from '../../core/navigation/scenes';
+import { AuthField } from '../../ui/auth/AuthField';
+import { AuthScreenFrame } from '../../ui/auth/AuthScreenFrame';
+import { EyeToggle } from './EyeToggle';
+import { FieldSymbol } from './FieldSymbol';
+import { FootLine } from './FootLine';
+import { useRegisterScreen } from './useRegisterScreen';
+
+export function RegisterScreen(_props: SceneProps<'register'>) {
+  const screen = useRegisterScreen();
+  return (
+    <AuthScreenFrame
+      title="Register"
+      onSubmit={() => void screen.onClick()}
+      loading={screen.loader}
+      footer={<FootLine text="Already a member?" link="Login" onPress={screen.openLogin} />}
+    >
+      <AuthField
+        label="ENTER USERNAME"
+        placeholder="Username"
+        value={screen.uname}
+        onChangeText={screen.regvald}
+        accessory={<FieldSymbol name="person" />}
+      />
+      <AuthField
+        label="ENTER PASSWORD"
+        placeholder="Password"
+        value={screen.password}
+        onChangeText={screen.regpaswd}
+        secureTextEntry={screen.pe}
+        textContentType="newPassword"
+        accessory={<EyeToggle hidden={screen.pe} onPress={screen.togglePe} />}
+      />
+      <AuthField
+        label="CONFIRM PASSWORD"
+        placeholder="Confirm Password"
+        value={screen.cpassword}
+        onChangeText={screen.setCpassword}
+        secureTextEntry={screen.cpe}
+        textContentType="newPassword"
+        accessory={<EyeToggle hidden={screen.cpe} onPress={screen.toggleCpe} />}
+      />
+      <AuthField
+        label="REFERRAL (Optional)"
+        labelStyle={{ textTransform: 'none' }}
+        placeholder="Referral"
+        value={screen.referral ?? ''}
+        onChangeText={screen.refrvald}
+        accessory={<FieldSymbol name="people" />}
+      />
+    </AuthScreenFrame>
+  );
+}

@@ -1,0 +1,86 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { failureMessage, failureStatus } from '../../core/api/ApiFailure';
+import { useServices } from '../../core/AppServices';
+import { validate } from '../../core/forms/validator';
+import { useRouter } from '../../core/navigation/Router';
+import { usePlatform } from '../../platform';
+import type { PushMessage } from '../../platform/types';
+import { notify } from '../../ui/notices/notify';
+import { LOGIN_RULES } from './authRules';
+import { useLoader } from './useLoader';
+import { usePushSteps } from './usePushSteps';
+import { useShown } from './useShown';
+
+export const LOGIN_TO_DASHBOARD_MS = 2000;
+export const SIGN_IN_FAILED = 'Signing in failed, please try again';
+
+const logMessage = (message: PushMessage) => console.log('push message', message.title, message.body);
+
+export function useLoginScreen() {
+  const { auth, refreshers, settings } = useServices();
+  const { notices } = usePlatform();
+  const router = useRouter();
+  const [uname, setUname] = useState('');
+  const [password, setPassword] = useState('');
+  const [pe, setPe] = useState(true);
+  const { loader, setLoader, isLoading } = useLoader();
+  const fcm = usePushSteps(logMessage);
+  const shown = useShown();
+
+  const dashboardTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(dashboardTimer.current), []);
+
+  const onClick = async () => {
+    if (isLoading()) return;
+    setLoader(true);
+    const message = validate(LOGIN_RULES, { uname, password });
+    if (message) {
+      setLoader(false);
+      notify.darkError(notices, message);
+      return;
+    }
+    try {
+      const user = await auth.login({ username: uname, password, fcmtoken: fcm });
+      if (!shown()) return;
+      if (!user) {
+        // The token could not be kept or read: let the player try again instead of spinning for ever.
+        setLoader(false);
+        notify.redCard(notices, SIGN_IN_FAILED);
+        return;
+      }
+      refreshers.refreshGames();
+      refreshers.refreshAuth();
+      dashboardTimer.current = setTimeout(() => {
+        setLoader(false);
+        router.open('dashboard');
+      }, LOGIN_TO_DASHBOARD_MS);
+    } catch (error) {
+      if (!shown()) return;
+      const status = failureStatus(error);
+      if (status === 400) {
+        setLoader(false);
+        notify.redCard(notices, failureMessage(error));
+      } else if (status === 500) {
+        setLoader(false);
+      }
+    }
+  };
+
+  const togglePe = useCallback(() => setPe((hidden) => !hidden), []);
+  const openRegister = useCallback(() => router.open('register'), [router]);
+
+  return {
+    uname,
+    password,
+    pe,
+    loader,
+    fcm,
+    setUname,
+    setPassword,
+    togglePe,
+    onClick,
+    openRegister,
+    supportEmail: settings.supportEmail,
+  };
+}

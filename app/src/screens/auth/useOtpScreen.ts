@@ -1,0 +1,99 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { failureMessage, failureStatus } from '../../core/api/ApiFailure';
+import { useServices } from '../../core/AppServices';
+import { useRouter } from '../../core/navigation/Router';
+import type { SceneParams } from '../../core/navigation/scenes';
+import { usePlatform } from '../../platform';
+import { notify } from '../../ui/notices/notify';
+import { useLoader } from './useLoader';
+import { useShown } from './useShown';
+
+export const CODE_LENGTH = 6;
+/** How long after a code request the player may ask for another one. */
+export const RESEND_AFTER_MS = 30000;
+
+export const OTP_SENT = 'OTP Sent to your Email';
+export const ENTER_OTP = 'Enter OTP';
+export const VERIFIED = 'Registerred Successfully';
+
+export function useOtpScreen(params: SceneParams['otp']) {
+  const { auth, refreshers } = useServices();
+  const { notices } = usePlatform();
+  const router = useRouter();
+  const email = params?.item.email ?? '';
+  const page = params?.item.page ?? '';
+  const [code, setCode] = useState('');
+  const [ct, setCt] = useState(false);
+  const { loader, setLoader, isLoading } = useLoader();
+  const shown = useShown();
+  const resendTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  // The resend row shows once the countdown after a code request is complete.
+  const oncomplete = useCallback(() => setCt(true), []);
+
+  const requestCode = useCallback(() => {
+    clearTimeout(resendTimer.current);
+    resendTimer.current = setTimeout(oncomplete, RESEND_AFTER_MS);
+    auth.resendotp({ email }).then(
+      (reply) => {
+        if (shown() && reply?.otp) notify.darkSuccess(notices, OTP_SENT);
+      },
+      () => undefined,
+    );
+  }, [auth, email, notices, oncomplete, shown]);
+
+  useEffect(() => {
+    requestCode();
+    return () => clearTimeout(resendTimer.current);
+  }, [requestCode]);
+
+  const resend = useCallback(() => {
+    setCt(false);
+    requestCode();
+  }, [requestCode]);
+
+  const vcotp = useCallback((typed: string) => setCode(typed), []);
+
+  const verifyotp = async () => {
+    if (isLoading()) return;
+    setLoader(true);
+    if (code === '') {
+      setLoader(false);
+      notify.darkError(notices, ENTER_OTP);
+      return;
+    }
+    try {
+      const user = await auth.validateotp({ otp: code, email });
+      if (!shown()) return;
+      setLoader(false);
+      if (!user) return;
+      notify.darkSuccess(notices, VERIFIED);
+      if (page === 'register') {
+        refreshers.refreshGames();
+        router.open('dashboard');
+      } else {
+        router.open('reset', { email });
+      }
+    } catch (error) {
+      if (!shown()) return;
+      const status = failureStatus(error);
+      if (status === 400) {
+        setLoader(false);
+        notify.darkError(notices, failureMessage(error));
+      } else if (status === 500) {
+        setLoader(false);
+      }
+    }
+  };
+
+  return {
+    code,
+    ct,
+    loader,
+    vcotp,
+    verifyotp,
+    resend,
+    openLogin: useCallback(() => router.open('login'), [router]),
+  };
+}

@@ -39,6 +39,7 @@ describe('bad input', () => {
       /^Invalid request: fcmtoken/,
     ],
     ['/user/login', 'broken JSON', '{"username": ', /^Request body is not valid JSON$/],
+    ['/user/login', 'a prototype-poisoning body', '{"__proto__": {"admin": true}}', /^Request body is not valid JSON$/],
     ['/user/login', 'a huge body', JSON.stringify({ username: huge, password: huge }), /^Request body is too large$/],
     ['/dabrix/buyticket', 'a game id as text', { gameid: '1', ticket: 1 }, /^Invalid request: gameid must be integer$/],
     [

@@ -1,7 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { BannerProps } from '../types';
+
 // The advertising library has no web build: the web shows a house banner of the same size.
-export function Banner() {
+export function Banner(_props: BannerProps) {
   return (
     <View style={styles.banner} accessibilityLabel="Advertisement">
       <Text style={styles.text}>Advertisement</Text>

@@ -12,10 +12,11 @@ type GameIdentifier = string | number;
 
 export function createGameService(api: ApiClient) {
   return {
-    /** The lobby; a failed request gives nothing (undefined) instead of failing. */
+    /** The lobby; a failed request, or a reply that is not a record, gives nothing (undefined) instead of failing. */
     async getgame(): Promise<GamesState | undefined> {
       try {
-        return (await api.post<GamesState>('/dabrix/getgames')).body;
+        const { body } = await api.post<unknown>('/dabrix/getgames');
+        return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as GamesState) : undefined;
       } catch {
         return undefined;
       }

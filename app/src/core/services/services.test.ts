@@ -26,7 +26,6 @@ const OPERATIONS: [string, Call, string, unknown][] = [
     '/user/withdraw',
     { email: 'a@b.co', coins: 2000 },
   ],
-  ['getgame', (s) => s.game.getgame(), '/dabrix/getgames', undefined],
   ['buyticket', (s) => s.game.buyticket({ gameid: 9, ticket: 2 }), '/dabrix/buyticket', { gameid: 9, ticket: 2 }],
   ['cancelticket', (s) => s.game.cancelticket({ gameid: 9 }), '/dabrix/canceltick', { gameid: 9 }],
   ['gethistory', (s) => s.game.gethistory(), '/dabrix/gethistory', undefined],
@@ -46,6 +45,26 @@ describe('server operations', () => {
       expect(server.requests).toEqual([expect.objectContaining({ method: 'POST', path, body })]);
     },
   );
+
+  it('getgame posts with no body and completes with the lobby', async () => {
+    const { services, server } = createTestApp();
+    const lobby = { gam: [], balance: 0, wbalance: 0, lb: [] };
+    server.on('/dabrix/getgames', { body: lobby });
+    await expect(services.game.getgame()).resolves.toEqual(lobby);
+    expect(server.requests).toEqual([
+      expect.objectContaining({ method: 'POST', path: '/dabrix/getgames', body: undefined }),
+    ]);
+  });
+
+  it.each([
+    ['an empty body', ''],
+    ['a text', 'oops'],
+    ['a list', []],
+  ])('getgame gives nothing for %s, so the lobby keeps what it had', async (_case, body) => {
+    const { services, server } = createTestApp();
+    server.on('/dabrix/getgames', { body });
+    await expect(services.game.getgame()).resolves.toBeUndefined();
+  });
 
   it('getgame alone turns a failed request into an empty result', async () => {
     const { services, server } = createTestApp();

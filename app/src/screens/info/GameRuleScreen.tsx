@@ -7,8 +7,8 @@ import { colors } from '../../ui/theme';
 
 interface Rule {
   text: string;
-  /** Lettered items under the rule. */
-  items?: string[];
+  /** Lettered items under the rule: a pattern and what completes it. */
+  items?: { name: string; text: string }[];
 }
 
 const RULES: Rule[] = [
@@ -17,11 +17,11 @@ const RULES: Rule[] = [
   {
     text: 'Several combinations can be won in each game:',
     items: [
-      'Early 5: the first five numbers dabbed on a ticket.',
-      "Top Line: all the numbers of the ticket's top row.",
-      'Middle Line: all the numbers of the middle row.',
-      'Bottom Line: all the numbers of the bottom row.',
-      'Full Dabrix: all the numbers of the ticket.',
+      { name: 'Early 5', text: 'the first five numbers dabbed on a ticket.' },
+      { name: 'Top Line', text: "all the numbers of the ticket's top row." },
+      { name: 'Middle Line', text: 'all the numbers of the middle row.' },
+      { name: 'Bottom Line', text: 'all the numbers of the bottom row.' },
+      { name: 'Full Dabrix', text: 'all the numbers of the ticket.' },
     ],
   },
   { text: 'The called numbers are shown on the screen and spoken aloud.' },
@@ -49,9 +49,12 @@ export function GameRuleScreen(_props: SceneProps<'gamerule'>) {
               <Text style={styles.text}>{rule.text}</Text>
             </View>
             {rule.items?.map((item, itemIndex) => (
-              <View key={item} style={[styles.line, styles.item]}>
+              <View key={item.name} style={[styles.line, styles.item]}>
                 <Text style={styles.number}>{`${letter(itemIndex)}.`}</Text>
-                <Text style={styles.text}>{item}</Text>
+                <Text style={styles.text}>
+                  <Text style={styles.pattern}>{item.name}</Text>
+                  {`: ${item.text}`}
+                </Text>
               </View>
             ))}
           </View>
@@ -72,5 +75,6 @@ const styles = StyleSheet.create({
   item: { marginLeft: 26, marginTop: 8 },
   number: { width: 26, fontSize: 15, lineHeight: 23, color: TEXT_GREY },
   text: { flex: 1, fontSize: 15, lineHeight: 23, color: TEXT_GREY },
+  pattern: { fontWeight: '700', color: colors.label },
   luck: { marginTop: 12, fontSize: 22, fontWeight: '700', color: colors.green, textAlign: 'center' },
 });

@@ -23,6 +23,7 @@ export function ReferPanel({ visible, reflink, copytext, onOutsideTouch, onCopy,
       <View style={styles.overlay}>
         <Pressable
           style={StyleSheet.absoluteFill}
+          accessibilityRole="button"
           accessibilityLabel="Close invitation panel"
           testID="refer-outside"
           onPress={onOutsideTouch}

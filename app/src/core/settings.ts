@@ -16,7 +16,7 @@ export const settings = {
   /** Base address of invitation links; `/app?ref=NAME` is appended. */
   siteUrl: (process.env.EXPO_PUBLIC_SITE_URL ?? serverUrl).replace(/\/+$/, ''),
   /** Prefix of short invitation links, for a link-shortening service when one is configured. */
-  shortLinkPrefix: process.env.EXPO_PUBLIC_SHORT_LINK_PREFIX ?? 'https://dabrix.page.link',
+  shortLinkPrefix: (process.env.EXPO_PUBLIC_SHORT_LINK_PREFIX ?? serverUrl).replace(/\/+$/, ''),
   supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? 'support@dabrix.app',
   /** Google's published test units unless real ones are configured. */
   bannerUnitId: process.env.EXPO_PUBLIC_BANNER_UNIT_ID ?? 'ca-app-pub-3940256099942544/6300978111',

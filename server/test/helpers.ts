@@ -12,7 +12,7 @@ export const PASSWORD = 'Secret1!';
 export const START = Date.UTC(2026, 0, 1, 12, 0, 0);
 
 export function testConfig(overrides: Partial<Config> = {}): Config {
-  const dataDir = mkdtempSync(join(tmpdir(), 'dabrix-test-'));
+  const dataDir = overrides.dataDir ?? mkdtempSync(join(tmpdir(), 'dabrix-test-'));
   return {
     ...loadConfig({}),
     dataDir,
@@ -46,8 +46,7 @@ export class ScriptedCalls {
 export async function startApp(
   options: { config?: Partial<Config>; clock?: ManualClock; dataDir?: string; app?: AppOptions } = {},
 ): Promise<TestApp> {
-  const config = testConfig(options.config);
-  if (options.dataDir) config.dataDir = options.dataDir;
+  const config = testConfig({ ...options.config, ...(options.dataDir ? { dataDir: options.dataDir } : {}) });
   const clock = options.clock ?? new ManualClock(START);
   const otps: { email: string; code: string }[] = [];
   const calls = new ScriptedCalls();

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { APP_NOT_BUILT } from '../src/http/static-app.ts';
-import { firstGame, post, signUp, startApp, testConfig, type TestApp } from './helpers.ts';
+import { firstGame, post, signUp, startApp, type TestApp } from './helpers.ts';
 
 describe('bad input', () => {
   let t: TestApp;
@@ -189,14 +190,18 @@ describe('cross-origin requests from the app development server', () => {
 
 describe('serving the app', () => {
   let t: TestApp;
+  const buildDir = mkdtempSync(join(tmpdir(), 'dabrix-build-'));
   before(async () => {
-    const appDir = join(testConfig().dataDir, 'dist');
+    const appDir = join(buildDir, 'dist');
     mkdirSync(join(appDir, '_expo'), { recursive: true });
     writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Dabrix</title>');
     writeFileSync(join(appDir, '_expo', 'main.js'), 'console.log("app")');
     t = await startApp({ config: { appDir }, app: { runGames: false } });
   });
-  after(() => t.destroy());
+  after(async () => {
+    await t.destroy();
+    rmSync(buildDir, { recursive: true, force: true });
+  });
 
   it('serves the build at / and its files by path', async () => {
     const root = await t.app.inject({ method: 'GET', url: '/' });

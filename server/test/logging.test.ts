@@ -26,7 +26,7 @@ describe('the log', () => {
       await post(t.app, '/dabrix/getgames', undefined, 'tampered.token.value');
       await t.clock.advance(200_000);
     } finally {
-      await t.close();
+      await t.destroy();
     }
     const log = lines.join('');
     assert.match(log, /One-time code for someone@example\.com: \d{6}/);

@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { FINAL_CLAIM_WINDOW_MS, UPCOMING_GAMES } from '../src/engine/game-runner.ts';
 import { ENDED_GAME_VISIBLE_MS } from '../src/routes/replies.ts';
-import { games, numbers, signUp, START, startApp, type TestApp } from './helpers.ts';
+import { openSqliteStore } from '../src/store/sqlite/sqlite-store.ts';
+import type { Store } from '../src/store/store.ts';
+import { games, numbers, signUp, START, startApp, testConfig, type TestApp } from './helpers.ts';
 
 const FIRST_S = 120;
 const EVERY_S = 600;
@@ -88,6 +90,38 @@ describe('short timings', () => {
       assert.equal(first?.sdate, new Date(START + 3000).toISOString());
       await t.clock.advance(3000 + 300 * 5);
       assert.equal((await numbers(t.app, token, first?.gameid as number)).drawnum?.length, 5);
+    } finally {
+      await t.destroy();
+    }
+  });
+});
+
+describe('a failing step', () => {
+  it('is tried again one call interval later, and the game goes on', async () => {
+    const config = testConfig({ firstGameS: 10, callMs: 1000 });
+    const store = openSqliteStore(config.dataDir);
+    let failures = 1;
+    const flaky: Store = {
+      ...store,
+      callNextNumber: async (input) => {
+        if (failures-- > 0) throw new Error('disk hiccup');
+        return store.callNextNumber(input);
+      },
+    };
+    const errors: string[] = [];
+    const t = await startApp({
+      config,
+      dataDir: config.dataDir,
+      app: { store: flaky, logger: { level: 'error', stream: { write: (line: string) => errors.push(line) } } },
+    });
+    try {
+      const token = await signUp(t.app, 'patient1');
+      const { gameid } = (await games(t.app, token)).gam[0] as { gameid: number };
+      await t.clock.advance(10_000 + 1000);
+      assert.deepEqual((await numbers(t.app, token, gameid)).drawnum, []);
+      assert.match(errors.join(''), /a scheduled step failed, retrying/);
+      await t.clock.advance(1000);
+      assert.deepEqual((await numbers(t.app, token, gameid)).drawnum, [1]);
     } finally {
       await t.destroy();
     }

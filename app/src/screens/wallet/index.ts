@@ -1,8 +1,6 @@
-import { comingSoon } from '../../ui/ComingSoonScreen';
-
+export { AddScreen } from './AddScreen';
+export { HistoryScreen } from './HistoryScreen';
+export { ProfileScreen } from './ProfileScreen';
 export { ReqCreditsScreen } from './ReqCreditsScreen';
 export { ShrCreditsScreen } from './ShrCreditsScreen';
-export const ProfileScreen = comingSoon('PROFILE');
-export const WithdrawScreen = comingSoon('WITHDRAW');
-export const HistoryScreen = comingSoon('HISTORY');
-export const AddScreen = comingSoon('FREE COINS');
+export { WithdrawScreen } from './WithdrawScreen';

@@ -1,0 +1,60 @@
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+
+import type { SceneProps } from '../../core/navigation/scenes';
+import { useRouter } from '../../core/navigation/Router';
+import { ScreenTitleBar } from '../../ui/ScreenTitleBar';
+import { colors } from '../../ui/theme';
+import type { WizardStep } from './StepWizard';
+import { StepWizard } from './StepWizard';
+import { useAddScreen } from './useAddScreen';
+import { walletStyles } from './walletStyles';
+
+export function AddScreen(_props: SceneProps<'add'>) {
+  const router = useRouter();
+  const screen = useAddScreen();
+  const steps: WizardStep[] = [
+    { forwardDisabled: screen.nextbutton, onForward: screen.showInterstitial },
+    { onForward: screen.showInterstitial },
+    { onForward: screen.showInterstitial },
+    { onForward: screen.showInterstitial },
+    { forwardDisabled: screen.submitdis, onForward: () => void screen.addsubmit() },
+  ];
+  return (
+    <View style={walletStyles.page}>
+      <ScrollView style={walletStyles.page} contentContainerStyle={walletStyles.content}>
+        <ScreenTitleBar title="GET BONUS" onBack={() => router.back()} />
+        <View style={[walletStyles.card, styles.card]}>
+          <StepWizard steps={steps} />
+        </View>
+      </ScrollView>
+      {screen.loadingToast && (
+        <View style={styles.toastLayer} pointerEvents="none">
+          <View style={styles.toast} accessibilityLabel="Loading advertisement" accessibilityRole="progressbar">
+            <ActivityIndicator size="small" color={colors.white} />
+          </View>
+        </View>
+      )}
+      {screen.loader && (
+        <View style={styles.veil} accessibilityLabel="Loading" accessibilityRole="progressbar" testID="add-loader">
+          <View style={styles.spinnerBox}>
+            <ActivityIndicator size="large" color={colors.white} />
+          </View>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginTop: 28, width: 360, paddingVertical: 20 },
+  toastLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  toast: { backgroundColor: 'rgba(0,0,0,0.7)', borderRadius: 10, padding: 16 },
+  veil: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 30,
+  },
+  spinnerBox: { backgroundColor: '#757575', borderRadius: 12, padding: 22 },
+});

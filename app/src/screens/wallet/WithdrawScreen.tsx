@@ -1,0 +1,78 @@
+import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { images } from '../../assets/images';
+import type { SceneProps } from '../../core/navigation/scenes';
+import { useRouter } from '../../core/navigation/Router';
+import { AuthField } from '../../ui/auth/AuthField';
+import { SubmitCircle } from '../../ui/auth/SubmitCircle';
+import { ScreenTitleBar } from '../../ui/ScreenTitleBar';
+import { colors } from '../../ui/theme';
+import { FieldSymbol } from '../auth/FieldSymbol';
+import { useWithdrawScreen } from './useWithdrawScreen';
+import { walletStyles } from './walletStyles';
+
+export const WITHDRAW_NOTE =
+  'You will be eligible for withdrawal with a minimum of 2000 coins in your account. Enter more than 2000 coins to receive a gift voucher of one tenth of your requested coins.';
+
+function CoinsSymbol() {
+  return (
+    <View style={styles.coinsSymbol} importantForAccessibility="no" accessibilityElementsHidden>
+      <Image source={images.coins} style={styles.coinsPicture} resizeMode="contain" />
+    </View>
+  );
+}
+
+export function WithdrawScreen(_props: SceneProps<'withdraw'>) {
+  const router = useRouter();
+  const screen = useWithdrawScreen();
+  return (
+    <KeyboardAvoidingView style={walletStyles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView
+        style={walletStyles.page}
+        contentContainerStyle={walletStyles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <ScreenTitleBar title="WITHDRAW" onBack={() => router.back()} />
+        <View style={[walletStyles.card, styles.card]}>
+          <Text style={styles.heading}>Withdraw</Text>
+          <AuthField
+            label="USEREMAIL"
+            placeholder="Enter Email"
+            keyboardType="email-address"
+            textContentType="emailAddress"
+            value={screen.uemail}
+            onChangeText={screen.setUemail}
+            accessory={<FieldSymbol name="mail" />}
+          />
+          <AuthField
+            label="COINS"
+            placeholder="Enter Coins"
+            keyboardType="decimal-pad"
+            value={screen.uamount}
+            onChangeText={screen.vval}
+            accessory={<CoinsSymbol />}
+          />
+          <Text style={styles.balance} testID="withdraw-balance">
+            {`Withdraw Balance : ${screen.wbalance ?? ''}Coins`}
+          </Text>
+        </View>
+        <SubmitCircle onPress={() => void screen.onwithdraw()} loading={screen.loader} />
+        <View style={styles.note}>
+          <Text style={styles.noteHeading}>Note:</Text>
+          <Text style={styles.noteText}>{WITHDRAW_NOTE}</Text>
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginTop: 28, paddingBottom: 44 },
+  heading: { fontSize: 22, fontWeight: '700', color: colors.label, textAlign: 'center', marginBottom: 6 },
+  coinsSymbol: { paddingHorizontal: 4, paddingVertical: 6 },
+  coinsPicture: { width: 24, height: 24 },
+  balance: { marginTop: 14, color: colors.text, fontSize: 15, fontWeight: '600' },
+  note: { width: 330, maxWidth: '92%', alignSelf: 'center', marginTop: 26 },
+  noteHeading: { color: colors.label, fontSize: 16, fontWeight: '700', marginBottom: 4 },
+  noteText: { color: colors.muted, fontSize: 14, lineHeight: 20 },
+});

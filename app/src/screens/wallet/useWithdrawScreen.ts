@@ -1,0 +1,87 @@
+import { useCallback, useState } from 'react';
+
+import { failureMessage, failureStatus } from '../../core/api/ApiFailure';
+import { useServices } from '../../core/AppServices';
+import type { FormRules } from '../../core/forms/validator';
+import { validate } from '../../core/forms/validator';
+import { useRouter } from '../../core/navigation/Router';
+import { useGamesSlice } from '../../core/store/hooks';
+import { usePlatform } from '../../platform';
+import { notify } from '../../ui/notices/notify';
+import { replyText } from '../lobby/replyText';
+import { useHeldButton } from './useHeldButton';
+import { amountValue, coinsToSend, vval } from './withdrawAmount';
+
+export const WITHDRAW_RESTORE_MS = 2000;
+export const MINIMUM_WITHDRAWAL = 2000;
+export const INSUFFICIENT_MESSAGE = 'Insufficient Coins';
+export const NOT_ELIGIBLE_MESSAGE = 'You are not eligible for Gift Voucher';
+
+/** Checked in this order. The amount must read as a number, or the coins sent would be garbage. */
+export const WITHDRAW_RULES: FormRules<'uemail' | 'uamount'> = {
+  uemail: { label: 'UserEmail', required: true, email: true },
+  uamount: { label: 'EnterAmount', required: true, number: true },
+};
+
+/** The gift-voucher request `onwithdraw`: checked against the withdrawable balance and the minimum. */
+export function useWithdrawScreen() {
+  const { notices } = usePlatform();
+  const { auth, refreshers } = useServices();
+  const router = useRouter();
+  const { wbalance } = useGamesSlice();
+
+  const [uemail, setUemail] = useState('');
+  const [uamount, setUamount] = useState('');
+  const button = useHeldButton();
+
+  const onAmountChange = useCallback((text: string) => setUamount(vval(text)), []);
+
+  const refuse = useCallback(
+    (message: string) => {
+      notify.redCard(notices, message);
+      button.releaseAfter(WITHDRAW_RESTORE_MS);
+    },
+    [button, notices],
+  );
+
+  const onwithdraw = useCallback(async () => {
+    if (!button.hold()) return;
+    const message = validate(WITHDRAW_RULES, { uemail, uamount });
+    if (message !== null) {
+      notify.darkError(notices, message);
+      button.releaseAfter(WITHDRAW_RESTORE_MS);
+      return;
+    }
+    const amount = amountValue(uamount);
+    // Before the lobby has loaded there is no balance to hold the amount against.
+    if (typeof wbalance === 'number' && wbalance < amount) return refuse(INSUFFICIENT_MESSAGE);
+    if (amount < MINIMUM_WITHDRAWAL) return refuse(NOT_ELIGIBLE_MESSAGE);
+    const coins = coinsToSend(uamount);
+    if (coins === null) return refuse(NOT_ELIGIBLE_MESSAGE);
+    try {
+      const reply = replyText(await auth.withdraw({ email: uemail, coins }));
+      if (button.hasLeft()) return;
+      button.release();
+      if (reply === '') return;
+      refreshers.refreshGames();
+      notify.greenCard(notices, reply);
+      router.open('dashboard');
+    } catch (error) {
+      if (button.hasLeft()) return;
+      if (failureStatus(error) === 400) return refuse(failureMessage(error));
+      // The connection alert, where one is due, has been raised already; the button must not spin for ever.
+      button.release();
+    }
+  }, [auth, button, notices, refreshers, refuse, router, uamount, uemail, wbalance]);
+
+  return {
+    uemail,
+    uamount,
+    wbalance,
+    loader: button.held,
+    wtdis: button.held,
+    setUemail,
+    vval: onAmountChange,
+    onwithdraw,
+  };
+}

@@ -2,7 +2,7 @@ import type { SceneProps } from '../../core/navigation/scenes';
 import { AuthField } from '../../ui/auth/AuthField';
 import { AuthScreenFrame } from '../../ui/auth/AuthScreenFrame';
 import { BandBackArrow } from './BandBackArrow';
-import { FieldSymbol } from './FieldSymbol';
+import { FieldSymbol } from '../../ui/auth/FieldSymbol';
 import { useForgotScreen } from './useForgotScreen';
 
 export function ForgotScreen(_props: SceneProps<'forgot'>) {

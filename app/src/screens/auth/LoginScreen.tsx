@@ -2,10 +2,10 @@ import { StyleSheet, Text } from 'react-native';
 
 import type { SceneProps } from '../../core/navigation/scenes';
 import { AuthField } from '../../ui/auth/AuthField';
+import { PasswordField } from '../../ui/auth/PasswordField';
 import { AuthScreenFrame } from '../../ui/auth/AuthScreenFrame';
 import { colors } from '../../ui/theme';
-import { EyeToggle } from './EyeToggle';
-import { FieldSymbol } from './FieldSymbol';
+import { FieldSymbol } from '../../ui/auth/FieldSymbol';
 import { FootLine, FootNote } from './FootLine';
 import { useLoginScreen } from './useLoginScreen';
 
@@ -33,13 +33,13 @@ export function LoginScreen(_props: SceneProps<'login'>) {
         textContentType="username"
         accessory={<FieldSymbol name="person" />}
       />
-      <AuthField
+      <PasswordField
         label="PASSWORD"
         placeholder="Password"
         onChangeText={screen.setPassword}
-        secureTextEntry={screen.pe}
         textContentType="password"
-        accessory={<EyeToggle hidden={screen.pe} onPress={screen.togglePe} />}
+        hidden={screen.pe}
+        onToggle={screen.togglePe}
       />
     </AuthScreenFrame>
   );

@@ -1,8 +1,8 @@
 import type { SceneProps } from '../../core/navigation/scenes';
 import { AuthField } from '../../ui/auth/AuthField';
+import { PasswordField } from '../../ui/auth/PasswordField';
 import { AuthScreenFrame } from '../../ui/auth/AuthScreenFrame';
-import { EyeToggle } from './EyeToggle';
-import { FieldSymbol } from './FieldSymbol';
+import { FieldSymbol } from '../../ui/auth/FieldSymbol';
 import { FootLine } from './FootLine';
 import { useRegisterScreen } from './useRegisterScreen';
 
@@ -22,23 +22,23 @@ export function RegisterScreen(_props: SceneProps<'register'>) {
         onChangeText={screen.regvald}
         accessory={<FieldSymbol name="person" />}
       />
-      <AuthField
+      <PasswordField
         label="ENTER PASSWORD"
         placeholder="Password"
         value={screen.password}
         onChangeText={screen.regpaswd}
-        secureTextEntry={screen.pe}
         textContentType="newPassword"
-        accessory={<EyeToggle hidden={screen.pe} onPress={screen.togglePe} />}
+        hidden={screen.pe}
+        onToggle={screen.togglePe}
       />
-      <AuthField
+      <PasswordField
         label="CONFIRM PASSWORD"
         placeholder="Confirm Password"
         value={screen.cpassword}
         onChangeText={screen.setCpassword}
-        secureTextEntry={screen.cpe}
         textContentType="newPassword"
-        accessory={<EyeToggle hidden={screen.cpe} onPress={screen.toggleCpe} />}
+        hidden={screen.cpe}
+        onToggle={screen.toggleCpe}
       />
       <AuthField
         label="REFERRAL (Optional)"

@@ -1,11 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 
 import type { SceneProps } from '../../core/navigation/scenes';
-import { AuthField } from '../../ui/auth/AuthField';
+import { PasswordField } from '../../ui/auth/PasswordField';
 import { AuthScreenFrame } from '../../ui/auth/AuthScreenFrame';
 import { colors } from '../../ui/theme';
 import { BandBackArrow } from './BandBackArrow';
-import { EyeToggle } from './EyeToggle';
 import { useResetScreen } from './useResetScreen';
 
 export function ResetScreen(_props: SceneProps<'reset'>) {
@@ -18,19 +17,19 @@ export function ResetScreen(_props: SceneProps<'reset'>) {
       bandAccessory={<BandBackArrow onPress={screen.back} />}
       submitIcon={<Ionicons name="chevron-forward" size={30} color={colors.white} />}
     >
-      <AuthField
+      <PasswordField
         label="ENTER PASSWORD"
         placeholder="Password"
         onChangeText={screen.setPassword}
-        secureTextEntry={screen.pe}
-        accessory={<EyeToggle hidden={screen.pe} onPress={screen.togglePe} />}
+        hidden={screen.pe}
+        onToggle={screen.togglePe}
       />
-      <AuthField
+      <PasswordField
         label="CONFIRM PASSWORD"
         placeholder="Confirm Password"
         onChangeText={screen.setCpassword}
-        secureTextEntry={screen.cpe}
-        accessory={<EyeToggle hidden={screen.cpe} onPress={screen.toggleCpe} />}
+        hidden={screen.cpe}
+        onToggle={screen.toggleCpe}
       />
     </AuthScreenFrame>
   );

@@ -5,7 +5,7 @@ import { useServices } from '../../core/AppServices';
 import type { GameEntry } from '../../core/services/types';
 import { usePlatform } from '../../platform';
 import { notify } from '../../ui/notices/notify';
-import { replyText } from './replyText';
+import { replyText } from '../../core/api/replyText';
 import { useTimeouts } from './useTimeouts';
 
 export const RESTORE_AFTER_SUCCESS_MS = 1000;

@@ -14,11 +14,11 @@ import { images } from '../../assets/images';
 import type { SceneProps } from '../../core/navigation/scenes';
 import { useRouter } from '../../core/navigation/Router';
 import { AuthField } from '../../ui/auth/AuthField';
+import { PasswordField } from '../../ui/auth/PasswordField';
 import { PurpleGradient } from '../../ui/PurpleGradient';
 import { ScreenTitleBar } from '../../ui/ScreenTitleBar';
 import { colors } from '../../ui/theme';
-import { EyeToggle } from '../auth/EyeToggle';
-import { FieldSymbol } from '../auth/FieldSymbol';
+import { FieldSymbol } from '../../ui/auth/FieldSymbol';
 import { useProfileScreen } from './useProfileScreen';
 import { walletStyles } from './walletStyles';
 
@@ -49,32 +49,32 @@ export function ProfileScreen(_props: SceneProps<'profile'>) {
             editable={false}
             accessory={<FieldSymbol name="person" />}
           />
-          <AuthField
+          <PasswordField
             label="OLD PASSWORD"
             placeholder="Old Password"
             value={screen.oldpswd}
             onChangeText={screen.setOldpswd}
-            secureTextEntry={screen.pe}
             textContentType="password"
-            accessory={<EyeToggle hidden={screen.pe} onPress={screen.togglePe} />}
+            hidden={screen.pe}
+            onToggle={screen.togglePe}
           />
-          <AuthField
+          <PasswordField
             label="ENTER NEW PASSWORD"
             placeholder="Enter NewPassword"
             value={screen.newpswd}
             onChangeText={screen.regnewpaswd}
-            secureTextEntry={screen.npe}
             textContentType="newPassword"
-            accessory={<EyeToggle hidden={screen.npe} onPress={screen.toggleNpe} />}
+            hidden={screen.npe}
+            onToggle={screen.toggleNpe}
           />
-          <AuthField
+          <PasswordField
             label="CONFIRM PASSWORD"
             placeholder="Confirm Password"
             value={screen.cpassword}
             onChangeText={screen.setCpassword}
-            secureTextEntry={screen.cpe}
             textContentType="newPassword"
-            accessory={<EyeToggle hidden={screen.cpe} onPress={screen.toggleCpe} />}
+            hidden={screen.cpe}
+            onToggle={screen.toggleCpe}
           />
         </View>
         <View style={styles.action}>

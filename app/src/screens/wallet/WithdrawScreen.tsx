@@ -7,7 +7,7 @@ import { AuthField } from '../../ui/auth/AuthField';
 import { SubmitCircle } from '../../ui/auth/SubmitCircle';
 import { ScreenTitleBar } from '../../ui/ScreenTitleBar';
 import { colors } from '../../ui/theme';
-import { FieldSymbol } from '../auth/FieldSymbol';
+import { FieldSymbol } from '../../ui/auth/FieldSymbol';
 import { useWithdrawScreen } from './useWithdrawScreen';
 import { walletStyles } from './walletStyles';
 

@@ -6,7 +6,7 @@ import { useRouter } from '../../core/navigation/Router';
 import { usePlatform } from '../../platform';
 import type { Interstitial } from '../../platform/types';
 import { notify } from '../../ui/notices/notify';
-import { replyText } from '../lobby/replyText';
+import { replyText } from '../../core/api/replyText';
 
 export const FIRST_AD_MS = 8000;
 export const NEXT_AFTER_CLOSE_MS = 3000;

@@ -10,7 +10,7 @@ import { isSignedIn } from '../../core/services/AuthService';
 import { useAuthSlice } from '../../core/store/hooks';
 import { usePlatform } from '../../platform';
 import { notify } from '../../ui/notices/notify';
-import { replyText } from '../lobby/replyText';
+import { replyText } from '../../core/api/replyText';
 import { useHeldButton } from './useHeldButton';
 
 export const PROFILE_RESTORE_MS = 2000;

@@ -8,7 +8,7 @@ import { useRouter } from '../../core/navigation/Router';
 import { useGamesSlice } from '../../core/store/hooks';
 import { usePlatform } from '../../platform';
 import { notify } from '../../ui/notices/notify';
-import { replyText } from '../lobby/replyText';
+import { replyText } from '../../core/api/replyText';
 import { useHeldButton } from './useHeldButton';
 import { amountValue, coinsToSend, vval } from './withdrawAmount';
 

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../../ui/theme';
+import { colors } from '../theme';
 
 /** A symbol at the right of a field that only shows what the field is for. */
 export function FieldSymbol({ name }: { name: ComponentProps<typeof Ionicons>['name'] }) {

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { colors } from '../../ui/theme';
+import { colors } from '../theme';
 
 /** An open eye while the text is hidden, a struck-through eye while it is shown. */
 export function EyeToggle({ hidden, onPress }: { hidden: boolean; onPress: () => void }) {

@@ -34,6 +34,8 @@ export interface NoticeRequest {
   text: string;
   picture: NoticePicture;
   position?: 'center' | 'bottom';
+  /** A dark notice with its text in red semi-bold type (the game screen's). */
+  redText?: boolean;
 }
 
 export interface ShownNotice extends NoticeRequest {

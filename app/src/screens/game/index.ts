@@ -1,4 +1,2 @@
-import { comingSoon } from '../../ui/ComingSoonScreen';
-
-export const GameScreen = comingSoon('GAME');
-export const WinnerScreen = comingSoon('WINNERS');
+export { GameScreen } from './GameScreen';
+export { WinnerScreen } from './WinnerScreen';

@@ -31,7 +31,7 @@ function NoticeView({ notice }: { notice: ShownNotice }) {
       <View pointerEvents="none" style={[styles.layer, placement]}>
         <View style={styles.dark} accessibilityLiveRegion="polite" accessibilityRole="alert">
           {picture ? <Image source={picture} style={styles.darkPicture} resizeMode="contain" /> : null}
-          <Text style={styles.darkText}>{notice.text}</Text>
+          <Text style={[styles.darkText, notice.redText && styles.redText]}>{notice.text}</Text>
         </View>
       </View>
     );
@@ -71,4 +71,5 @@ const styles = StyleSheet.create({
   },
   darkPicture: { width: 85, height: 40, marginBottom: 8 },
   darkText: { color: colors.white, fontSize: 14, textAlign: 'center' },
+  redText: { color: colors.red, fontWeight: '600' },
 });

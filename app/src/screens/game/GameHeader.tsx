@@ -1,0 +1,136 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { images } from '../../assets/images';
+import { BackArrow } from '../../ui/BackArrow';
+import { colors } from '../../ui/theme';
+import { Countdown } from './Countdown';
+import { gameColors } from './gameColors';
+
+/** The top of the purple panel: back arrow, logo, and the game's pot. */
+export const HeaderPanel = memo(function HeaderPanel({
+  backdis,
+  back,
+  totalcoins,
+}: {
+  backdis: boolean;
+  back: () => void;
+  totalcoins: number | string;
+}) {
+  return (
+    <View style={styles.top}>
+      <View style={styles.side}>
+        <BackArrow onPress={back} disabled={backdis} />
+      </View>
+      <Image source={images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Dabrix" />
+      <View style={[styles.side, styles.pot]}>
+        <Image source={images.coins} style={styles.coins} resizeMode="contain" />
+        <View>
+          <Text style={styles.potLabel}>Total Pot</Text>
+          <Text style={styles.potAmount} testID="total-pot">
+            {String(totalcoins ?? '')}
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+});
+
+export const ShowHideButton = memo(function ShowHideButton({
+  updown,
+  showhide,
+}: {
+  updown: boolean;
+  showhide: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={updown ? 'Show all numbers' : 'Show recent numbers'}
+      onPress={showhide}
+      hitSlop={8}
+      style={styles.iconButton}
+    >
+      <Ionicons name="chevron-down-circle" size={30} color={colors.white} />
+    </Pressable>
+  );
+});
+
+/** Under the panel's top: the countdown, the newest number and the sound button. */
+export const CallRow = memo(function CallRow({
+  timmer,
+  round,
+  oncomplete,
+  newest,
+  vl,
+  soundtoggle,
+  updown,
+  showhide,
+}: {
+  timmer: boolean;
+  /** Counts the starts of the feed; a new start shows a new countdown. */
+  round: number;
+  oncomplete: () => void;
+  newest: number;
+  vl: boolean;
+  soundtoggle: () => void;
+  updown: boolean;
+  showhide: () => void;
+}) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.countdownSlot}>{timmer ? null : <Countdown key={round} onComplete={oncomplete} />}</View>
+      <View style={styles.current}>
+        <Text style={styles.currentLabel}>Current Coin</Text>
+        <View style={styles.disc} testID="current-coin">
+          <Text style={styles.discNumber}>{newest}</Text>
+        </View>
+      </View>
+      <View style={styles.rowEnd}>
+        {updown ? null : <ShowHideButton updown={updown} showhide={showhide} />}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={vl ? 'Sound on' : 'Sound off'}
+          onPress={soundtoggle}
+          hitSlop={8}
+          style={styles.iconButton}
+        >
+          <Ionicons name={vl ? 'volume-high' : 'volume-mute'} size={28} color={colors.white} />
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  top: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingTop: 8 },
+  side: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  logo: { width: 120, height: 56 },
+  pot: { justifyContent: 'flex-end', gap: 6 },
+  coins: { width: 34, height: 34 },
+  potLabel: { color: colors.white, fontSize: 12, fontWeight: '600' },
+  potAmount: { color: gameColors.gold, fontSize: 17, fontWeight: '800' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 8 },
+  countdownSlot: { width: 64, height: 46, justifyContent: 'center' },
+  current: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
+  currentLabel: { color: colors.white, fontSize: 16, fontWeight: '700', letterSpacing: 0.5 },
+  disc: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: gameColors.disc,
+    borderWidth: 3,
+    borderColor: gameColors.discRing,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  discNumber: { color: colors.white, fontSize: 24, fontWeight: '900' },
+  rowEnd: { width: 64, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 4 },
+  iconButton: { padding: 4 },
+});

@@ -1,0 +1,57 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { images } from '../../assets/images';
+import { formatCoins } from '../../core/format/coins';
+import type { SceneProps } from '../../core/navigation/scenes';
+import { PurpleGradient } from '../../ui/PurpleGradient';
+import { colors } from '../../ui/theme';
+import { gameColors } from './gameColors';
+import { shortName } from './patterns';
+import { useWinnerScreen } from './useWinnerScreen';
+import { WINNER_NAME_LENGTH, WinnersTable } from './WinnersTable';
+
+export function WinnerScreen({ params }: SceneProps<'winner'>) {
+  const { item, winrr, prize, aftrwnr } = useWinnerScreen(params?.item);
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="winner-screen">
+      <PurpleGradient style={styles.panel}>
+        <View style={styles.homeRow}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Home"
+            onPress={aftrwnr}
+            hitSlop={12}
+            style={styles.home}
+          >
+            <Ionicons name="home" size={26} color={colors.white} />
+          </Pressable>
+        </View>
+        <Image source={images.trophy} style={styles.trophy} resizeMode="contain" accessibilityLabel="Trophy" />
+        <Text style={styles.heading}>Full Dabrix Winner</Text>
+        <Text style={styles.gold} testID="full-winner">
+          {shortName(winrr, WINNER_NAME_LENGTH)}
+        </Text>
+        <Text style={styles.gold} testID="full-prize">{`${formatCoins(prize)} Coins`}</Text>
+      </PurpleGradient>
+      <WinnersTable item={item} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: gameColors.page },
+  content: { paddingBottom: 28 },
+  panel: {
+    alignItems: 'center',
+    paddingBottom: 26,
+    borderBottomLeftRadius: 50,
+    borderBottomRightRadius: 50,
+    overflow: 'hidden',
+  },
+  homeRow: { alignSelf: 'stretch', paddingHorizontal: 12, paddingTop: 12 },
+  home: { padding: 6, alignSelf: 'flex-start' },
+  trophy: { width: 130, height: 130, marginTop: 2 },
+  heading: { color: colors.white, fontSize: 22, fontWeight: '800', marginTop: 10, letterSpacing: 0.5 },
+  gold: { color: gameColors.gold, fontSize: 20, fontStyle: 'italic', fontWeight: '700', marginTop: 6 },
+});

@@ -1,0 +1,21 @@
+/** Colours of the game and winners screens beyond the app's theme. */
+export const gameColors = {
+  page: '#f3eff8',
+  gold: '#FCC201',
+  disc: '#e3262f',
+  discRing: '#ffd54f',
+  stripDisc: '#ffffff',
+  stripText: '#3d288b',
+  boardSquare: '#2b2340',
+  boardText: '#ffffff',
+  panel: 'rgba(255,255,255,0.12)',
+  navy: '#14215b',
+  cellFace: '#ececf2',
+  cellMarkedText: '#f4f6ff',
+  veil: 'rgba(0,0,0,0.4)',
+  markSpinner: '#ff023d',
+  noTickets: '#d50000',
+  tableHead: '#553b7c',
+  tableRow: '#ffffff',
+  tableAltRow: '#f4effa',
+} as const;

@@ -1,0 +1,86 @@
+import { checkClaim } from './claimCheck';
+import { TICKETS, ticketOf, winner } from './gameTestKit';
+import type { Marks } from './marks';
+import { addMark, claimList, isMarkable, NO_MARKS, ticketMarks } from './marks';
+
+const [first, second] = TICKETS as [(typeof TICKETS)[0], (typeof TICKETS)[1]];
+const fifth = ticketOf(105, [[11, 21, 30, 40, 50]]);
+
+/** Applies taps of [value, ticket, position] in order. */
+const tap = (...taps: [number, typeof first, number][]): Marks =>
+  taps.reduce((marks, [value, ticket, position]) => addMark(marks, value, ticket, position), NO_MARKS);
+
+describe('marking rules', () => {
+  it.each([
+    ['a called number', 12, [12, 5], true],
+    ['a number not called yet', 23, [12, 5], false],
+    ['a blank cell', 0, [12, 5], false],
+    ['anything before the first number', 12, [], false],
+  ])('%s -> markable %s', (_case, value, drawn, markable) => {
+    expect(isMarkable(value, drawn)).toBe(markable);
+  });
+
+  it('records a first tap in the ticket marks, the distinct marks and the ticket claim list', () => {
+    expect(tap([12, first, 0])).toEqual({
+      arr: [{ aticketid: 101, anum: [12] }],
+      selnum: [12],
+      tic1num: [12],
+      tic2num: [],
+      tic3num: [],
+      tic4num: [],
+    });
+  });
+
+  it('on a second tap keeps the cell and the distinct marks as they were but lists the number again for claims', () => {
+    const marks = tap([12, first, 0], [5, first, 0], [12, first, 0]);
+    expect(marks.arr).toEqual([{ aticketid: 101, anum: [12, 5] }]);
+    expect(marks.selnum).toEqual([12, 5]);
+    expect(marks.tic1num).toEqual([12, 5, 12]);
+  });
+
+  it('keeps each ticket in its own entry and claim list, and counts a number on two tickets once', () => {
+    const marks = tap([12, first, 0], [13, second, 1], [12, second, 1]);
+    expect(marks.arr).toEqual([
+      { aticketid: 101, anum: [12] },
+      { aticketid: 102, anum: [13, 12] },
+    ]);
+    expect(marks.selnum).toEqual([12, 13]);
+    expect([marks.tic1num, marks.tic2num, marks.tic3num]).toEqual([[12], [13, 12], []]);
+    expect(ticketMarks(marks.arr, 102)).toEqual([13, 12]);
+    expect(ticketMarks(marks.arr, 103)).toEqual([]);
+  });
+
+  it('draws the marks of a fifth ticket but gives it no claim list', () => {
+    const marks = tap([21, fifth, 4]);
+    expect(marks.arr).toEqual([{ aticketid: 105, anum: [21] }]);
+    expect(marks.selnum).toEqual([21]);
+    expect(claimList(marks, 4)).toEqual([]);
+    expect([marks.tic1num, marks.tic2num, marks.tic3num, marks.tic4num]).toEqual([[], [], [], []]);
+  });
+
+  it('leaves the lists of other tickets untouched, so their pages need not redraw', () => {
+    const before = tap([12, first, 0]);
+    const after = addMark(before, 13, second, 1);
+    expect(after.tic1num).toBe(before.tic1num);
+    expect(after.arr[0]).toBe(before.arr[0]);
+  });
+});
+
+describe('claim checks', () => {
+  const numbers = (count: number) => Array.from({ length: count }, (_, index) => index + 1);
+  const fourWon = ['Early 5', 'Top line', 'Middle line', 'Bottom line'].map((pattern) => winner(pattern));
+
+  it.each([
+    ['Early 5', 4, 0, 'notMatched'],
+    ['Early 5', 5, 0, 'send'],
+    ['Top line', 0, 0, 'send'],
+    ['Middle line', 0, 0, 'send'],
+    ['Bottom line', 0, 0, 'send'],
+    ['Full dabrix', 15, 3, 'remainingFirst'],
+    ['Full dabrix', 14, 4, 'remainingFirst'],
+    ['Full dabrix', 15, 4, 'send'],
+    ['Top Line', 15, 4, 'ignore'],
+  ])('%s with %i distinct marks and %i winners: %s', (winpat, marked, won, expected) => {
+    expect(checkClaim(winpat, numbers(marked), fourWon.slice(0, won))).toBe(expected);
+  });
+});

@@ -1,0 +1,27 @@
+import type { WinnerRecord } from '../../core/services/types';
+
+export type ReadReply =
+  { kind: 'empty' } | { kind: 'failure' } | { kind: 'numbers'; drawnum: number[]; winners: WinnerRecord[] };
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Reads a number reply; a reply that carries none of its fields counts as empty. */
+export function readNumberReply(body: unknown): ReadReply {
+  if (!isRecord(body)) return { kind: 'empty' };
+  if (body.failure) return { kind: 'failure' };
+  if (!('drawnum' in body) && !('winners' in body)) return { kind: 'empty' };
+  return {
+    kind: 'numbers',
+    drawnum: Array.isArray(body.drawnum) ? body.drawnum.filter((n): n is number => typeof n === 'number') : [],
+    winners: Array.isArray(body.winners) ? body.winners.filter(isRecord).map((w) => w as unknown as WinnerRecord) : [],
+  };
+}
+
+/** Element-wise equality, so that a reply identical to the last one keeps the lists as they were. */
+export function sameList<T>(a: readonly T[], b: readonly T[], same: (x: T, y: T) => boolean = Object.is): boolean {
+  return a.length === b.length && a.every((item, index) => same(item, b[index] as T));
+}
+
+export const sameWinner = (a: WinnerRecord, b: WinnerRecord): boolean =>
+  a.user === b.user && a.winpat === b.winpat && a.prize === b.prize;

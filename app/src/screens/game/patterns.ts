@@ -1,0 +1,32 @@
+import type { WinPattern } from '../../core/services/types';
+
+export interface PatternButton {
+  label: string;
+  winpat: WinPattern;
+}
+
+/** The five claim buttons in their two rows; the wire literal differs from the label. */
+export const PATTERN_ROWS: readonly (readonly PatternButton[])[] = [
+  [
+    { label: 'Early 5', winpat: 'Early 5' },
+    { label: 'Top Line', winpat: 'Top line' },
+    { label: 'Middle Line', winpat: 'Middle line' },
+  ],
+  [
+    { label: 'Bottom Line', winpat: 'Bottom line' },
+    { label: 'Full Dabrix', winpat: 'Full dabrix' },
+  ],
+];
+
+const TICKET_COLORS = ['#620b87', '#FCC201', '#ba1319', '#229053'] as const;
+export const WON_COLOR = '#9e9e9e';
+
+/** Claim buttons tell the ticket's position by colour; the fourth colour serves every later ticket. */
+export const claimColor = (position: number): string =>
+  TICKET_COLORS[Math.min(Math.max(position, 0), TICKET_COLORS.length - 1)] ?? TICKET_COLORS[3];
+
+/** A name longer than `max` characters shows its first `max` characters and "...". */
+export const shortName = (name: unknown, max: number): string => {
+  const text = typeof name === 'string' ? name : name === undefined || name === null ? '' : String(name);
+  return text.length > max ? `${text.slice(0, max)}...` : text;
+};

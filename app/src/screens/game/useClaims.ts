@@ -1,0 +1,82 @@
+import type { RefObject } from 'react';
+import { useCallback } from 'react';
+
+import { failureMessage, failureStatus } from '../../core/api/ApiFailure';
+import { useServices } from '../../core/AppServices';
+import type { GameEntry, TicketRecord, WinnerRecord, WinPattern } from '../../core/services/types';
+import { usePlatform } from '../../platform';
+import { notify } from '../../ui/notices/notify';
+import { replyText } from '../../core/api/replyText';
+import { checkClaim, NOT_MATCHED_TEXT, REMAINING_FIRST_TEXT } from './claimCheck';
+import type { Marks } from './marks';
+import { claimList } from './marks';
+import type { GameSession } from './useGameSession';
+import { useStateRef } from './useStateRef';
+
+export const CLAIM_OVERLAY_MS = 1000;
+
+interface ClaimDeps {
+  gameid: GameEntry['gameid'];
+  marks: RefObject<Marks>;
+  winn: RefObject<readonly WinnerRecord[]>;
+  /** Starts the number feed again after a won Full dabrix. */
+  resumeFeed(): void;
+  session: GameSession;
+}
+
+/** Claiming a pattern for a ticket (`onclickpatrn`), with the claim overlay. */
+export function useClaims({ gameid, marks, winn, resumeFeed, session }: ClaimDeps) {
+  const { game } = useServices();
+  const { notices } = usePlatform();
+  const [btnlodr, setBtnlodr] = useStateRef(false);
+
+  const onclickpatrn = useCallback(
+    async (winpat: string, ticket: TicketRecord, position: number) => {
+      setBtnlodr(true);
+      const check = checkClaim(winpat, marks.current.selnum, winn.current);
+      if (check === 'notMatched') {
+        notify.redCard(notices, NOT_MATCHED_TEXT);
+        session.later(() => setBtnlodr(false), CLAIM_OVERLAY_MS);
+        return;
+      }
+      if (check === 'remainingFirst') {
+        setBtnlodr(false);
+        notify.redCard(notices, REMAINING_FIRST_TEXT);
+        return;
+      }
+      if (check === 'ignore') {
+        setBtnlodr(false);
+        return;
+      }
+      let body: unknown;
+      try {
+        body = await game.winpatrn({
+          usernum: [...claimList(marks.current, position)],
+          gameid,
+          winpat: winpat as WinPattern,
+          ticketid: ticket.ticketid,
+        });
+      } catch (error) {
+        if (session.isGone()) return;
+        // Whatever the failure, the overlay goes; the client has already raised the connection alert where one is due.
+        setBtnlodr(false);
+        if (failureStatus(error) === 400) notify.redCard(notices, failureMessage(error));
+        return;
+      }
+      if (session.isGone()) return;
+      const text = replyText(body);
+      if (text === '') {
+        setBtnlodr(false);
+        return;
+      }
+      notify.greenCard(notices, text);
+      session.later(() => {
+        setBtnlodr(false);
+        if (winpat === 'Full dabrix' && !session.isGone()) resumeFeed();
+      }, CLAIM_OVERLAY_MS);
+    },
+    [setBtnlodr, marks, winn, notices, session, game, gameid, resumeFeed],
+  );
+
+  return { btnlodr, onclickpatrn };
+}

@@ -1,0 +1,97 @@
+import type { RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+
+import { useServices } from '../../core/AppServices';
+import { usePlatform } from '../../platform';
+import type { GameSession } from './useGameSession';
+import { useStateRef } from './useStateRef';
+
+export interface GameSound {
+  /** Sound on: voice and music together. */
+  vl: boolean;
+  soundtoggle(): void;
+  /** Speaks the newest called number (or stops speech while sound is off). */
+  announce(): void;
+  stopSpeech(): void;
+  /** The app left the foreground. */
+  pauseAll(): void;
+  /** The app is active again with the game in front. */
+  resumeMusic(): void;
+  /** Leaving the game: the music returns to its start and speech is cut off. */
+  silence(): void;
+  stopMusic(): void;
+}
+
+/** The calling voice and the background tune of the game screen. */
+export function useGameSound(session: GameSession, drawn: RefObject<readonly number[]>): GameSound {
+  const { speech } = usePlatform();
+  const { music } = useServices().players;
+  const [vl, setVl, vlRef] = useStateRef(true);
+  // Each announcement or stop supersedes the ones before: a readiness answer that arrives for an
+  // older one speaks nothing, so speech is never queued.
+  const announcement = useRef(0);
+
+  const stopSpeech = useCallback(() => {
+    announcement.current += 1;
+    speech.stop();
+  }, [speech]);
+
+  const announce = useCallback(() => {
+    stopSpeech();
+    if (!vlRef.current) return;
+    const mine = announcement.current;
+    speech.isReady().then(
+      (ready) => {
+        if (!ready || mine !== announcement.current || session.isGone()) return;
+        const newest = drawn.current[0];
+        if (newest !== undefined) speech.speak(String(newest));
+      },
+      () => undefined,
+    );
+  }, [speech, stopSpeech, vlRef, drawn, session]);
+
+  const soundtoggle = useCallback(() => {
+    const on = !vlRef.current;
+    setVl(on);
+    if (!on) {
+      stopSpeech();
+      music.pause();
+      return;
+    }
+    music.play();
+    announce();
+  }, [vlRef, setVl, stopSpeech, music, announce]);
+
+  useEffect(() => {
+    music.play();
+    return () => {
+      // Closed without leaving the game (e.g. under the splash after a lost connection): no tune over the next screen.
+      if (!session.hasLeft()) {
+        music.stop();
+        stopSpeech();
+      }
+    };
+  }, [music, session, stopSpeech]);
+
+  return useMemo(
+    () => ({
+      vl,
+      soundtoggle,
+      announce,
+      stopSpeech,
+      pauseAll: () => {
+        music.pause();
+        stopSpeech();
+      },
+      resumeMusic: () => {
+        if (vlRef.current) music.play();
+      },
+      silence: () => {
+        music.stop();
+        stopSpeech();
+      },
+      stopMusic: () => music.stop(),
+    }),
+    [vl, soundtoggle, announce, stopSpeech, music, vlRef],
+  );
+}

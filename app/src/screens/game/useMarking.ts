@@ -1,0 +1,31 @@
+import type { RefObject } from 'react';
+import { useCallback } from 'react';
+
+import type { TicketRecord } from '../../core/services/types';
+import type { Marks } from './marks';
+import { addMark, isMarkable, NO_MARKS } from './marks';
+import type { GameSession } from './useGameSession';
+import { useStateRef } from './useStateRef';
+
+export const MARK_OVERLAY_MS = 1000;
+
+/** Marking called numbers on the tickets (`ticnumbers`), with the marking overlay. */
+export function useMarking(drawn: RefObject<readonly number[]>, session: GameSession) {
+  const [marks, setMarks, marksRef] = useStateRef<Marks>(NO_MARKS);
+  const [numlodr, setNumlodr] = useStateRef(false);
+
+  const ticnumbers = useCallback(
+    (value: number, ticket: TicketRecord, position: number) => {
+      if (!isMarkable(value, drawn.current)) {
+        setNumlodr(false);
+        return;
+      }
+      setNumlodr(true);
+      setMarks(addMark(marksRef.current, value, ticket, position));
+      session.later(() => setNumlodr(false), MARK_OVERLAY_MS);
+    },
+    [drawn, setNumlodr, setMarks, marksRef, session],
+  );
+
+  return { marks, marksRef, numlodr, ticnumbers };
+}

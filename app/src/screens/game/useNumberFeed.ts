@@ -1,0 +1,159 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { failureMessage, failureStatus } from '../../core/api/ApiFailure';
+import { useServices } from '../../core/AppServices';
+import { useRouter } from '../../core/navigation/Router';
+import type { GameEntry, WinnerRecord } from '../../core/services/types';
+import type { LifecycleState } from '../../platform';
+import { usePlatform } from '../../platform';
+import { readNumberReply, sameList, sameWinner } from './numberReply';
+import type { GameSound } from './useGameSound';
+import type { GameSession } from './useGameSession';
+import { useStateRef } from './useStateRef';
+
+export const BACK_DELAY_MS = 200;
+export const WINNERS_DELAY_MS = 2000;
+/** More winner records than this mean every pattern has been won. */
+const LAST_OPEN_PATTERN = 4;
+
+const NONE: readonly never[] = [];
+
+/** The lists and flags of the number feed that the other parts of the screen read. */
+export function useFeedState() {
+  const [drawn, setDrawn, drawnRef] = useStateRef<readonly number[]>(NONE);
+  const [winn, setWinn, winnRef] = useStateRef<readonly WinnerRecord[]>(NONE);
+  const [timmer, setTimmerState, timmerRef] = useStateRef(false);
+  // Each start of the feed gets a fresh countdown from 10, even when the pause and the restart
+  // land in the same render.
+  const [round, setRound] = useState(0);
+  const setTimmer = useCallback(
+    (next: boolean) => {
+      if (timmerRef.current && !next) setRound((count) => count + 1);
+      setTimmerState(next);
+    },
+    [timmerRef, setTimmerState],
+  );
+  const [backdis, setBackdis, backdisRef] = useStateRef(false);
+  return {
+    drawn,
+    setDrawn,
+    drawnRef,
+    winn,
+    setWinn,
+    winnRef,
+    timmer,
+    setTimmer,
+    timmerRef,
+    round,
+    backdis,
+    setBackdis,
+    backdisRef,
+  };
+}
+
+export type FeedState = ReturnType<typeof useFeedState>;
+
+/**
+ * The number feed: one poll each time the countdown runs out, leaving by the back arrow, the end of
+ * the game, and pausing while the app is in the background.
+ */
+export function useNumberFeed(gameid: GameEntry['gameid'], feed: FeedState, sound: GameSound, session: GameSession) {
+  const platform = usePlatform();
+  const { number, refreshers } = useServices();
+  const router = useRouter();
+  const { setDrawn, drawnRef, setWinn, winnRef, setTimmer, setBackdis, backdisRef } = feed;
+  const lifecycle = useRef<LifecycleState>(platform.lifecycle.current());
+
+  const endGame = useCallback(() => {
+    sound.stopMusic();
+    setTimmer(true);
+    session.leave();
+    refreshers.refreshGames();
+    sound.stopSpeech();
+    // Runs even if the player goes back meanwhile, so the results still show, but only over the lobby
+    // the back arrow led to: it never pulls the player out of another scene.
+    setTimeout(() => {
+      sound.stopMusic();
+      const inFront = router.currentKey();
+      if (inFront === 'game' || inFront === 'dashboard') router.open('winner', { item: [...winnRef.current] });
+    }, WINNERS_DELAY_MS);
+  }, [sound, setTimmer, session, refreshers, router, winnRef]);
+
+  const oncomplete = useCallback(async () => {
+    if (session.isGone()) return;
+    setTimmer(true);
+    let body: unknown;
+    try {
+      body = await number.getnumber({ gameid });
+    } catch (error) {
+      // The feed stays paused; the client has already raised the connection alert where one is due.
+      if (session.isGone()) return;
+      if (failureStatus(error) === 400)
+        platform.notices.show({ kind: 'dark', text: failureMessage(error), picture: 'error', redText: true });
+      return;
+    }
+    if (session.isGone()) return;
+    const reply = readNumberReply(body);
+    // An empty reply pauses the feed like a failed poll, so it can come back like one.
+    if (reply.kind === 'empty') return;
+    if (reply.kind === 'failure') {
+      session.leave();
+      refreshers.refreshGames();
+      sound.silence();
+      router.open('dashboard');
+      return;
+    }
+    // A reply that lands while the app is in the background waits for the return to the foreground.
+    const inForeground = lifecycle.current === 'active';
+    if (inForeground) setTimmer(false);
+    if (!sameList(drawnRef.current, reply.drawnum)) setDrawn(reply.drawnum);
+    if (!sameList(winnRef.current, reply.winners, sameWinner)) setWinn(reply.winners);
+    if (inForeground) sound.announce();
+    if (reply.winners.length > LAST_OPEN_PATTERN) endGame();
+  }, [
+    session,
+    setTimmer,
+    number,
+    gameid,
+    platform,
+    refreshers,
+    sound,
+    router,
+    drawnRef,
+    setDrawn,
+    winnRef,
+    setWinn,
+    endGame,
+  ]);
+
+  const back = useCallback(() => {
+    if (backdisRef.current) return;
+    session.leave();
+    setTimmer(true);
+    setBackdis(true);
+    sound.stopMusic();
+    refreshers.refreshGames();
+    sound.stopSpeech();
+    setTimeout(() => router.open('dashboard'), BACK_DELAY_MS);
+  }, [backdisRef, session, setTimmer, setBackdis, sound, refreshers, router]);
+
+  const handleAppStateChange = useCallback(
+    (state: LifecycleState) => {
+      lifecycle.current = state;
+      if (session.isGone()) return;
+      if (state !== 'active') {
+        sound.pauseAll();
+        setTimmer(true);
+        return;
+      }
+      if (router.currentKey() !== 'game') return;
+      sound.resumeMusic();
+      setTimmer(false);
+    },
+    [session, sound, setTimmer, router],
+  );
+
+  useEffect(() => platform.lifecycle.subscribe(handleAppStateChange), [platform, handleAppStateChange]);
+
+  return useMemo(() => ({ oncomplete, back, handleAppStateChange }), [oncomplete, back, handleAppStateChange]);
+}

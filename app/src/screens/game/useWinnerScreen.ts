@@ -1,0 +1,86 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useServices } from '../../core/AppServices';
+import { useRouter } from '../../core/navigation/Router';
+import type { WinnerRecord } from '../../core/services/types';
+import { usePlatform } from '../../platform';
+
+export const INTERSTITIAL_AT_MS = 5000;
+export const HOME_AT_MS = 15000;
+
+const log = (...details: unknown[]) => console.log(...details);
+
+const fullDabrixRecords = (item: readonly WinnerRecord[] | undefined): WinnerRecord[] =>
+  (Array.isArray(item) ? item : []).filter((record) => record.winpat === 'Full dabrix');
+
+function fullDabrixWinner(item: readonly WinnerRecord[] | undefined): { winrr: string; prize: number | '' } {
+  const last = fullDabrixRecords(item).at(-1);
+  return last ? { winrr: String(last.user ?? ''), prize: last.prize } : { winrr: '', prize: '' };
+}
+
+/** The winners screen: applause, the Full dabrix winner, the interstitial and the way back to the lobby. */
+export function useWinnerScreen(item: readonly WinnerRecord[] | undefined) {
+  const { ads } = usePlatform();
+  const { players, settings } = useServices();
+  const router = useRouter();
+  // Taken from the winners the screen opened with; empty until a Full dabrix record names them.
+  const [{ winrr, prize }] = useState(() => fullDabrixWinner(item));
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const interstitial = useRef<ReturnType<typeof ads.createInterstitial> | null>(null);
+
+  // Leaving the screen cancels its pending steps, so they never act on the scene that comes next.
+  const cancelSteps = useCallback(() => {
+    timers.current.forEach(clearTimeout);
+    timers.current = [];
+  }, []);
+
+  const aftrwnr = useCallback(() => {
+    cancelSteps();
+    players.applause.stop();
+    router.open('dashboard');
+  }, [cancelSteps, players, router]);
+
+  const showInterstitial = useCallback(() => {
+    try {
+      interstitial.current?.show();
+    } catch (error) {
+      log('interstitial failed to show', error);
+    }
+  }, []);
+
+  useEffect(() => {
+    players.applause.play();
+    // Every Full dabrix record schedules the two steps; leaving cancels them all.
+    fullDabrixRecords(item).forEach(() =>
+      timers.current.push(
+        setTimeout(showInterstitial, INTERSTITIAL_AT_MS),
+        setTimeout(() => {
+          cancelSteps();
+          router.open('dashboard');
+        }, HOME_AT_MS),
+      ),
+    );
+
+    const ad = ads.createInterstitial(settings.interstitialUnitId);
+    interstitial.current = ad;
+    ad.on('loaded', () => log('interstitial loaded'));
+    ad.on('failedToLoad', (error) => log('interstitial failed to load', error));
+    ad.on('opened', () => log('interstitial opened'));
+    ad.on('leftApplication', () => log('interstitial left the application'));
+    ad.on('closed', () => {
+      aftrwnr();
+      ad.load();
+    });
+    ad.load();
+
+    return () => {
+      cancelSteps();
+      ad.removeAllListeners();
+      interstitial.current = null;
+    };
+    // The opening steps run once, with the winners the screen was opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return { item: Array.isArray(item) ? item : [], winrr, prize, aftrwnr, showInterstitial };
+}

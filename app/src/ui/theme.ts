@@ -13,6 +13,7 @@ export const colors = {
   text: '#212121',
   muted: '#757575',
   gold: '#FCC201',
+  amber: '#fbab00',
 } as const;
 
 export const NOTICE_DURATION_MS = 2000;

@@ -1,14 +1,13 @@
 import type { TextInputProps } from 'react-native';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { SceneProps } from '../../core/navigation/scenes';
 import { useRouter } from '../../core/navigation/Router';
-import { PurpleGradient } from '../../ui/PurpleGradient';
-import { ScreenTitleBar } from '../../ui/ScreenTitleBar';
+import { FormPage } from '../../ui/FormPage';
+import { GradientButton } from '../../ui/GradientButton';
 import { colors } from '../../ui/theme';
 import { useContactScreen } from './useContactScreen';
 
-const AMBER = '#fbab00';
 const PALE_BLUE = '#eaf2fd';
 
 function TicketField({ label, accessibilityLabel, style, ...input }: TextInputProps & { label: string }) {
@@ -30,8 +29,7 @@ export function ContactScreen(_props: SceneProps<'contact'>) {
   const router = useRouter();
   const form = useContactScreen();
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-      <ScreenTitleBar title="Raise Ticket" onBack={() => router.back()} />
+    <FormPage title="Raise Ticket" onBack={() => router.back()}>
       <View style={styles.card}>
         <TicketField
           label="Email/Mobile number"
@@ -59,30 +57,20 @@ export function ContactScreen(_props: SceneProps<'contact'>) {
           onChangeText={form.setDescript}
         />
         <View style={styles.submit}>
-          {form.btnlodr ? (
-            <ActivityIndicator size="small" color={AMBER} accessibilityLabel="Sending" />
-          ) : (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ disabled: form.raisebtndis }}
-              disabled={form.raisebtndis}
-              onPress={() => void form.onClick()}
-              style={({ pressed }) => pressed && styles.pressed}
-            >
-              <PurpleGradient style={styles.button}>
-                <Text style={styles.buttonText}>Raise Ticket</Text>
-              </PurpleGradient>
-            </Pressable>
-          )}
+          <GradientButton
+            label="Raise Ticket"
+            onPress={() => void form.onClick()}
+            disabled={form.raisebtndis}
+            loading={form.btnlodr}
+            loadingLabel="Sending"
+          />
         </View>
       </View>
-    </ScrollView>
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  content: { flexGrow: 1, paddingBottom: 32 },
   card: {
     width: 330,
     maxWidth: '92%',
@@ -109,7 +97,4 @@ const styles = StyleSheet.create({
   },
   description: { height: 100, textAlignVertical: 'top' },
   submit: { minHeight: 48, alignItems: 'center', justifyContent: 'center', marginTop: 6 },
-  button: { borderRadius: 24, paddingVertical: 13, paddingHorizontal: 44 },
-  buttonText: { color: colors.white, fontSize: 16, fontWeight: '700', letterSpacing: 0.5 },
-  pressed: { opacity: 0.75 },
 });

@@ -1,11 +1,11 @@
-import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '../../assets/images';
 import type { SceneProps } from '../../core/navigation/scenes';
 import { useRouter } from '../../core/navigation/Router';
 import { AuthField } from '../../ui/auth/AuthField';
 import { SubmitCircle } from '../../ui/auth/SubmitCircle';
-import { ScreenTitleBar } from '../../ui/ScreenTitleBar';
+import { FormPage } from '../../ui/FormPage';
 import { colors } from '../../ui/theme';
 import { FieldSymbol } from '../../ui/auth/FieldSymbol';
 import { useWithdrawScreen } from './useWithdrawScreen';
@@ -26,43 +26,36 @@ export function WithdrawScreen(_props: SceneProps<'withdraw'>) {
   const router = useRouter();
   const screen = useWithdrawScreen();
   return (
-    <KeyboardAvoidingView style={walletStyles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <ScrollView
-        style={walletStyles.page}
-        contentContainerStyle={walletStyles.content}
-        keyboardShouldPersistTaps="handled"
-      >
-        <ScreenTitleBar title="WITHDRAW" onBack={() => router.back()} />
-        <View style={[walletStyles.card, styles.card]}>
-          <Text style={styles.heading}>Withdraw</Text>
-          <AuthField
-            label="USEREMAIL"
-            placeholder="Enter Email"
-            keyboardType="email-address"
-            textContentType="emailAddress"
-            value={screen.uemail}
-            onChangeText={screen.setUemail}
-            accessory={<FieldSymbol name="mail" />}
-          />
-          <AuthField
-            label="COINS"
-            placeholder="Enter Coins"
-            keyboardType="decimal-pad"
-            value={screen.uamount}
-            onChangeText={screen.vval}
-            accessory={<CoinsSymbol />}
-          />
-          <Text style={styles.balance} testID="withdraw-balance">
-            {`Withdraw Balance : ${screen.wbalance ?? ''}Coins`}
-          </Text>
-        </View>
-        <SubmitCircle onPress={() => void screen.onwithdraw()} loading={screen.loader} />
-        <View style={styles.note}>
-          <Text style={styles.noteHeading}>Note:</Text>
-          <Text style={styles.noteText}>{WITHDRAW_NOTE}</Text>
-        </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+    <FormPage title="WITHDRAW" onBack={() => router.back()}>
+      <View style={[walletStyles.card, styles.card]}>
+        <Text style={styles.heading}>Withdraw</Text>
+        <AuthField
+          label="USEREMAIL"
+          placeholder="Enter Email"
+          keyboardType="email-address"
+          textContentType="emailAddress"
+          value={screen.uemail}
+          onChangeText={screen.setUemail}
+          accessory={<FieldSymbol name="mail" />}
+        />
+        <AuthField
+          label="COINS"
+          placeholder="Enter Coins"
+          keyboardType="decimal-pad"
+          value={screen.uamount}
+          onChangeText={screen.vval}
+          accessory={<CoinsSymbol />}
+        />
+        <Text style={styles.balance} testID="withdraw-balance">
+          {`Withdraw Balance : ${screen.wbalance ?? ''}Coins`}
+        </Text>
+      </View>
+      <SubmitCircle onPress={() => void screen.onwithdraw()} loading={screen.loader} />
+      <View style={styles.note}>
+        <Text style={styles.noteHeading}>Note:</Text>
+        <Text style={styles.noteText}>{WITHDRAW_NOTE}</Text>
+      </View>
+    </FormPage>
   );
 }
 

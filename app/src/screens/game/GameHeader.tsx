@@ -57,6 +57,21 @@ export const ShowHideButton = memo(function ShowHideButton({
   );
 });
 
+/** Speaker with sound waves while sound is on, crossed out while it is off. */
+export const SoundButton = memo(function SoundButton({ vl, soundtoggle }: { vl: boolean; soundtoggle: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={vl ? 'Sound on' : 'Sound off'}
+      onPress={soundtoggle}
+      hitSlop={8}
+      style={styles.iconButton}
+    >
+      <Ionicons name={vl ? 'volume-high' : 'volume-mute'} size={28} color={colors.white} />
+    </Pressable>
+  );
+});
+
 /** Under the panel's top: the countdown, the newest number and the sound button. */
 export const CallRow = memo(function CallRow({
   timmer,
@@ -89,15 +104,7 @@ export const CallRow = memo(function CallRow({
       </View>
       <View style={styles.rowEnd}>
         {updown ? null : <ShowHideButton updown={updown} showhide={showhide} />}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={vl ? 'Sound on' : 'Sound off'}
-          onPress={soundtoggle}
-          hitSlop={8}
-          style={styles.iconButton}
-        >
-          <Ionicons name={vl ? 'volume-high' : 'volume-mute'} size={28} color={colors.white} />
-        </Pressable>
+        <SoundButton vl={vl} soundtoggle={soundtoggle} />
       </View>
     </View>
   );

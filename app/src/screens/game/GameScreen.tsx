@@ -1,58 +1,107 @@
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { SceneProps } from '../../core/navigation/scenes';
 import type { WinnerRecord } from '../../core/services/types';
-import { PurpleGradient } from '../../ui/PurpleGradient';
 import { colors } from '../../ui/theme';
 import { BusyOverlay } from './BusyOverlay';
 import type { PatternWinners } from './ClaimButtons';
 import { GameBanners } from './GameBanners';
 import { gameColors } from './gameColors';
-import { CallRow, HeaderPanel } from './GameHeader';
-import { NumberBoard } from './NumberBoard';
+import { GamePanel } from './GamePanel';
 import { TicketPager } from './TicketPager';
+import type { GameScreenState } from './useGameScreen';
 import { useGameScreen } from './useGameScreen';
 
 const winnersByPattern = (winn: readonly WinnerRecord[]): PatternWinners =>
   Object.fromEntries(winn.map((record) => [String(record.winpat), String(record.user ?? '')]));
 
+type BodyProps = Pick<
+  GameScreenState,
+  | 'gencard'
+  | 'totalcoins'
+  | 'drawn'
+  | 'timmer'
+  | 'round'
+  | 'backdis'
+  | 'updown'
+  | 'vl'
+  | 'arr'
+  | 'oncomplete'
+  | 'back'
+  | 'showhide'
+  | 'soundtoggle'
+  | 'ticnumbers'
+  | 'onclickpatrn'
+  | 'nxtbtn'
+  | 'prvbtn'
+  | 'pager'
+  | 'onPageChange'
+> & { winners: PatternWinners };
+
+/** Everything under the overlays; the overlays coming and going leave it alone. */
+const GameBody = memo(function GameBody(game: BodyProps) {
+  const { width } = useWindowDimensions();
+  return (
+    <ScrollView contentContainerStyle={styles.content} bounces={false}>
+      <GamePanel
+        backdis={game.backdis}
+        back={game.back}
+        totalcoins={game.totalcoins}
+        timmer={game.timmer}
+        round={game.round}
+        oncomplete={game.oncomplete}
+        drawn={game.drawn}
+        vl={game.vl}
+        soundtoggle={game.soundtoggle}
+        updown={game.updown}
+        showhide={game.showhide}
+      />
+      <TicketPager
+        gencard={game.gencard}
+        arr={game.arr}
+        winners={game.winners}
+        width={width}
+        ticnumbers={game.ticnumbers}
+        onclickpatrn={game.onclickpatrn}
+        prvbtn={game.prvbtn}
+        nxtbtn={game.nxtbtn}
+        pager={game.pager}
+        onPageChange={game.onPageChange}
+      />
+      <GameBanners />
+    </ScrollView>
+  );
+});
+
 export function GameScreen({ params }: SceneProps<'game'>) {
   const game = useGameScreen(params.data);
-  const { width } = useWindowDimensions();
   const winners = useMemo(() => winnersByPattern(game.winn), [game.winn]);
 
   return (
     <View style={styles.screen} testID="game-screen">
-      <ScrollView contentContainerStyle={styles.content} bounces={false}>
-        <PurpleGradient style={styles.panel}>
-          <HeaderPanel backdis={game.backdis} back={game.back} totalcoins={game.totalcoins} />
-          <CallRow
-            timmer={game.timmer}
-            round={game.round}
-            oncomplete={game.oncomplete}
-            newest={game.drawn[0] ?? 0}
-            vl={game.vl}
-            soundtoggle={game.soundtoggle}
-            updown={game.updown}
-            showhide={game.showhide}
-          />
-          <NumberBoard drawn={game.drawn} updown={game.updown} showhide={game.showhide} />
-        </PurpleGradient>
-        <TicketPager
-          gencard={game.gencard}
-          arr={game.arr}
-          winners={winners}
-          width={width}
-          ticnumbers={game.ticnumbers}
-          onclickpatrn={game.onclickpatrn}
-          prvbtn={game.prvbtn}
-          nxtbtn={game.nxtbtn}
-          pager={game.pager}
-          onPageChange={game.onPageChange}
-        />
-        <GameBanners />
-      </ScrollView>
+      <GameBody
+        gencard={game.gencard}
+        totalcoins={game.totalcoins}
+        drawn={game.drawn}
+        timmer={game.timmer}
+        round={game.round}
+        backdis={game.backdis}
+        updown={game.updown}
+        vl={game.vl}
+        arr={game.arr}
+        oncomplete={game.oncomplete}
+        back={game.back}
+        showhide={game.showhide}
+        soundtoggle={game.soundtoggle}
+        ticnumbers={game.ticnumbers}
+        onclickpatrn={game.onclickpatrn}
+        nxtbtn={game.nxtbtn}
+        prvbtn={game.prvbtn}
+        pager={game.pager}
+        onPageChange={game.onPageChange}
+        winners={winners}
+      />
       {game.numlodr ? <BusyOverlay color={gameColors.markSpinner} testID="marking-overlay" /> : null}
       {game.btnlodr ? <BusyOverlay color={colors.white} testID="claim-overlay" /> : null}
     </View>
@@ -62,5 +111,4 @@ export function GameScreen({ params }: SceneProps<'game'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: gameColors.page },
   content: { paddingBottom: 12 },
-  panel: { borderBottomLeftRadius: 28, borderBottomRightRadius: 28, paddingBottom: 4, overflow: 'hidden' },
 });

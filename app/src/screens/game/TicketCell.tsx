@@ -26,7 +26,7 @@ export const TicketCell = memo(function TicketCell({
       accessible={!blank}
       accessibilityRole={blank ? undefined : 'button'}
       accessibilityLabel={blank ? undefined : String(value)}
-      accessibilityState={blank ? undefined : { selected: marked }}
+      aria-selected={blank ? undefined : marked}
       onPress={() => onTap(value, ticket, position)}
       style={[styles.cell, marked ? styles.marked : styles.open, blank && styles.blank]}
     >

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { ImageBackground, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { images } from '../../assets/images';
 import type { TicketRecord } from '../../core/services/types';
@@ -19,8 +19,12 @@ export const TicketGrid = memo(function TicketGrid({
   ticnumbers: MarkHandler;
 }) {
   const rows = Array.isArray(ticket.ticket) ? ticket.ticket.filter((row) => Array.isArray(row) && row.length > 0) : [];
+  const columns = Math.max(0, ...rows.map((row) => row.length));
+  // Sized to its cells, with the card picture stretched behind them.
+  const size = { width: columns * CELL_SPAN + 2 * CARD_PADDING, height: rows.length * CELL_SPAN + 2 * CARD_PADDING };
   return (
-    <ImageBackground source={images.ticketCard} style={styles.card} imageStyle={styles.cardImage} resizeMode="stretch">
+    <View style={[styles.card, size]}>
+      <Image source={images.ticketCard} style={styles.cardImage} resizeMode="stretch" />
       {rows.map((row, rowIndex) => (
         <View key={rowIndex} style={styles.row}>
           {row.map((value, column) => (
@@ -35,12 +39,16 @@ export const TicketGrid = memo(function TicketGrid({
           ))}
         </View>
       ))}
-    </ImageBackground>
+    </View>
   );
 });
 
+/** A cell of 31 with a margin of 2 on each side. */
+const CELL_SPAN = 35;
+const CARD_PADDING = 12;
+
 const styles = StyleSheet.create({
-  card: { alignSelf: 'center', paddingVertical: 8, paddingHorizontal: 8 },
-  cardImage: { borderRadius: 10 },
+  card: { alignSelf: 'center', padding: CARD_PADDING },
+  cardImage: { ...StyleSheet.absoluteFill, width: undefined, height: undefined, borderRadius: 10 },
   row: { flexDirection: 'row', justifyContent: 'center' },
 });

@@ -10,7 +10,13 @@ import { gameColors } from './gameColors';
 import type { MarkHandler } from './TicketCell';
 import { TicketGrid } from './TicketGrid';
 
-function PageArrow({ direction, onPress }: { direction: 'back' | 'forward'; onPress: () => void }) {
+const PageArrow = memo(function PageArrow({
+  direction,
+  onPress,
+}: {
+  direction: 'back' | 'forward';
+  onPress: () => void;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -26,7 +32,29 @@ function PageArrow({ direction, onPress }: { direction: 'back' | 'forward'; onPr
       />
     </Pressable>
   );
-}
+});
+
+const TicketTitle = memo(function TicketTitle({
+  ticketid,
+  first,
+  last,
+  prvbtn,
+  nxtbtn,
+}: {
+  ticketid: TicketRecord['ticketid'];
+  first: boolean;
+  last: boolean;
+  prvbtn: () => void;
+  nxtbtn: () => void;
+}) {
+  return (
+    <View style={styles.title}>
+      <View style={styles.arrowSlot}>{first ? null : <PageArrow direction="back" onPress={prvbtn} />}</View>
+      <Text style={styles.titleText}>{`Ticket ID : #${String(ticketid)}`}</Text>
+      <View style={styles.arrowSlot}>{last ? null : <PageArrow direction="forward" onPress={nxtbtn} />}</View>
+    </View>
+  );
+});
 
 /** One ticket of the pager: its title with the page arrows, its cells and its claim buttons. */
 export const TicketPage = memo(function TicketPage({
@@ -54,11 +82,7 @@ export const TicketPage = memo(function TicketPage({
 }) {
   return (
     <View style={[styles.page, { width }]} testID={`ticket-page-${position}`}>
-      <View style={styles.title}>
-        <View style={styles.arrowSlot}>{position > 0 ? <PageArrow direction="back" onPress={prvbtn} /> : null}</View>
-        <Text style={styles.titleText}>{`Ticket ID : #${String(ticket.ticketid)}`}</Text>
-        <View style={styles.arrowSlot}>{last ? null : <PageArrow direction="forward" onPress={nxtbtn} />}</View>
-      </View>
+      <TicketTitle ticketid={ticket.ticketid} first={position === 0} last={last} prvbtn={prvbtn} nxtbtn={nxtbtn} />
       <TicketGrid ticket={ticket} position={position} marked={marked} ticnumbers={ticnumbers} />
       <ClaimButtons ticket={ticket} position={position} winners={winners} onclickpatrn={onclickpatrn} />
     </View>

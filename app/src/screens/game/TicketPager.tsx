@@ -13,7 +13,7 @@ import type { MarkHandler } from './TicketCell';
 import { TicketPage } from './TicketPage';
 import type { PagerControl } from './useGameScreen';
 
-export const PAGER_HEIGHT = 268;
+export const PAGER_HEIGHT = 300;
 
 /** The player's tickets, one per page, moved by swiping or by the page arrows; it never wraps. */
 export const TicketPager = memo(function TicketPager({

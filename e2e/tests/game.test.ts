@@ -1,0 +1,170 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { launchBrowser, openPhonePage } from '../harness/browser.ts';
+import type { GameServer } from '../harness/gameServer.ts';
+import { startGameServer } from '../harness/gameServer.ts';
+import type { Player } from '../harness/players.ts';
+import { callAs, createPlayer, signInContext } from '../harness/players.ts';
+
+const SHOTS = process.env.E2E_SCREENSHOTS;
+
+interface LobbyGame {
+  gameid: number;
+  status: string;
+  sdate: string;
+}
+
+let server: GameServer;
+let browser: Browser;
+
+before(async () => {
+  // The first game starts a few seconds in, leaving time to buy tickets, and calls a number every 450 ms.
+  server = await startGameServer({
+    DABRIX_FIRST_GAME_S: '6',
+    DABRIX_GAME_EVERY_S: '600',
+    DABRIX_CALL_MS: '450',
+    DABRIX_BOTS: '2',
+  });
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const shoot = async (page: Page, name: string) => {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/game-${name}.png` });
+};
+
+async function lobbyGames(player: Player): Promise<LobbyGame[]> {
+  return (JSON.parse(await callAs(server.url, player, '/dabrix/getgames')) as { gam: LobbyGame[] }).gam;
+}
+
+async function waitUntilLive(player: Player, gameid: number): Promise<void> {
+  const deadline = Date.now() + 30000;
+  while (Date.now() < deadline) {
+    if ((await lobbyGames(player)).some((game) => game.gameid === gameid && game.status === 'resume')) return;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error(`game ${gameid} did not go live`);
+}
+
+/** The numbers on the board, newest first, as the game screen shows them in full. */
+async function boardNumbers(page: Page, game: Locator): Promise<number[]> {
+  await game.getByRole('button', { name: 'Show all numbers' }).click();
+  const texts = await game.getByTestId('all-numbers').locator('div[dir="auto"]').allTextContents();
+  await shoot(page, 'board');
+  await game.getByRole('button', { name: 'Show recent numbers' }).click();
+  return texts.map(Number).filter((value) => Number.isInteger(value) && value > 0);
+}
+
+test('a player follows a live game: hears the numbers, marks, claims, and sees the winners', async (t) => {
+  const player = await createPlayer(server.url);
+  const [first] = (await lobbyGames(player)).sort((a, b) => a.sdate.localeCompare(b.sdate));
+  assert.ok(first, 'the lobby lists a game');
+  await callAs(server.url, player, '/dabrix/buyticket', { gameid: first.gameid, ticket: 4 });
+  await waitUntilLive(player, first.gameid);
+
+  const { context, page } = await openPhonePage(browser, server.url);
+  await context.addInitScript(() => {
+    // Records every start of a sound, since headless Chromium plays nothing one could hear.
+    const plays: string[] = [];
+    Object.assign(window, { __plays: plays });
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      plays.push(this.src);
+      return play.call(this).catch(() => undefined);
+    };
+  });
+  await signInContext(context, player);
+  await page.reload();
+
+  const live = page.locator('[data-testid^="game-card-"]').filter({ hasText: 'PLAY' }).first();
+  await live.getByRole('button', { name: 'PLAY' }).click({ timeout: 20000 });
+  const game = page.getByTestId('game-screen');
+  await game.waitFor();
+  await game.getByText('Ticket ID : #').first().waitFor();
+  assert.equal(await game.getByTestId('countdown').textContent(), '10');
+  await page.waitForFunction(() => (window as unknown as { __plays: string[] }).__plays.length > 0);
+
+  // The first poll goes out after the countdown; the newest number is then on the disc and spoken.
+  await page.waitForFunction(
+    () => {
+      const disc = document.querySelector('[data-testid="current-coin"]');
+      return disc !== null && disc.textContent !== '0';
+    },
+    undefined,
+    { timeout: 15000 },
+  );
+  const called = await boardNumbers(page, game);
+  assert.ok(called.length > 0);
+  assert.equal(await game.getByTestId('current-coin').textContent(), String(called[0]));
+  await page.waitForFunction(
+    (newest) => (window as unknown as { __spoken: string[] }).__spoken.includes(newest),
+    String(called[0]),
+  );
+
+  // Mark a row whose numbers have all been called, else up to five called numbers, on the first ticket.
+  const ticket = game.getByTestId('ticket-page-0');
+  const cells = (await ticket.getByRole('button').evaluateAll((nodes) => nodes.map((node) => node.ariaLabel)))
+    .filter((label): label is string => label !== null && /^\d+$/.test(label))
+    .map(Number);
+  const rows = [0, 5, 10].map((start) => cells.slice(start, start + 5));
+  const fullRow = rows.findIndex((row) => row.length === 5 && row.every((value) => called.includes(value)));
+  const toMark = fullRow >= 0 ? (rows[fullRow] ?? []) : cells.filter((value) => called.includes(value)).slice(0, 5);
+  assert.ok(toMark.length > 0, 'the first ticket holds a called number');
+  for (const value of toMark) {
+    const cell = ticket.getByRole('button', { name: String(value), exact: true });
+    await cell.click();
+    await page.getByTestId('marking-overlay').waitFor({ state: 'detached' });
+    assert.equal(await cell.getAttribute('aria-selected'), 'true');
+  }
+  await shoot(page, 'marked');
+
+  // Claim a pattern; the server's verdict shows in a card, whoever was faster.
+  const line = ['Top Line', 'Middle Line', 'Bottom Line'][fullRow];
+  const candidates = [
+    ...(line ? [ticket.getByRole('button', { name: new RegExp(`^${line}`) })] : []),
+    ...(toMark.length >= 5 ? [ticket.getByRole('button', { name: /^Early 5/ })] : []),
+    ...['Top Line', 'Middle Line', 'Bottom Line'].map((label) =>
+      ticket.getByRole('button', { name: label, exact: true }),
+    ),
+  ];
+  let claim: Locator | undefined;
+  for (const candidate of candidates) {
+    if ((await candidate.count()) > 0 && (await candidate.isEnabled())) {
+      claim = candidate;
+      break;
+    }
+  }
+  assert.ok(claim, 'a pattern is still open');
+  await claim.click();
+  const verdict = page.getByRole('alert');
+  await verdict.waitFor();
+  const text = (await verdict.textContent()) ?? '';
+  assert.match(text, /Congratulations! You won|already been won|Numbers Not Matched|not called|not marked/);
+  t.diagnostic(`claim verdict: ${text}`);
+  await page.getByTestId('claim-overlay').waitFor({ state: 'detached' });
+  await shoot(page, 'claimed');
+
+  // The game runs to its end; the winners screen follows with every pattern's winner.
+  const winners = page.getByTestId('winner-screen');
+  await winners.waitFor({ timeout: 90000 });
+  const table = winners.getByTestId('winners-table');
+  await table.getByText('S.no').waitFor();
+  for (const pattern of ['Early 5', 'Top line', 'Middle line', 'Bottom line', 'Full dabrix']) {
+    await table.getByText(pattern, { exact: true }).waitFor();
+  }
+  assert.match((await winners.getByTestId('full-prize').textContent()) ?? '', /^\d{1,3}(,\d{3})*\.\d{2} Coins$/);
+  await shoot(page, 'winners');
+
+  // The house advertisement comes 5000 ms later; closing it leads back to the lobby.
+  await page.getByLabel('Close advertisement').click({ timeout: 10000 });
+  await page.getByTestId('dashboard').waitFor();
+  await page.getByTestId('house-interstitial').waitFor({ state: 'detached' });
+  await context.close();
+});

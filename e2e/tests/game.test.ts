@@ -163,7 +163,10 @@ test('a player follows a live game: hears the numbers, marks, claims, and sees t
   await shoot(page, 'winners');
 
   // The house advertisement comes 5000 ms later; closing it leads back to the lobby.
-  await page.getByLabel('Close advertisement').click({ timeout: 10000 });
+  const close = page.getByLabel('Close advertisement');
+  await close.waitFor({ timeout: 10000 });
+  await shoot(page, 'advertisement');
+  await close.click();
   await page.getByTestId('dashboard').waitFor();
   await page.getByTestId('house-interstitial').waitFor({ state: 'detached' });
   await context.close();

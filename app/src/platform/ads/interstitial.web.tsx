@@ -109,7 +109,6 @@ const styles = StyleSheet.create({
     fontSize: 13,
     fontWeight: '700',
     letterSpacing: 2,
-    textTransform: 'uppercase',
     marginBottom: 18,
   },
   logo: { width: 180, height: 180 },

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { TicketRecord } from '../../core/services/types';
 import { colors } from '../../ui/theme';
-import { shortName, WON_COLOR } from './patterns';
+import { claimTextColor, shortName, WON_COLOR } from './patterns';
 
 export type ClaimHandler = (winpat: string, ticket: TicketRecord, position: number) => void;
 
@@ -29,6 +29,7 @@ export const ClaimButton = memo(function ClaimButton({
   onClaim: ClaimHandler;
 }) {
   const won = winner !== undefined;
+  const text = { color: won ? colors.white : claimTextColor(color) };
   return (
     <Pressable
       accessibilityRole="button"
@@ -39,7 +40,7 @@ export const ClaimButton = memo(function ClaimButton({
       }}
       style={({ pressed }) => [styles.button, { backgroundColor: won ? WON_COLOR : color }, pressed && styles.pressed]}
     >
-      <Text style={[styles.label, won && styles.wonLabel]} numberOfLines={1}>
+      <Text style={[styles.label, text, won && styles.wonLabel]} numberOfLines={1}>
         {label}
       </Text>
       {won ? (

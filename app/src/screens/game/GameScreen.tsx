@@ -13,6 +13,9 @@ import { TicketPager } from './TicketPager';
 import type { GameScreenState } from './useGameScreen';
 import { useGameScreen } from './useGameScreen';
 
+// A phone's width; a wide browser window shows the game as a column in the middle.
+const WIDEST_SCREEN = 560;
+
 const winnersByPattern = (winn: readonly WinnerRecord[]): PatternWinners =>
   Object.fromEntries(winn.map((record) => [String(record.winpat), String(record.user ?? '')]));
 
@@ -41,9 +44,9 @@ type BodyProps = Pick<
 
 /** Everything under the overlays; the overlays coming and going leave it alone. */
 const GameBody = memo(function GameBody(game: BodyProps) {
-  const { width } = useWindowDimensions();
+  const width = Math.min(useWindowDimensions().width, WIDEST_SCREEN);
   return (
-    <ScrollView contentContainerStyle={styles.content} bounces={false}>
+    <ScrollView style={styles.scroll} contentContainerStyle={styles.content} bounces={false}>
       <GamePanel
         backdis={game.backdis}
         back={game.back}
@@ -110,5 +113,6 @@ export function GameScreen({ params }: SceneProps<'game'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: gameColors.page },
-  content: { paddingBottom: 12 },
+  scroll: { flex: 1 },
+  content: { paddingBottom: 12, width: '100%', maxWidth: WIDEST_SCREEN, alignSelf: 'center' },
 });

@@ -49,6 +49,6 @@ const CARD_PADDING = 12;
 
 const styles = StyleSheet.create({
   card: { alignSelf: 'center', padding: CARD_PADDING },
-  cardImage: { ...StyleSheet.absoluteFill, width: undefined, height: undefined, borderRadius: 10 },
+  cardImage: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', borderRadius: 10 },
   row: { flexDirection: 'row', justifyContent: 'center' },
 });

@@ -25,6 +25,9 @@ export const WON_COLOR = '#9e9e9e';
 export const claimColor = (position: number): string =>
   TICKET_COLORS[Math.min(Math.max(position, 0), TICKET_COLORS.length - 1)] ?? TICKET_COLORS[3];
 
+/** Dark text on the light gold of the second ticket, white on the other colours. */
+export const claimTextColor = (color: string): string => (color === TICKET_COLORS[1] ? '#3b2a00' : '#ffffff');
+
 /** A name longer than `max` characters shows its first `max` characters and "...". */
 export const shortName = (name: unknown, max: number): string => {
   const text = typeof name === 'string' ? name : name === undefined || name === null ? '' : String(name);

@@ -20,6 +20,23 @@ describe('speech', () => {
     await expect(createSpeech().isReady()).resolves.toBe(ready);
   });
 
+  it('counts an engine that never answers as not ready after 2000 ms', async () => {
+    jest.useFakeTimers();
+    try {
+      voices.mockImplementationOnce(() => new Promise(() => undefined));
+      let ready: boolean | undefined;
+      void createSpeech()
+        .isReady()
+        .then((answer) => (ready = answer));
+      await jest.advanceTimersByTimeAsync(1999);
+      expect(ready).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(ready).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('speaks the text with the engine defaults and stops the engine', () => {
     const speech = createSpeech();
     speech.speak('42');

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { failureMessage, failureStatus } from '../../core/api/ApiFailure';
 import { useServices } from '../../core/AppServices';
 import { validate } from '../../core/forms/validator';
 import { useRouter } from '../../core/navigation/Router';
@@ -8,6 +7,7 @@ import { usePlatform } from '../../platform';
 import type { PushMessage } from '../../platform/types';
 import { notify } from '../../ui/notices/notify';
 import { LOGIN_RULES } from './authRules';
+import { answerFailure } from './requestFailure';
 import { useLoader } from './useLoader';
 import { usePushSteps } from './usePushSteps';
 import { useShown } from './useShown';
@@ -57,13 +57,11 @@ export function useLoginScreen() {
       }, LOGIN_TO_DASHBOARD_MS);
     } catch (error) {
       if (!shown()) return;
-      const status = failureStatus(error);
-      if (status === 400) {
-        setLoader(false);
-        notify.redCard(notices, failureMessage(error));
-      } else if (status === 500) {
-        setLoader(false);
-      }
+      answerFailure(
+        error,
+        () => setLoader(false),
+        (message) => notify.redCard(notices, message),
+      );
     }
   };
 

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { failureMessage, failureStatus } from '../../core/api/ApiFailure';
 import { useServices } from '../../core/AppServices';
 import { useRouter } from '../../core/navigation/Router';
 import type { SceneParams } from '../../core/navigation/scenes';
 import { usePlatform } from '../../platform';
 import { notify } from '../../ui/notices/notify';
+import { answerFailure } from './requestFailure';
 import { useLoader } from './useLoader';
 import { useShown } from './useShown';
 
@@ -77,13 +77,11 @@ export function useOtpScreen(params: SceneParams['otp']) {
       }
     } catch (error) {
       if (!shown()) return;
-      const status = failureStatus(error);
-      if (status === 400) {
-        setLoader(false);
-        notify.darkError(notices, failureMessage(error));
-      } else if (status === 500) {
-        setLoader(false);
-      }
+      answerFailure(
+        error,
+        () => setLoader(false),
+        (message) => notify.darkError(notices, message),
+      );
     }
   };
 

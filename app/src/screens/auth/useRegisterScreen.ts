@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { failureMessage, failureStatus } from '../../core/api/ApiFailure';
 import { useServices } from '../../core/AppServices';
 import { blankFilter } from '../../core/forms/blankFilter';
 import { validate } from '../../core/forms/validator';
@@ -10,6 +9,7 @@ import { usePlatform } from '../../platform';
 import { notify } from '../../ui/notices/notify';
 import { REGISTER_RULES } from './authRules';
 import { referralFromLink } from './referralLink';
+import { answerFailure } from './requestFailure';
 import { useLoader } from './useLoader';
 import { usePushSteps } from './usePushSteps';
 import { useShown } from './useShown';
@@ -72,13 +72,11 @@ export function useRegisterScreen() {
       }
     } catch (error) {
       if (!shown()) return;
-      const status = failureStatus(error);
-      if (status === 400) {
-        setLoader(false);
-        notify.redCard(notices, failureMessage(error));
-      } else if (status === 500) {
-        setLoader(false);
-      }
+      answerFailure(
+        error,
+        () => setLoader(false),
+        (message) => notify.redCard(notices, message),
+      );
     }
   };
 

@@ -1,35 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
-import { launchBrowser, openPhonePage } from '../harness/browser.ts';
-import type { GameServer } from '../harness/gameServer.ts';
-import { startGameServer } from '../harness/gameServer.ts';
+import { openPhonePage } from '../harness/browser.ts';
+import { shooter, setUpStage } from '../harness/stage.ts';
 import type { Player } from '../harness/players.ts';
 import { callAs, createPlayer, newUsername } from '../harness/players.ts';
 
-const SHOTS = process.env.E2E_SCREENSHOTS;
+const stage = setUpStage({ DABRIX_FIRST_GAME_S: '20', DABRIX_GAME_EVERY_S: '40', DABRIX_CALL_MS: '300' });
 
-let server: GameServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startGameServer({ DABRIX_FIRST_GAME_S: '20', DABRIX_GAME_EVERY_S: '40', DABRIX_CALL_MS: '300' });
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-const shoot = async (page: Page, name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/auth-${name}.png` });
-};
+const shoot = shooter('auth');
 
 const balance = async (player: Player) =>
-  (JSON.parse(await callAs(server.url, player, '/dabrix/getgames')) as { balance: number }).balance;
+  (JSON.parse(await callAs(stage.server.url, player, '/dabrix/getgames')) as { balance: number }).balance;
 
 async function waitForValue(field: Locator, value: string): Promise<void> {
   const deadline = Date.now() + 10000;
@@ -40,9 +24,9 @@ async function waitForValue(field: Locator, value: string): Promise<void> {
 }
 
 test('an invitation link fills the referral; the new player registers, signs in and reaches the dashboard', async () => {
-  const inviter = await createPlayer(server.url, { username: 'somebody' });
+  const inviter = await createPlayer(stage.server.url, { username: 'somebody' });
   const inviterCoins = await balance(inviter);
-  const { page, context } = await openPhonePage(browser, `${server.url}/app?ref=somebody`);
+  const { page, context } = await openPhonePage(stage.browser, `${stage.server.url}/app?ref=somebody`);
 
   await page.getByRole('heading', { name: /^login$/i }).waitFor({ timeout: 15000 });
   await shoot(page, 'login');

@@ -1,15 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { launchBrowser, openPhonePage } from '../harness/browser.ts';
-import type { GameServer } from '../harness/gameServer.ts';
-import { startGameServer } from '../harness/gameServer.ts';
+import { openPhonePage } from '../harness/browser.ts';
+import { shooter, setUpStage } from '../harness/stage.ts';
 import type { Player } from '../harness/players.ts';
 import { callAs, createPlayer, signInContext } from '../harness/players.ts';
-
-const SHOTS = process.env.E2E_SCREENSHOTS;
 
 interface LobbyGame {
   gameid: number;
@@ -17,31 +14,18 @@ interface LobbyGame {
   sdate: string;
 }
 
-let server: GameServer;
-let browser: Browser;
-
-before(async () => {
-  // The first game starts a few seconds in, leaving time to buy tickets, and calls a number every 450 ms.
-  server = await startGameServer({
-    DABRIX_FIRST_GAME_S: '6',
-    DABRIX_GAME_EVERY_S: '600',
-    DABRIX_CALL_MS: '450',
-    DABRIX_BOTS: '2',
-  });
-  browser = await launchBrowser();
+// The first game starts a few seconds in, leaving time to buy tickets, and calls a number every 450 ms.
+const stage = setUpStage({
+  DABRIX_FIRST_GAME_S: '6',
+  DABRIX_GAME_EVERY_S: '600',
+  DABRIX_CALL_MS: '450',
+  DABRIX_BOTS: '2',
 });
 
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-const shoot = async (page: Page, name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/game-${name}.png` });
-};
+const shoot = shooter('game');
 
 async function lobbyGames(player: Player): Promise<LobbyGame[]> {
-  return (JSON.parse(await callAs(server.url, player, '/dabrix/getgames')) as { gam: LobbyGame[] }).gam;
+  return (JSON.parse(await callAs(stage.server.url, player, '/dabrix/getgames')) as { gam: LobbyGame[] }).gam;
 }
 
 async function waitUntilLive(player: Player, gameid: number): Promise<void> {
@@ -63,13 +47,13 @@ async function boardNumbers(page: Page, game: Locator): Promise<number[]> {
 }
 
 test('a player follows a live game: hears the numbers, marks, claims, and sees the winners', async (t) => {
-  const player = await createPlayer(server.url);
+  const player = await createPlayer(stage.server.url);
   const [first] = (await lobbyGames(player)).sort((a, b) => a.sdate.localeCompare(b.sdate));
   assert.ok(first, 'the lobby lists a game');
-  await callAs(server.url, player, '/dabrix/buyticket', { gameid: first.gameid, ticket: 4 });
+  await callAs(stage.server.url, player, '/dabrix/buyticket', { gameid: first.gameid, ticket: 4 });
   await waitUntilLive(player, first.gameid);
 
-  const { context, page } = await openPhonePage(browser, server.url);
+  const { context, page } = await openPhonePage(stage.browser, stage.server.url);
   await context.addInitScript(() => {
     // Records every start of a sound, since headless Chromium plays nothing one could hear.
     const plays: string[] = [];

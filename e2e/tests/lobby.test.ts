@@ -1,49 +1,33 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
-import { launchBrowser, openPhonePage } from '../harness/browser.ts';
-import type { GameServer } from '../harness/gameServer.ts';
-import { startGameServer } from '../harness/gameServer.ts';
+import { openPhonePage } from '../harness/browser.ts';
+import { shooter, setUpStage } from '../harness/stage.ts';
 import type { Player } from '../harness/players.ts';
 import { callAs, createPlayer, signInContext } from '../harness/players.ts';
 
-const SHOTS = process.env.E2E_SCREENSHOTS;
-
-let server: GameServer;
-let browser: Browser;
-
-before(async () => {
-  // The first game goes live at once and runs for minutes; the next ones start two minutes apart.
-  server = await startGameServer({ DABRIX_FIRST_GAME_S: '0', DABRIX_GAME_EVERY_S: '120', DABRIX_CALL_MS: '2000' });
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+// The first game goes live at once and runs for minutes; the next ones start two minutes apart.
+const stage = setUpStage({ DABRIX_FIRST_GAME_S: '0', DABRIX_GAME_EVERY_S: '120', DABRIX_CALL_MS: '2000' });
 
 const coins = (amount: number) =>
   amount.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
 async function serverBalance(player: Player): Promise<number> {
-  const lobby = JSON.parse(await callAs(server.url, player, '/dabrix/getgames')) as { balance: number };
+  const lobby = JSON.parse(await callAs(stage.server.url, player, '/dabrix/getgames')) as { balance: number };
   return lobby.balance;
 }
 
-const shoot = async (page: Page, name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/lobby-${name}.png` });
-};
+const shoot = shooter('lobby');
 
 const waitForText = (locator: Locator, text: string) =>
   locator.filter({ hasText: new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }).waitFor();
 
 test('a signed-in player buys two tickets, cancels them, and enters a live game', async () => {
-  const player = await createPlayer(server.url);
+  const player = await createPlayer(stage.server.url);
   const startBalance = await serverBalance(player);
-  const { context, page } = await openPhonePage(browser, server.url);
+  const { context, page } = await openPhonePage(stage.browser, stage.server.url);
   await signInContext(context, player);
   await page.reload();
 

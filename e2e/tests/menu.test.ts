@@ -1,34 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openPhonePage } from '../harness/browser.ts';
-import type { GameServer } from '../harness/gameServer.ts';
-import { startGameServer } from '../harness/gameServer.ts';
+import { openPhonePage } from '../harness/browser.ts';
+import { shooter, setUpStage } from '../harness/stage.ts';
 import { createPlayer, signInContext } from '../harness/players.ts';
 
-const SHOTS = process.env.E2E_SHOTS_DIR;
 const WAIT = { timeout: 15000 };
 
-let server: GameServer;
-let browser: Browser;
+const stage = setUpStage();
 
-before(async () => {
-  server = await startGameServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-const shot = async (page: Page, name: string) => {
-  if (!SHOTS) return;
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
-  await page.screenshot({ path: `${SHOTS}/menu-${name}.png` });
-};
+const shot = shooter('menu');
 
 const heading = (page: Page, name: RegExp) => page.getByRole('heading', { name }).last();
 
@@ -44,8 +27,8 @@ async function openMenu(page: Page) {
 const entry = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
 
 test('the side menu leads to every screen, hands out a working invitation link and signs out', async () => {
-  const player = await createPlayer(server.url);
-  const { context, page } = await openPhonePage(browser, server.url);
+  const player = await createPlayer(stage.server.url);
+  const { context, page } = await openPhonePage(stage.browser, stage.server.url);
   await signInContext(context, player);
   await page.reload();
   await page.getByRole('button', { name: 'Menu', exact: true }).waitFor(WAIT);
@@ -86,7 +69,7 @@ test('the side menu leads to every screen, hands out a working invitation link a
   await page.getByText('Link Copied Successfully', { exact: true }).waitFor(WAIT);
   await shot(page, 'refer');
   const link = await page.evaluate(() => navigator.clipboard.readText());
-  assert.equal(link, `${server.url}/app?ref=${player.username}`);
+  assert.equal(link, `${stage.server.url}/app?ref=${player.username}`);
   // A desktop browser without a share sheet copies the link instead.
   await page.evaluate(() => navigator.clipboard.writeText(''));
   await page.getByRole('button', { name: 'Share', exact: true }).click();
@@ -95,7 +78,7 @@ test('the side menu leads to every screen, hands out a working invitation link a
   await linkBox.waitFor({ state: 'detached', ...WAIT });
 
   // The invitation opens the app on a phone where nobody is signed in and fills in the referral.
-  const invited = await openPhonePage(browser, link);
+  const invited = await openPhonePage(stage.browser, link);
   await invited.page.getByRole('heading', { name: /^login$/i }).waitFor(WAIT);
   await invited.page.getByText('Register', { exact: true }).click();
   const referral = invited.page.getByLabel('REFERRAL (Optional)');

@@ -1,26 +1,12 @@
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import { openPhonePage } from '../harness/browser.ts';
+import { setUpStage } from '../harness/stage.ts';
 
-import { launchBrowser, openPhonePage } from '../harness/browser.ts';
-import type { GameServer } from '../harness/gameServer.ts';
-import { startGameServer } from '../harness/gameServer.ts';
-
-let server: GameServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startGameServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const stage = setUpStage();
 
 test('a first start shows the splash, then the login scene', async () => {
-  const { page, context } = await openPhonePage(browser, server.url);
+  const { page, context } = await openPhonePage(stage.browser, stage.server.url);
   await page.getByTestId('splash').waitFor({ state: 'visible', timeout: 15000 });
   await page.getByRole('heading', { name: /^login$/i }).waitFor({ state: 'visible', timeout: 15000 });
   await context.close();

@@ -1,44 +1,24 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openPhonePage } from '../harness/browser.ts';
-import type { GameServer } from '../harness/gameServer.ts';
-import { startGameServer } from '../harness/gameServer.ts';
+import { openPhonePage } from '../harness/browser.ts';
+import { shooter, setUpStage } from '../harness/stage.ts';
 import type { Player } from '../harness/players.ts';
 import { createPlayer, signInContext } from '../harness/players.ts';
 
-const SHOTS = process.env.E2E_SHOTS_DIR;
 const WAIT = { timeout: 15000 };
 
-let server: GameServer;
-let browser: Browser;
+const stage = setUpStage({ DABRIX_FIRST_GAME_S: '600', DABRIX_GAME_EVERY_S: '600' });
 
-before(async () => {
-  server = await startGameServer({ DABRIX_FIRST_GAME_S: '600', DABRIX_GAME_EVERY_S: '600' });
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-/** `settled: false` for a moment with a spinner on show, whose animation never ends. */
-const shot = async (page: Page, name: string, { settled = true } = {}) => {
-  if (!SHOTS) return;
-  if (settled) {
-    await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
-  }
-  await page.screenshot({ path: `${SHOTS}/wallet-${name}.png` });
-};
+const shot = shooter('wallet');
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true }).last();
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
 
 async function openSignedIn(player: Player, { fakeClock = false } = {}): Promise<Page> {
-  const { context, page } = await openPhonePage(browser, server.url);
+  const { context, page } = await openPhonePage(stage.browser, stage.server.url);
   await signInContext(context, player);
   if (fakeClock) await page.clock.install();
   await page.reload();
@@ -63,7 +43,7 @@ async function backToDashboard(page: Page, title: string) {
 }
 
 async function signsIn(player: Player, password: string): Promise<boolean> {
-  const reply = await fetch(`${server.url}/user/login`, {
+  const reply = await fetch(`${stage.server.url}/user/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ username: player.username, password, fcmtoken: 0 }),
@@ -72,7 +52,7 @@ async function signsIn(player: Player, password: string): Promise<boolean> {
 }
 
 test('a player changes the password, reads the coin history and asks for a gift voucher', async () => {
-  const player = await createPlayer(server.url);
+  const player = await createPlayer(stage.server.url);
   const page = await openSignedIn(player);
 
   await openFromMenu(page, 'Profile', 'PROFILE');
@@ -109,7 +89,7 @@ test('a player changes the password, reads the coin history and asks for a gift 
 });
 
 test('a player watches five advertisements through the wizard and collects the free coins', async () => {
-  const player = await createPlayer(server.url);
+  const player = await createPlayer(stage.server.url);
   // The page's clock runs on by itself, and the test jumps it over the screen's waits.
   const page = await openSignedIn(player, { fakeClock: true });
   await page

@@ -95,6 +95,7 @@ describe('contact screen', () => {
     ['a server error', { status: 500 }, 1],
     ['an expired sign-in', { status: 401, body: 'Invalid token' }, 0],
     ['an empty confirmation', { body: '' }, 0],
+    ['a confirmation that is not a text', { body: { ok: true } }, 0],
   ])('brings the button straight back after %s instead of spinning for ever', async (_case, route, alerts) => {
     const { app, type, submit, waiting } = await showContact(route);
     await type(FILLED);
@@ -113,6 +114,24 @@ describe('contact screen', () => {
     expect(waiting()).toEqual({ raisebtndis: true, btnlodr: true });
     await act(async () => void held.release({ body: 'Raised' }));
     expect(app.router.opened.map((scene) => scene.key)).toEqual(['dashboard']);
+  });
+
+  it('raises one ticket for two presses, whether the request runs or a refusal is on show', async () => {
+    const { app, type, form, submit } = await showContact();
+    const held = app.server.hold(TICKET);
+    await type(FILLED);
+    await act(async () => {
+      void form().onClick();
+      void form().onClick();
+    });
+    await act(async () => void held.release({ status: 400, body: 'Try later' }));
+    await advance(1000);
+    await submit();
+    expect(app.server.to(TICKET)).toHaveLength(1);
+    await advance(1000);
+    app.server.on(TICKET, { body: 'Raised' });
+    await submit();
+    expect(app.server.to(TICKET)).toHaveLength(2);
   });
 
   it('does nothing when the reply lands after the screen was left', async () => {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { failureMessage, failureStatus } from '../../core/api/ApiFailure';
+import { replyText } from '../../core/api/replyText';
 import { useServices } from '../../core/AppServices';
 import { blankFilter } from '../../core/forms/blankFilter';
 import type { FormRules } from '../../core/forms/validator';
@@ -18,9 +19,6 @@ export const TICKET_RULES: FormRules<'contact' | 'subject' | 'descript'> = {
   descript: { label: 'Description', required: true },
 };
 
-const replyText = (body: unknown): string =>
-  typeof body === 'string' ? body : body === undefined || body === null ? '' : JSON.stringify(body);
-
 /** The support-ticket form: three texts, checked in order and sent with `ticketraise`. */
 export function useContactScreen() {
   const { notices } = usePlatform();
@@ -33,6 +31,8 @@ export function useContactScreen() {
   const [raisebtndis, setRaisebtndis] = useState(false);
   const [btnlodr, setBtnlodr] = useState(false);
 
+  // Read without waiting for a render, so two presses within one frame cannot raise two tickets.
+  const held = useRef(false);
   const left = useRef(false);
   const restoreTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => {
@@ -44,6 +44,7 @@ export function useContactScreen() {
   }, []);
 
   const restore = useCallback(() => {
+    held.current = false;
     setRaisebtndis(false);
     setBtnlodr(false);
   }, []);
@@ -54,6 +55,8 @@ export function useContactScreen() {
   const regvaldc = useCallback((text: string) => setContact(blankFilter(text)), []);
 
   const onClick = useCallback(async () => {
+    if (held.current) return;
+    held.current = true;
     setRaisebtndis(true);
     setBtnlodr(true);
     const message = validate(TICKET_RULES, { contact, subject, descript });

@@ -1,6 +1,6 @@
 import { act, cleanup } from '@testing-library/react-native';
 
-import { advance, openGameHook } from './gameTestKit';
+import { advance, ALL_WINNERS, openGameHook } from './gameTestKit';
 
 describe('the calling voice and the music', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -71,6 +71,26 @@ describe('the calling voice and the music', () => {
     await act(async () => hook.result.current.soundtoggle());
     await act(async () => answers[2]?.(true));
     expect(app.fake.control.spoken).toEqual(['6']);
+  });
+
+  type Game = Awaited<ReturnType<typeof openGameHook>>;
+  it.each<[string, (game: Game) => Promise<void>]>([
+    ['the back arrow', (game) => act(async () => game.hook.result.current.back())],
+    ['a failure reply', (game) => game.poll({ failure: true })],
+    ['the end of the game', (game) => game.poll({ drawnum: [12], winners: ALL_WINNERS })],
+  ])('keeps the music stopped and speaks nothing when sound is turned on after leaving by %s', async (_way, leave) => {
+    const game = await openGameHook();
+    const { app, music, poll, hook } = game;
+    await poll({ drawnum: [12], winners: [] });
+    await act(async () => hook.result.current.soundtoggle());
+    await leave(game);
+    const spoken = app.fake.control.spoken.length;
+    const calls = music.calls.length;
+    await act(async () => hook.result.current.soundtoggle());
+    expect(hook.result.current.vl).toBe(true);
+    expect(music.calls.slice(calls)).toEqual([]);
+    expect(music.calls.at(-1)).toBe('stop');
+    expect(app.fake.control.spoken).toHaveLength(spoken);
   });
 
   it('opens with sound on again after a game left with sound off', async () => {

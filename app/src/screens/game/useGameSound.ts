@@ -58,9 +58,11 @@ export function useGameSound(session: GameSession, drawn: RefObject<readonly num
       music.pause();
       return;
     }
+    // Once the game has been left the tune stays stopped: nothing would ever stop it over the next scene.
+    if (session.isGone()) return;
     music.play();
     announce();
-  }, [vlRef, setVl, stopSpeech, music, announce]);
+  }, [vlRef, setVl, stopSpeech, music, announce, session]);
 
   useEffect(() => {
     music.play();

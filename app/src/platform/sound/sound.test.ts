@@ -18,6 +18,23 @@ describe('sound players', () => {
     expect(native.seekTo).toHaveBeenCalledWith(0);
   });
 
+  it.each([
+    ['played to its end starts over', 2.5, [0]],
+    ['paused half-way goes on from there', 1.2, undefined],
+  ])('a sound %s', (_case, currentTime, rewound) => {
+    const native = {
+      play: jest.fn(),
+      pause: jest.fn(),
+      seekTo: jest.fn(async () => undefined),
+      duration: 2.5,
+      currentTime,
+    };
+    mockedCreate.mockImplementationOnce(() => native);
+    createSound().createPlayer(10, { loop: false, volume: 0.5 }).play();
+    expect(native.seekTo.mock.calls[0]).toEqual(rewound);
+    expect(native.play).toHaveBeenCalledTimes(1);
+  });
+
   it('goes on silently when the sound cannot be loaded or played', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     mockedCreate.mockImplementationOnce(() => {

@@ -26,7 +26,13 @@ export function createSound(): Sound {
         return SILENT;
       }
       return {
-        play: () => quietly(() => player.play()),
+        play: () =>
+          quietly(() => {
+            // A sound that has played to its end stays there, and a play would stay silent: start it over.
+            if (player.duration > 0 && player.currentTime >= player.duration)
+              void player.seekTo(0).catch(() => undefined);
+            player.play();
+          }),
         pause: () => quietly(() => player.pause()),
         stop: () =>
           quietly(() => {

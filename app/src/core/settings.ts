@@ -10,13 +10,15 @@ const pageOrigin = (): string | undefined =>
 // On an Android emulator 10.0.2.2 is the host machine, where the game server runs during development.
 const serverUrl = process.env.EXPO_PUBLIC_SERVER_URL ?? pageOrigin() ?? 'http://10.0.2.2:8080';
 
+const siteUrl = (process.env.EXPO_PUBLIC_SITE_URL ?? serverUrl).replace(/\/+$/, '');
+
 export const settings = {
   /** Base URL of the game server; every request path is appended to it. */
   serverUrl: serverUrl.replace(/\/+$/, ''),
   /** Base address of invitation links; `/app?ref=NAME` is appended. */
-  siteUrl: (process.env.EXPO_PUBLIC_SITE_URL ?? serverUrl).replace(/\/+$/, ''),
-  /** Prefix of short invitation links, for a link-shortening service when one is configured. */
-  shortLinkPrefix: (process.env.EXPO_PUBLIC_SHORT_LINK_PREFIX ?? serverUrl).replace(/\/+$/, ''),
+  siteUrl,
+  /** Domain prefix of short invitation links (the site's own `/app`), for a link-shortening service when one is configured. */
+  shortLinkPrefix: (process.env.EXPO_PUBLIC_SHORT_LINK_PREFIX ?? `${siteUrl}/app`).replace(/\/+$/, ''),
   supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? 'support@dabrix.app',
   /** Google's published test units unless real ones are configured. */
   bannerUnitId: process.env.EXPO_PUBLIC_BANNER_UNIT_ID ?? 'ca-app-pub-3940256099942544/6300978111',

@@ -119,14 +119,17 @@ describe('login screen', () => {
       expect(app.fake.control.notices).toEqual([]);
     });
 
-    it.each<[string, { status: number } | 'network', number]>([
-      ['401', { status: 401 }, 0],
-      ['404', { status: 404 }, 0],
-      ['no answer', 'network', 1],
-    ])('keeps the spinner after %s', async (_case, reply, alerts) => {
+    // Only the connection alert, whose button leaves the screen, may keep the spinner.
+    it.each<[string, { status: number } | 'network', boolean, number]>([
+      ['401', { status: 401 }, false, 0],
+      ['404', { status: 404 }, false, 0],
+      ['429 (too many attempts)', { status: 429 }, false, 0],
+      ['502', { status: 502 }, true, 1],
+      ['no answer', 'network', true, 1],
+    ])('after %s the spinner still shows: %s', async (_case, reply, spinning, alerts) => {
       const { app, result, signIn } = await showLogin((testApp) => testApp.server.on('/user/login', reply));
       await signIn();
-      expect(result.current.loader).toBe(true);
+      expect(result.current.loader).toBe(spinning);
       expect(app.fake.control.notices).toEqual([]);
       expect(app.fake.control.alerts).toHaveLength(alerts);
       await advance(5000);

@@ -117,7 +117,8 @@ describe('OTP screen', () => {
     it.each<{ after: string; reply: { status?: number; body?: unknown } | 'network'; spinning: boolean }>([
       { after: '500', reply: { status: 500 }, spinning: false },
       { after: 'an undecodable token', reply: { body: 'garbage' }, spinning: false },
-      { after: '403', reply: { status: 403 }, spinning: true },
+      { after: '403', reply: { status: 403 }, spinning: false },
+      { after: '429', reply: { status: 429 }, spinning: false },
       { after: 'no answer', reply: 'network', spinning: true },
     ])('after $after the spinner still shows: $spinning', async ({ reply, spinning }) => {
       const { app, result, enter } = await showOtp('register', (testApp) =>

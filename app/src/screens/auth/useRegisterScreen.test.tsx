@@ -171,7 +171,8 @@ describe('registration screen', () => {
 
     it.each<{ after: string; reply: { status: number } | 'network'; spinning: boolean }>([
       { after: '500', reply: { status: 500 }, spinning: false },
-      { after: '409', reply: { status: 409 }, spinning: true },
+      { after: '409', reply: { status: 409 }, spinning: false },
+      { after: '429', reply: { status: 429 }, spinning: false },
       { after: 'no answer', reply: 'network', spinning: true },
     ])('after $after the spinner still shows: $spinning', async ({ reply, spinning }) => {
       const { app, result, fill, submit } = await showRegister((testApp) => testApp.server.on('/user/reg', reply));

@@ -3,8 +3,8 @@ import { InterstitialAd } from 'react-native-google-mobile-ads';
 import { createInterstitial } from './interstitial';
 
 describe('the Android interstitial', () => {
-  it('requests an ad for the unit, maps the five events, and logs a refused show', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  it('requests an ad for the unit, maps the five events, and warns of a refused show', async () => {
+    const log = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const native = {
       load: jest.fn(),
       show: jest.fn(async () => {

@@ -14,7 +14,7 @@ export function createInterstitial(unitId: string): Interstitial {
   const ad = InterstitialAd.createForAdRequest(unitId);
   return {
     load: () => ad.load(),
-    show: () => void ad.show().catch((error: unknown) => console.log('interstitial failed to show', error)),
+    show: () => void ad.show().catch((error: unknown) => console.warn('interstitial failed to show', error)),
     on(event, listener) {
       ad.addAdEventListener(EVENT_TYPES[event], listener);
     },

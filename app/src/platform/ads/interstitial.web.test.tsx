@@ -38,7 +38,7 @@ describe('the web house interstitial', () => {
   });
 
   it('refuses to show before an advertisement has loaded, and shows a loaded one only once', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await render(<AdHost />);
     const { ad, events } = recordedAd();
     await act(async () => ad.show());

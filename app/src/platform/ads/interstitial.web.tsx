@@ -55,7 +55,7 @@ export function createInterstitial(_unitId?: string): Interstitial {
     },
     show() {
       if (!loaded) {
-        console.log('interstitial failed to show', new Error('no advertisement has loaded'));
+        console.warn('interstitial failed to show', new Error('no advertisement has loaded'));
         return;
       }
       // Like a real interstitial, a loaded advertisement shows once.

@@ -129,6 +129,8 @@ export interface ShareSheet {
 
 export interface BannerProps {
   unitId: string;
+  /** A standard banner, or a publisher (ad manager) banner of the same "banner" size. */
+  kind?: 'standard' | 'publisher';
 }
 
 export type InterstitialEvent = 'loaded' | 'failedToLoad' | 'opened' | 'closed' | 'leftApplication';

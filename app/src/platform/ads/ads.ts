@@ -1,7 +1,8 @@
 import type { Ads } from '../types';
-import { Banner } from './banner';
+import { Banner, configureAdRequests } from './banner';
 import { createInterstitial } from './interstitial';
 
 export function createAds(): Ads {
+  configureAdRequests();
   return { Banner, createInterstitial };
 }

@@ -1,17 +1,24 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { Banner } from './banner';
+import { Banner, configureAdRequests } from './banner';
 import { Banner as HouseBanner } from './banner.web';
+
+const mockRequestConfiguration = jest.fn(async (_configuration: unknown) => undefined);
 
 jest.mock('react-native-google-mobile-ads', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
+    __esModule: true,
+    default: () => ({ setRequestConfiguration: mockRequestConfiguration }),
     BannerAdSize: { BANNER: 'BANNER' },
     BannerAd: (props: { unitId: string; size: string; onAdFailedToLoad: (error: Error) => void }) => {
       // Loading fails at once, as without a network.
       props.onAdFailedToLoad(new Error('no fill'));
       return <Text testID="banner-ad">{`${props.unitId} ${props.size}`}</Text>;
     },
+    GAMBannerAd: (props: { unitId: string; sizes: string[] }) => (
+      <Text testID="banner-ad">{`publisher ${props.unitId} ${props.sizes.join(',')}`}</Text>
+    ),
   };
 });
 
@@ -22,6 +29,16 @@ describe('banners', () => {
     expect(screen.getByTestId('banner-ad')).toHaveTextContent('unit-1 BANNER');
     expect(log).toHaveBeenCalledWith('banner failed to load', expect.any(Error));
     log.mockRestore();
+  });
+
+  it('shows a publisher banner of the "banner" size when asked for one', async () => {
+    await render(<Banner unitId="unit-1" kind="publisher" />);
+    expect(screen.getByTestId('banner-ad')).toHaveTextContent('publisher unit-1 BANNER');
+  });
+
+  it('registers the emulator as a test device when the ads are set up', () => {
+    configureAdRequests();
+    expect(mockRequestConfiguration.mock.calls).toEqual([[{ testDeviceIdentifiers: ['EMULATOR'] }]]);
   });
 
   it('draws a house banner of the same size where the advertising library cannot run', async () => {

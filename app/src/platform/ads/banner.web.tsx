@@ -2,6 +2,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { BannerProps } from '../types';
 
+/** House banners need no set-up. */
+export function configureAdRequests(): void {}
+
 // The advertising library has no web build: the web shows a house banner of the same size.
 export function Banner(_props: BannerProps) {
   return (

@@ -10,8 +10,8 @@ export const GameBanners = memo(function GameBanners() {
   const { bannerUnitId } = useServices().settings;
   return (
     <View style={styles.banners}>
-      <Banner unitId={bannerUnitId} />
-      <Banner unitId={bannerUnitId} />
+      <Banner unitId={bannerUnitId} kind="standard" />
+      <Banner unitId={bannerUnitId} kind="publisher" />
     </View>
   );
 });

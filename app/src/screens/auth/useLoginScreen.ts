@@ -8,9 +8,9 @@ import type { PushMessage } from '../../platform/types';
 import { notify } from '../../ui/notices/notify';
 import { LOGIN_RULES } from './authRules';
 import { answerFailure } from './requestFailure';
-import { useLoader } from './useLoader';
+import { useLoader } from '../../core/hooks/useLoader';
 import { usePushSteps } from './usePushSteps';
-import { useShown } from './useShown';
+import { useShown } from '../../core/hooks/useShown';
 
 export const LOGIN_TO_DASHBOARD_MS = 2000;
 export const SIGN_IN_FAILED = 'Signing in failed, please try again';

@@ -6,8 +6,8 @@ import type { SceneParams } from '../../core/navigation/scenes';
 import { usePlatform } from '../../platform';
 import { notify } from '../../ui/notices/notify';
 import { answerFailure } from './requestFailure';
-import { useLoader } from './useLoader';
-import { useShown } from './useShown';
+import { useLoader } from '../../core/hooks/useLoader';
+import { useShown } from '../../core/hooks/useShown';
 
 export const CODE_LENGTH = 6;
 /** How long after a code request the player may ask for another one. */

@@ -10,9 +10,9 @@ import { notify } from '../../ui/notices/notify';
 import { REGISTER_RULES } from './authRules';
 import { referralFromLink } from './referralLink';
 import { answerFailure } from './requestFailure';
-import { useLoader } from './useLoader';
+import { useLoader } from '../../core/hooks/useLoader';
 import { usePushSteps } from './usePushSteps';
-import { useShown } from './useShown';
+import { useShown } from '../../core/hooks/useShown';
 
 // A foreground message means nothing while signing up.
 const ignoreMessage = () => undefined;

@@ -5,7 +5,7 @@ import { useRouter } from '../../core/navigation/Router';
 import { usePlatform } from '../../platform';
 import { notify } from '../../ui/notices/notify';
 import { RESET_RULES } from './authRules';
-import { useLoader } from './useLoader';
+import { useLoader } from '../../core/hooks/useLoader';
 
 export function useResetScreen() {
   const { notices } = usePlatform();

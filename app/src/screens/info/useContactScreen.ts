@@ -1,9 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { failureMessage, failureStatus } from '../../core/api/ApiFailure';
 import { replyText } from '../../core/api/replyText';
 import { useServices } from '../../core/AppServices';
 import { blankFilter } from '../../core/forms/blankFilter';
+import { useShown } from '../../core/hooks/useShown';
+import { useTimeouts } from '../../core/hooks/useTimeouts';
 import type { FormRules } from '../../core/forms/validator';
 import { validate } from '../../core/forms/validator';
 import { useRouter } from '../../core/navigation/Router';
@@ -33,24 +35,15 @@ export function useContactScreen() {
 
   // Read without waiting for a render, so two presses within one frame cannot raise two tickets.
   const held = useRef(false);
-  const left = useRef(false);
-  const restoreTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => {
-    left.current = false;
-    return () => {
-      left.current = true;
-      clearTimeout(restoreTimer.current);
-    };
-  }, []);
+  const shown = useShown();
+  const later = useTimeouts();
 
   const restore = useCallback(() => {
     held.current = false;
     setRaisebtndis(false);
     setBtnlodr(false);
   }, []);
-  const restoreLater = useCallback(() => {
-    restoreTimer.current = setTimeout(restore, RESTORE_MS);
-  }, [restore]);
+  const restoreLater = useCallback(() => later(restore, RESTORE_MS), [later, restore]);
 
   const regvaldc = useCallback((text: string) => setContact(blankFilter(text)), []);
 
@@ -67,7 +60,7 @@ export function useContactScreen() {
     }
     try {
       const reply = replyText(await game.ticketraise({ contact, subject, description: descript }));
-      if (left.current) return;
+      if (!shown()) return;
       if (reply === '') {
         // An empty confirmation is no confirmation: let the player try again.
         restore();
@@ -76,7 +69,7 @@ export function useContactScreen() {
       notify.greenCard(notices, reply);
       router.open('dashboard');
     } catch (error) {
-      if (left.current) return;
+      if (!shown()) return;
       if (failureStatus(error) === 400) {
         notify.darkError(notices, failureMessage(error));
         restoreLater();
@@ -85,7 +78,7 @@ export function useContactScreen() {
       // The connection alert, where one is due, has been raised already; the button must not spin for ever.
       restore();
     }
-  }, [contact, subject, descript, game, notices, restore, restoreLater, router]);
+  }, [contact, subject, descript, game, notices, restore, restoreLater, router, shown]);
 
   return {
     contact,

@@ -11,7 +11,7 @@ import { showExitAlert } from './exitAlert';
 import { listenForLobbyPushes } from './lobbyPush';
 import { useCountdownNow } from './useCountdownNow';
 import { usePurchasePanel } from './usePurchasePanel';
-import { useTimeouts } from './useTimeouts';
+import { useTimeouts } from '../../core/hooks/useTimeouts';
 
 export const OVERLAY_MS = 2000;
 export const PULL_REFRESH_MS = 4000;

@@ -6,7 +6,7 @@ import type { GameEntry } from '../../core/services/types';
 import { usePlatform } from '../../platform';
 import { notify } from '../../ui/notices/notify';
 import { replyText } from '../../core/api/replyText';
-import { useTimeouts } from './useTimeouts';
+import { useTimeouts } from '../../core/hooks/useTimeouts';
 
 export const RESTORE_AFTER_SUCCESS_MS = 1000;
 export const MAX_TICKETS = 4;

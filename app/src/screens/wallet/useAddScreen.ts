@@ -7,6 +7,8 @@ import { usePlatform } from '../../platform';
 import type { Interstitial } from '../../platform/types';
 import { notify } from '../../ui/notices/notify';
 import { replyText } from '../../core/api/replyText';
+import { useShown } from '../../core/hooks/useShown';
+import { useTimeouts } from '../../core/hooks/useTimeouts';
 
 export const FIRST_AD_MS = 8000;
 export const NEXT_AFTER_CLOSE_MS = 3000;
@@ -24,7 +26,9 @@ export function useAddScreen() {
 
   const interstitial = useRef<Interstitial | undefined>(undefined);
   const submitting = useRef(false);
-  const left = useRef(false);
+  const shown = useShown();
+  // Pending steps are cleared when the screen closes, so a first advertisement still to come never covers the next screen.
+  const later = useTimeouts();
 
   const showInterstitial = useCallback(() => {
     try {
@@ -35,16 +39,6 @@ export function useAddScreen() {
   }, []);
 
   useEffect(() => {
-    left.current = false;
-    const timers = new Set<ReturnType<typeof setTimeout>>();
-    const later = (work: () => void, ms: number) => {
-      const timer = setTimeout(() => {
-        timers.delete(timer);
-        work();
-      }, ms);
-      timers.add(timer);
-    };
-
     const ad = ads.createInterstitial(settings.interstitialUnitId);
     interstitial.current = ad;
     ad.on('loaded', () => console.log('interstitial loaded'));
@@ -62,14 +56,10 @@ export function useAddScreen() {
     }, FIRST_AD_MS);
 
     return () => {
-      left.current = true;
       ad.removeAllListeners();
-      // A first advertisement still to come must not cover whatever screen follows this one.
-      timers.forEach(clearTimeout);
-      timers.clear();
       interstitial.current = undefined;
     };
-  }, [ads, settings, showInterstitial]);
+  }, [ads, settings, showInterstitial, later]);
 
   const addsubmit = useCallback(async () => {
     if (submitting.current) return;
@@ -83,7 +73,7 @@ export function useAddScreen() {
     } catch (error) {
       failure = error;
     }
-    if (left.current) return;
+    if (!shown()) return;
     setLoader(false);
     if (failure === undefined) {
       if (reply === '') return;
@@ -93,7 +83,7 @@ export function useAddScreen() {
       return;
     }
     if (failureStatus(failure) === 400) notify.redCard(notices, failureMessage(failure));
-  }, [game, notices, refreshers, router]);
+  }, [game, notices, refreshers, router, shown]);
 
   return { nextbutton, submitdis, loader, loadingToast, showInterstitial, addsubmit };
 }

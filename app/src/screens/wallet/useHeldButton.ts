@@ -1,4 +1,8 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo } from 'react';
+
+import { useLoader } from '../../core/hooks/useLoader';
+import { useShown } from '../../core/hooks/useShown';
+import { useTimeouts } from '../../core/hooks/useTimeouts';
 
 /**
  * The "request running" state of a form's one button: held while the request runs or a refusal
@@ -6,47 +10,20 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
  * cannot both go through. Pending releases are cleared and late replies ignored once the screen closes.
  */
 export function useHeldButton() {
-  const [held, setHeld] = useState(false);
-  const current = useRef(false);
-  const left = useRef(false);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-
-  useEffect(() => {
-    left.current = false;
-    const pending = timers.current;
-    return () => {
-      left.current = true;
-      pending.forEach(clearTimeout);
-      pending.clear();
-    };
-  }, []);
-
-  const set = useCallback((value: boolean) => {
-    current.current = value;
-    setHeld(value);
-  }, []);
+  const { loader: held, setLoader: set, isLoading } = useLoader();
+  const shown = useShown();
+  const later = useTimeouts();
 
   /** Holds the button; false when it was held already. */
   const hold = useCallback((): boolean => {
-    if (current.current) return false;
+    if (isLoading()) return false;
     set(true);
     return true;
-  }, [set]);
+  }, [isLoading, set]);
 
   const release = useCallback(() => set(false), [set]);
-
-  const releaseAfter = useCallback(
-    (ms: number) => {
-      const timer = setTimeout(() => {
-        timers.current.delete(timer);
-        set(false);
-      }, ms);
-      timers.current.add(timer);
-    },
-    [set],
-  );
-
-  const hasLeft = useCallback(() => left.current, []);
+  const releaseAfter = useCallback((ms: number) => later(() => set(false), ms), [later, set]);
+  const hasLeft = useCallback(() => !shown(), [shown]);
 
   return useMemo(() => ({ held, hold, release, releaseAfter, hasLeft }), [held, hold, release, releaseAfter, hasLeft]);
 }

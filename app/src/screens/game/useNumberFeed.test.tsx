@@ -293,7 +293,7 @@ describe('the number feed', () => {
     feed.answer(
       () => new Promise((resolve) => setTimeout(() => resolve({ body: { drawnum: [8], winners: [] } }), 500)),
     );
-    await act(async () => void hook.result.current.oncomplete());
+    await act(async () => void hook.result.current.actions.onCountdownEnd());
     await hook.unmount();
     expect(music.calls.at(-1)).toBe('stop');
     await advance(1000);
@@ -304,10 +304,10 @@ describe('the number feed', () => {
   it('shows a reply identical to the last one without redrawing the lists, and announces it again', async () => {
     const { app, hook, poll } = await openGameHook();
     await poll({ drawnum: [10, 4], winners: [winner('Early 5')] });
-    const { drawn, winn } = hook.result.current;
+    const { panel, tickets } = hook.result.current.view;
     await poll({ drawnum: [10, 4], winners: [winner('Early 5')] });
-    expect(hook.result.current.drawn).toBe(drawn);
-    expect(hook.result.current.winn).toBe(winn);
+    expect(hook.result.current.view.panel.calledNumbers).toBe(panel.calledNumbers);
+    expect(hook.result.current.view.tickets.winners).toBe(tickets.winners);
     expect(app.fake.control.spoken).toEqual(['10', '10']);
   });
 });

@@ -115,5 +115,3 @@ export function usePurchasePanel() {
     canceltickts,
   };
 }
-
-export type PurchasePanelState = ReturnType<typeof usePurchasePanel>;

@@ -1,6 +1,15 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { advance, ALL_WINNERS, gameApp, NUMBER_PATH, openGameHook, openGameScreen, winner } from './gameTestKit';
+import {
+  advance,
+  ALL_WINNERS,
+  gameApp,
+  NUMBER_PATH,
+  openGameHook,
+  openGameScreen,
+  TICKETS,
+  winner,
+} from './gameTestKit';
 
 const polls = (app: ReturnType<typeof gameApp>) => app.server.to(NUMBER_PATH).length;
 const opened = (app: ReturnType<typeof gameApp>) => app.router.opened.map((scene) => scene.key);
@@ -309,5 +318,16 @@ describe('the number feed', () => {
     expect(hook.result.current.view.panel.calledNumbers).toBe(panel.calledNumbers);
     expect(hook.result.current.view.tickets.winners).toBe(tickets.winners);
     expect(app.fake.control.spoken).toEqual(['10', '10']);
+  });
+
+  it('keeps one set of actions for the whole visit, so no part redraws for a new handler', async () => {
+    const { hook, poll } = await openGameHook();
+    const { actions } = hook.result.current;
+    await poll({ drawnum: [12, 4], winners: [winner('Early 5')] });
+    await act(async () => actions.onToggleSound());
+    await act(async () => actions.onToggleBoard());
+    await act(async () => actions.onMark(12, TICKETS[0]!, 0));
+    await advance(1000);
+    expect(hook.result.current.actions).toBe(actions);
   });
 });

@@ -1,5 +1,6 @@
-import { act, cleanup, renderHook } from '@testing-library/react-native';
+import { cleanup, renderHook } from '@testing-library/react-native';
 
+import { advance } from '../../test/advance';
 import { useTimeouts } from './useTimeouts';
 
 describe('screen timers', () => {
@@ -15,11 +16,11 @@ describe('screen timers', () => {
     const cancel = hook.result.current(() => ran.push('cancelled'), 100);
     hook.result.current(() => ran.push('kept'), 100);
     cancel();
-    await act(async () => void jest.advanceTimersByTime(99));
+    await advance(99);
     expect(ran).toEqual([]);
-    await act(async () => void jest.advanceTimersByTime(1));
+    await advance(1);
     expect(ran).toEqual(['kept']);
-    await act(async () => void jest.advanceTimersByTime(1000));
+    await advance(1000);
     expect(ran).toEqual(['kept']);
   });
 
@@ -28,7 +29,7 @@ describe('screen timers', () => {
     const work = jest.fn();
     hook.result.current(work, 200);
     await hook.unmount();
-    await act(async () => void jest.advanceTimersByTime(1000));
+    await advance(1000);
     expect(work).not.toHaveBeenCalled();
   });
 });

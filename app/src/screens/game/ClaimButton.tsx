@@ -1,10 +1,11 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { shortName } from '../../core/format/names';
 import type { TicketRecord } from '../../core/services/types';
 import { colors } from '../../ui/theme';
 import type { ClaimHandler } from './gameView';
-import { claimTextColor, shortName, WON_COLOR } from './patterns';
+import { claimTextColor, WON_COLOR } from './patterns';
 
 const BUTTON_NAME_LENGTH = 8;
 

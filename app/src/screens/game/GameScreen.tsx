@@ -2,8 +2,8 @@ import { memo } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { SceneProps } from '../../core/navigation/scenes';
+import { BusyOverlay } from '../../ui/BusyOverlay';
 import { colors } from '../../ui/theme';
-import { BusyOverlay } from './BusyOverlay';
 import { GameBanners } from './GameBanners';
 import { gameColors } from './gameColors';
 import { GamePanel } from './GamePanel';

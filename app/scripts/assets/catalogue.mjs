@@ -1,0 +1,41 @@
+// Every file the generator writes, by its path inside the app.
+
+import { encodeJpeg } from './encode/jpeg.mjs';
+import { encodePng } from './encode/png.mjs';
+import { wavFile } from './encode/wav.mjs';
+import { coins, goArrow, profile, statusMark } from './pictures/badges.mjs';
+import { logo, logoDark, splash } from './pictures/brand.mjs';
+import { adaptiveIcon, appIcon, favicon } from './pictures/icons.mjs';
+import { refer, ticketCard, trophy } from './pictures/illustrations.mjs';
+import { applause } from './sound/applause.mjs';
+import { music } from './sound/music.mjs';
+
+const IMAGES = 'src/assets/images';
+
+const picture = (path, make) => ({ path, kind: 'picture', make });
+const sound = (path, make) => ({ path, kind: 'sound', make });
+
+export const ASSETS = [
+  picture(`${IMAGES}/splash_n.jpg`, () => encodeJpeg(splash(), 80)),
+  picture(`${IMAGES}/logo.png`, () => encodePng(logo())),
+  picture(`${IMAGES}/logo-dark.png`, () => encodePng(logoDark())),
+  picture(`${IMAGES}/success.png`, () => encodePng(statusMark('success'))),
+  picture(`${IMAGES}/error.png`, () => encodePng(statusMark('error'))),
+  picture(`${IMAGES}/coinsmin.png`, () => encodePng(coins())),
+  picture(`${IMAGES}/circlemin.png`, () => encodePng(goArrow())),
+  picture(`${IMAGES}/profile2min.png`, () => encodePng(profile())),
+  picture(`${IMAGES}/refermin.png`, () => encodePng(refer())),
+  picture(`${IMAGES}/ticket-card.png`, () => encodePng(ticketCard())),
+  picture(`${IMAGES}/trophy.png`, () => encodePng(trophy())),
+  picture('assets/icon.png', () => encodePng(appIcon())),
+  picture('assets/adaptive-icon.png', () => encodePng(adaptiveIcon())),
+  picture('assets/favicon.png', () => encodePng(favicon(), { colours: 0 })),
+  sound(`${IMAGES}/music.wav`, () => {
+    const tune = music();
+    return wavFile(tune.samples, tune.sampleRate, 3);
+  }),
+  sound(`${IMAGES}/applause.wav`, () => {
+    const clap = applause();
+    return wavFile(clap.samples, clap.sampleRate, 4);
+  }),
+];

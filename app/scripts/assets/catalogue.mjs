@@ -1,8 +1,8 @@
 // Every file the generator writes, by its path inside the app.
 
 import { encodeJpeg } from './encode/jpeg.mjs';
+import { encodeMp3 } from './encode/mp3.mjs';
 import { encodePng } from './encode/png.mjs';
-import { wavFile } from './encode/wav.mjs';
 import { coins, goArrow, profile, statusMark } from './pictures/badges.mjs';
 import { logo, logoDark, splash } from './pictures/brand.mjs';
 import { adaptiveIcon, appIcon, favicon } from './pictures/icons.mjs';
@@ -30,12 +30,12 @@ export const ASSETS = [
   picture('assets/icon.png', () => encodePng(appIcon())),
   picture('assets/adaptive-icon.png', () => encodePng(adaptiveIcon())),
   picture('assets/favicon.png', () => encodePng(favicon(), { colours: 0 })),
-  sound(`${IMAGES}/music.wav`, () => {
+  sound(`${IMAGES}/music.mp3`, () => {
     const tune = music();
-    return wavFile(tune.samples, tune.sampleRate, 3);
+    return encodeMp3(tune.samples, tune.sampleRate, { kbps: 56, seed: 3, loop: true });
   }),
-  sound(`${IMAGES}/applause.wav`, () => {
+  sound(`${IMAGES}/applause.mp3`, () => {
     const clap = applause();
-    return wavFile(clap.samples, clap.sampleRate, 4);
+    return encodeMp3(clap.samples, clap.sampleRate, { kbps: 48, seed: 4 });
   }),
 ];

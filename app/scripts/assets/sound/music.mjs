@@ -91,7 +91,7 @@ const PICKING = [1, 2, 0, 3, 1, 2, 0, 2];
 
 export function music() {
   const fsHigh = 44100;
-  const factor = 4;
+  const factor = 2;
   const fsOut = fsHigh / factor;
   const beatOut = Math.round((fsOut * 60) / 112);
   const eighth = (beatOut * factor) / 2;

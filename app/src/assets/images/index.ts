@@ -16,6 +16,6 @@ export const images = {
 } as const;
 
 export const sounds = {
-  music: require('./music.wav') as number,
-  applause: require('./applause.wav') as number,
+  music: require('./music.mp3') as number,
+  applause: require('./applause.mp3') as number,
 } as const;

@@ -5,13 +5,26 @@ import { BRAND, hex, purpleGradient, radial } from '../draw/paint.mjs';
 import { Raster } from '../draw/raster.mjs';
 import { circle, outline, roundRect } from '../draw/shapes.mjs';
 
-export function appIcon() {
-  const S = 1024;
+/**
+ * The purple square with the ball emblem, full bleed. The design is laid out on 1024 px and scaled to
+ * `size`; `emblem` is the front ball's radius on that grid (smaller for masks that crop to a circle).
+ */
+export function appIcon(size = 1024, { emblem = 250 } = {}) {
+  const r = appIconBackground(size);
+  const k = size / 1024;
+  drawEmblem(r, size / 2, size / 2 - 10 * k, emblem * k);
+  return r;
+}
+
+/** The icon without its emblem: what a mask may crop away. */
+export function appIconBackground(size) {
+  const S = size;
+  const k = S / 1024;
   const r = new Raster(S, S);
   r.fillAll(purpleGradient(0, 0, S * 0.3, S));
   r.fill(
-    circle(S / 2, S * 0.42, 560),
-    radial(S / 2, S * 0.42, 560, [
+    circle(S / 2, S * 0.42, 560 * k),
+    radial(S / 2, S * 0.42, 560 * k, [
       [0, '#9a3cc8', 0.5],
       [1, '#620b87', 0],
     ]),
@@ -20,11 +33,13 @@ export function appIcon() {
     [400, 0.08],
     [470, 0.05],
   ]) {
-    r.fill(outline(circle(S / 2, S / 2, rad), 6), hex('#ffffff', a));
+    r.fill(outline(circle(S / 2, S / 2, rad * k), 6 * k), hex('#ffffff', a));
   }
-  drawEmblem(r, S / 2, S / 2 - 10, 250);
   return r;
 }
+
+/** For masks that may crop to the central circle of 80% of the side: the emblem stays inside it. */
+export const maskableIcon = (size) => appIcon(size, { emblem: 225 });
 
 export function adaptiveIcon() {
   const S = 1024;

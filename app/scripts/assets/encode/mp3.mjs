@@ -42,7 +42,7 @@ function framesOf(bytes) {
 }
 
 /** CRC-16 as LAME stores it in the Info frame (polynomial 0x8005, bits reflected). */
-function crc16(bytes, crc = 0) {
+export function crc16(bytes, crc = 0) {
   for (const byte of bytes) {
     crc ^= byte;
     for (let k = 0; k < 8; k++) crc = crc & 1 ? (crc >>> 1) ^ 0xa001 : crc >>> 1;

@@ -37,6 +37,10 @@ export function userRoutes(ctx: AppContext) {
   const { store, tokens, clock } = ctx;
   const auth = requireSignedIn(tokens, store);
   const limited = { rateLimit: { max: ctx.config.rateLimit, timeWindow: 60_000 } };
+  const openSession = async (user: { id: number; username: string }) => {
+    const { sessionId } = await store.createSession({ userId: user.id, now: clock.now() });
+    return tokens.issue(user, sessionId);
+  };
 
   return async (app: FastifyInstance) => {
     app.post<{ Body: RegisterBody }>(
@@ -69,7 +73,7 @@ export function userRoutes(ctx: AppContext) {
         const matches = user ? await verifyPassword(password, user.passwordHash) : await verifyAgainstNothing(password);
         if (!user || !matches) return refuse(reply, ACCOUNT_MESSAGES.wrongCredentials);
         if (fcmtoken !== undefined) await store.setFcmToken(user.id, fcmTokenOf(fcmtoken));
-        return sendText(reply, 200, await tokens.issue(user));
+        return sendText(reply, 200, await openSession(user));
       },
     );
 
@@ -106,7 +110,7 @@ export function userRoutes(ctx: AppContext) {
         if (check !== 'ok') return refuse(reply, OTP_MESSAGES[check]);
         const user = await store.findUserByEmail(email);
         if (!user) return refuse(reply, OTP_MESSAGES.noAccount);
-        return sendText(reply, 200, await tokens.issue(user));
+        return sendText(reply, 200, await openSession(user));
       },
     );
 
@@ -120,7 +124,14 @@ export function userRoutes(ctx: AppContext) {
           return refuse(reply, ACCOUNT_MESSAGES.wrongOldPassword);
         }
         if (!isValidPassword(newpassword)) return refuse(reply, PASSWORD_RULE_MESSAGE);
-        await store.setPasswordHash(user.id, await hashPassword(newpassword));
+        // Whoever else holds a token of this account (perhaps the one who learnt the old password) is
+        // signed out; the app that made the change stays signed in.
+        await store.changePassword({
+          userId: user.id,
+          passwordHash: await hashPassword(newpassword),
+          keepSessionId: signedIn(request).sessionId,
+          now: clock.now(),
+        });
         return sendText(reply, 200, ACCOUNT_MESSAGES.passwordChanged);
       },
     );

@@ -4,7 +4,7 @@ import type { Pattern } from '../../domain/patterns.ts';
 import { ticketNumbers, type TicketGrid } from '../../domain/ticket-generator.ts';
 import type { ClaimRequest } from '../store.ts';
 import { inTransaction } from './database.ts';
-import { calledNumbers, endGame, findGame, pot, ticketsOf, wins } from './games.ts';
+import { calledNumbers, closeGame, findGame, pot, ticketsOf, wins } from './games.ts';
 import { addLedger } from './ledger.ts';
 import { TICKET_COLUMNS, toTicket } from './rows.ts';
 import { num, type Statements } from './statements.ts';
@@ -129,7 +129,7 @@ export function claim(
       gameId: game.id,
       now: input.now,
     });
-    if (endsGame) endGame(sql, { gameId: game.id, now: input.now });
+    if (endsGame) closeGame(sql, { gameId: game.id, now: input.now });
     return verdict;
   });
 }

@@ -1,6 +1,7 @@
-import type { Game, Ticket, Verdict, Win } from '../domain/game-types.ts';
+import type { Game, Ticket, Win } from '../domain/game-types.ts';
 import type { Pattern } from '../domain/patterns.ts';
 import type { TicketGrid } from '../domain/ticket-generator.ts';
+import type { Verdict } from '../domain/verdict.ts';
 
 /**
  * Everything the routes and the game loop need of the database. Each method is one atomic step:

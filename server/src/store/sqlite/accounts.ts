@@ -1,5 +1,5 @@
 import { ACCOUNT_MESSAGES, REFERRAL_COINS, WELCOME_COINS } from '../../domain/account-rules.ts';
-import { accept, refuse, type Verdict } from '../../domain/game-types.ts';
+import { accept, refuse, type Verdict } from '../../domain/verdict.ts';
 import type { NewUser, OtpCheck, Session, User } from '../store.ts';
 import { inTransaction } from './database.ts';
 import { addLedger } from './ledger.ts';

@@ -1,5 +1,6 @@
 import { decideCancel, decideClaim, decidePurchase } from '../../domain/game-rules.ts';
-import { accept, type Verdict } from '../../domain/game-types.ts';
+import { plural } from '../../domain/plural.ts';
+import { accept, type Verdict } from '../../domain/verdict.ts';
 import type { Pattern } from '../../domain/patterns.ts';
 import { ticketNumbers, type TicketGrid } from '../../domain/ticket-generator.ts';
 import type { ClaimRequest } from '../store.ts';
@@ -8,10 +9,6 @@ import { calledNumbers, closeGame, findGame, pot, ticketsOf, wins } from './game
 import { addLedger } from './ledger.ts';
 import { TICKET_COLUMNS, toTicket } from './rows.ts';
 import { num, type Statements } from './statements.ts';
-
-function plural(count: number, word: string): string {
-  return `${count} ${word}${count === 1 ? '' : 's'}`;
-}
 
 function balanceOf(sql: Statements, userId: number): number {
   return num(sql.get('SELECT balance FROM users WHERE id = ?', userId)?.balance ?? 0);

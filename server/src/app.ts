@@ -18,6 +18,7 @@ import { loadSigningSecret } from './security/signing-secret.ts';
 import { TokenService } from './security/tokens.ts';
 import { openSqliteStore } from './store/sqlite/sqlite-store.ts';
 import type { Store } from './store/store.ts';
+import { StoreChanges, withChangeEvents } from './store/store-changes.ts';
 
 export interface AppOptions {
   /** Time and timers of accounts and games; tests drive a ManualClock. */
@@ -47,11 +48,14 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
     ajv: { customOptions: { coerceTypes: false } },
   });
   const clock = options.clock ?? systemClock((error) => app.log.error({ err: error }, 'A timer task failed'));
-  const store = options.store ?? openSqliteStore(config.dataDir);
+  const database = options.store ?? openSqliteStore(config.dataDir);
+  const changes = new StoreChanges(() => database.writtenElsewhere?.() ?? false);
+  const store = withChangeEvents(database, changes);
   const secret = loadSigningSecret(config.jwtSecret, config.dataDir);
   const ctx: AppContext = {
     config,
     store,
+    changes,
     clock,
     random,
     tokens: new TokenService(secret, () => clock.now()),

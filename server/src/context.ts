@@ -4,11 +4,14 @@ import type { RandomInt } from './domain/random.ts';
 import type { otpHasher } from './security/otp-codes.ts';
 import type { TokenService } from './security/tokens.ts';
 import type { Store } from './store/store.ts';
+import type { StoreChanges } from './store/store-changes.ts';
 
 /** What the routes share: settings, the store, time and the security services. */
 export interface AppContext {
   config: Config;
   store: Store;
+  /** What the store changed, for the caches to drop. */
+  changes: StoreChanges;
   clock: Clock;
   tokens: TokenService;
   otp: ReturnType<typeof otpHasher>;

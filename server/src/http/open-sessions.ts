@@ -24,11 +24,17 @@ export class OpenSessions {
     changes.on((change) => this.#forget(change));
   }
 
-  readonly check: SessionCheck = async (claims) => {
+  /** The player of an open session already checked, without waiting; otherwise undefined. */
+  known(claims: { userId: number; sessionId: number }): SignedInUser | undefined {
     this.#changes.catchUp();
     const known = this.#open.get(claims.sessionId);
     // A session of another account than the token's is for the store to refuse.
-    if (known && known.id === claims.userId) return { ok: true, user: known };
+    return known?.id === claims.userId ? known : undefined;
+  }
+
+  readonly check: SessionCheck = async (claims) => {
+    const known = this.known(claims);
+    if (known) return { ok: true, user: known };
     const generation = this.#generation;
     const result = await this.#fromStore(claims);
     if (result.ok && generation === this.#generation) this.#keep(result.user);

@@ -9,10 +9,10 @@ const MOST_GAMES = 64;
 
 interface KeptFeed {
   game: Game;
-  body: Buffer;
+  body: string;
 }
 
-/** Turns a reply into the bytes sent, with the route's own serialiser. */
+/** Turns a reply into the text sent, with the route's own serialiser. */
 export type Serialise = (reply: NumberReply) => string;
 
 /**
@@ -26,7 +26,7 @@ export class FeedCache {
   #reading = new Map<number, Promise<KeptFeed | undefined>>();
   /** Moves at every change, so a read that a change overtook is not kept. */
   #generation = 0;
-  #noFeed: Buffer | undefined;
+  #noFeed: string | undefined;
   #load: (gameId: number) => Promise<GameFeed | undefined>;
   #changes: StoreChanges;
 
@@ -36,11 +36,20 @@ export class FeedCache {
     changes.on((change) => this.#forget(change));
   }
 
-  async reply(gameId: number, now: number, serialise: Serialise): Promise<Buffer> {
+  /** The reply of a game kept in memory, without waiting; undefined when the store must be read. */
+  kept(gameId: number, now: number, serialise: Serialise): string | undefined {
     this.#changes.catchUp();
-    const feed = this.#kept.get(gameId) ?? (await this.#read(gameId, serialise));
+    const feed = this.#kept.get(gameId);
+    return feed && this.#bodyOf(feed, now, serialise);
+  }
+
+  async reply(gameId: number, now: number, serialise: Serialise): Promise<string> {
+    return this.kept(gameId, now, serialise) ?? this.#bodyOf(await this.#read(gameId, serialise), now, serialise);
+  }
+
+  #bodyOf(feed: KeptFeed | undefined, now: number, serialise: Serialise): string {
     if (feed && feedVisible(feed.game, now)) return feed.body;
-    return (this.#noFeed ??= Buffer.from(serialise(NO_FEED)));
+    return (this.#noFeed ??= serialise(NO_FEED));
   }
 
   #read(gameId: number, serialise: Serialise): Promise<KeptFeed | undefined> {
@@ -50,7 +59,7 @@ export class FeedCache {
     const read = this.#load(gameId)
       .then((feed) => {
         if (!feed) return undefined;
-        const kept = { game: feed.game, body: Buffer.from(serialise(feedReply(feed))) };
+        const kept = { game: feed.game, body: serialise(feedReply(feed)) };
         if (generation === this.#generation) this.#keep(gameId, kept);
         return kept;
       })

@@ -27,6 +27,7 @@ export default tseslint.config(
       'app/jest.config.js',
       'app/scripts/**',
       'e2e/.out/**',
+      'bench/.out/**',
     ],
   },
   js.configs.recommended,

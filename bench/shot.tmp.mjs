@@ -1,0 +1,12 @@
+import Fastify from 'fastify';
+import { chromium } from 'playwright-core';
+import { serveApp } from '../server/src/http/static-app.ts';
+const app = Fastify(); serveApp(app, process.argv[2]); await app.listen({host:'127.0.0.1', port:0});
+const url = `http://127.0.0.1:${app.server.address().port}/`;
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox','--disable-background-networking','--disable-component-update','--no-first-run'] });
+const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+const errors = []; page.on('pageerror', e => errors.push(String(e))); page.on('console', m => m.type()==='error' && errors.push(m.text()));
+await page.goto(url); await page.waitForTimeout(4500);
+await page.screenshot({ path: process.argv[3] });
+console.log(errors);
+await browser.close(); await app.close();

@@ -74,7 +74,15 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
       info: (message: string) => app.log.info(message),
       error: (message: string, error?: unknown) => app.log.error({ err: error }, message),
     };
-    const bots = new BotPlayers({ store, clock, count: config.bots, callMs: config.callMs, log, random });
+    const bots = new BotPlayers({
+      store,
+      clock,
+      count: config.bots,
+      callMs: config.callMs,
+      pollMs: config.botPollMs,
+      log,
+      random,
+    });
     const runner = new GameRunner({
       store,
       clock,

@@ -4,6 +4,7 @@ import { FINAL_CLAIM_WINDOW_MS } from '../src/engine/game-runner.ts';
 import { firstGame, games, numbers, PASSWORD, post, register, signUp, startApp, withDatabase } from './helpers.ts';
 
 const CALL_MS = 1000;
+const POLL_MS = 10_000;
 
 describe('computer players', () => {
   it('have accounts like players, which nobody can sign in to', async () => {
@@ -22,7 +23,9 @@ describe('computer players', () => {
   });
 
   it('buy tickets for every game and win it, claiming after the completing number', async () => {
-    const t = await startApp({ config: { bots: 3, callMs: CALL_MS, firstGameS: 10, gameEveryS: 200 } });
+    const t = await startApp({
+      config: { bots: 3, callMs: CALL_MS, botPollMs: CALL_MS, firstGameS: 10, gameEveryS: 200 },
+    });
     try {
       const token = await signUp(t.app, 'human2');
       const state = await games(t.app, token);
@@ -48,30 +51,41 @@ describe('computer players', () => {
     }
   });
 
-  for (const [name, random, factor] of [
-    ['soonest', () => 0, 0.5],
-    ['latest', (max: number) => max - 1, 2.5],
+  // As a table: what the random source draws, and when Top line is claimed after the number that completed it.
+  for (const [name, random, claimedAfterMs] of [
+    ['soonest', () => 0, POLL_MS],
+    ['halfway', (max: number) => Math.floor(max / 2), 2 * POLL_MS],
+    ['latest but overlooked', (max: number) => max - 1, undefined],
   ] as const) {
-    it(`claim ${factor} call intervals after the completing number at the ${name}`, async () => {
-      const t = await startApp({ config: { bots: 2, callMs: CALL_MS, firstGameS: 10 }, app: { random } });
+    it(`claim at the ${name}: ${claimedAfterMs ?? 'never'}`, async () => {
+      const t = await startApp({
+        config: { bots: 2, callMs: CALL_MS, botPollMs: POLL_MS, firstGameS: 10 },
+        app: { random },
+      });
       try {
         await t.clock.advance(10_000 + 90 * CALL_MS + FINAL_CLAIM_WINDOW_MS);
-        const { grid, wonAt, calls } = withDatabase(t.config, (db) => {
-          const win = db
+        const { wins, calls } = withDatabase(t.config, (db) => ({
+          wins: db
             .prepare(
               `SELECT tickets.grid, wins.won_at FROM wins JOIN tickets ON tickets.id = wins.ticket_id
                WHERE wins.game_id = 1 AND wins.pattern = 'Top line'`,
             )
-            .get();
-          const called = db.prepare('SELECT number, called_at FROM calls WHERE game_id = 1').all();
-          return {
-            grid: JSON.parse(String(win?.grid)) as number[][],
-            wonAt: Number(win?.won_at),
-            calls: new Map(called.map((row) => [Number(row.number), Number(row.called_at)])),
-          };
-        });
+            .all(),
+          calls: new Map(
+            db
+              .prepare('SELECT number, called_at FROM calls WHERE game_id = 1')
+              .all()
+              .map((row) => [Number(row.number), Number(row.called_at)]),
+          ),
+        }));
+        if (claimedAfterMs === undefined) {
+          assert.equal(wins.length, 0, 'nobody claimed the overlooked pattern');
+          return;
+        }
+        const [win] = wins;
+        const grid = JSON.parse(String(win?.grid)) as number[][];
         const completedAt = Math.max(...(grid[0] ?? []).filter((n) => n !== 0).map((n) => calls.get(n) ?? Infinity));
-        assert.equal(wonAt - completedAt, factor * CALL_MS);
+        assert.equal(Number(win?.won_at) - completedAt, claimedAfterMs);
       } finally {
         await t.destroy();
       }

@@ -10,7 +10,12 @@ import { installCors } from './http/cors.ts';
 import { installErrorHandler } from './http/errors.ts';
 import { acceptEmptyJsonBodies } from './http/json-body.ts';
 import { serveApp } from './http/static-app.ts';
+import { InProcessBus, type AnnouncementBus } from './push/announcements.ts';
+import { announcingStore } from './push/announcing-store.ts';
+import { EventStreams } from './push/event-streams.ts';
+import { LobbyPusher, type PushChannel } from './push/lobby-pusher.ts';
 import { dabrixRoutes } from './routes/dabrix-routes.ts';
+import { eventRoutes } from './routes/event-routes.ts';
 import { getnumRoutes } from './routes/getnum-routes.ts';
 import { userRoutes } from './routes/user-routes.ts';
 import { otpHasher } from './security/otp-codes.ts';
@@ -32,6 +37,10 @@ export interface AppOptions {
   /** Run the game schedule and the computer players (default true). */
   runGames?: boolean;
   store?: Store;
+  /** Carries the announcements of lobby changes; by default within this process. */
+  bus?: AnnouncementBus;
+  /** Where push messages go besides the web app's streams, such as the phones' push service. */
+  pushChannel?: PushChannel;
 }
 
 const BODY_LIMIT = 64 * 1024;
@@ -47,7 +56,8 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
     // Wrong types are refused, not turned into something else.
     ajv: { customOptions: { coerceTypes: false } },
   });
-  const store = options.store ?? openSqliteStore(config.dataDir);
+  const bus = options.bus ?? new InProcessBus();
+  const store = announcingStore(options.store ?? openSqliteStore(config.dataDir), bus);
   const secret = loadSigningSecret(config.jwtSecret, config.dataDir);
   const ctx: AppContext = {
     config,
@@ -67,6 +77,21 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   void app.register(userRoutes(ctx));
   void app.register(dabrixRoutes(ctx));
   void app.register(getnumRoutes(ctx));
+  const streams = new EventStreams(clock);
+  void app.register(eventRoutes(ctx, streams));
+  const pusher = new LobbyPusher({
+    bus,
+    clock,
+    streams,
+    ...(options.pushChannel ? { channel: options.pushChannel } : {}),
+    log: { error: (message, error) => app.log.error({ err: error }, message) },
+  });
+  app.addHook('onReady', async () => pusher.start());
+  // Open streams would keep the server from closing; the apps reconnect to the next server on their own.
+  app.addHook('preClose', async () => {
+    pusher.stop();
+    streams.closeAll();
+  });
   serveApp(app, config.appDir);
 
   if (options.runGames ?? true) {

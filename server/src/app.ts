@@ -10,10 +10,12 @@ import { installCors } from './http/cors.ts';
 import { installErrorHandler } from './http/errors.ts';
 import { acceptEmptyJsonBodies } from './http/json-body.ts';
 import { serveApp } from './http/static-app.ts';
+import { AndroidPush } from './push/android-push.ts';
 import { InProcessBus, type AnnouncementBus } from './push/announcements.ts';
 import { announcingStore } from './push/announcing-store.ts';
 import { EventStreams } from './push/event-streams.ts';
 import { LobbyPusher, type PushChannel } from './push/lobby-pusher.ts';
+import { readServiceAccount } from './push/service-account.ts';
 import { dabrixRoutes } from './routes/dabrix-routes.ts';
 import { eventRoutes } from './routes/event-routes.ts';
 import { getnumRoutes } from './routes/getnum-routes.ts';
@@ -39,11 +41,24 @@ export interface AppOptions {
   store?: Store;
   /** Carries the announcements of lobby changes; by default within this process. */
   bus?: AnnouncementBus;
-  /** Where push messages go besides the web app's streams, such as the phones' push service. */
+  /** Where push messages go besides the web app's streams; by default the phones' push service, when configured. */
   pushChannel?: PushChannel;
+  /** The HTTP client of the phones' push service. */
+  pushFetch?: typeof fetch;
 }
 
 const BODY_LIMIT = 64 * 1024;
+
+function phonePush(config: Config, store: Store, clock: Clock, pushFetch?: typeof fetch): PushChannel | undefined {
+  if (!config.pushCredentials) return undefined;
+  return new AndroidPush({
+    account: readServiceAccount(config.pushCredentials),
+    apiUrl: config.pushApiUrl,
+    store,
+    clock,
+    ...(pushFetch ? { fetch: pushFetch } : {}),
+  });
+}
 
 export function buildApp(config: Config, options: AppOptions = {}): FastifyInstance {
   const clock = options.clock ?? systemClock;
@@ -79,11 +94,13 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   void app.register(getnumRoutes(ctx));
   const streams = new EventStreams(clock);
   void app.register(eventRoutes(ctx, streams));
+  const channel = options.pushChannel ?? phonePush(config, store, clock, options.pushFetch);
+  if (!channel) app.log.info('Push messages to phones are off: DABRIX_PUSH_CREDENTIALS names no service-account file');
   const pusher = new LobbyPusher({
     bus,
     clock,
     streams,
-    ...(options.pushChannel ? { channel: options.pushChannel } : {}),
+    ...(channel ? { channel } : {}),
     log: { error: (message, error) => app.log.error({ err: error }, message) },
   });
   app.addHook('onReady', async () => pusher.start());

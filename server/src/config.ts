@@ -1,4 +1,5 @@
 import { APP_POLL_MS } from './engine/claim-timing.ts';
+import { DEFAULT_PUSH_API_URL } from './push/android-push.ts';
 import { fromRepoRoot } from './paths.ts';
 
 export interface Config {
@@ -18,6 +19,10 @@ export interface Config {
   corsOrigins: string[];
   /** Requests per minute and client address on each of login, reg, resendotp and validateotp. */
   rateLimit: number;
+  /** The service-account key file of the phones' push service; unset, no messages go to phones. */
+  pushCredentials: string | undefined;
+  /** Where push messages to phones are posted. */
+  pushApiUrl: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -47,6 +52,8 @@ export function loadConfig(env: Env = process.env): Config {
     appDir: fromRepoRoot(readText(env, 'DABRIX_APP_DIR', 'app/dist')),
     corsOrigins: readList(env, 'DABRIX_CORS_ORIGINS', DEFAULT_CORS_ORIGINS),
     rateLimit: readInt(env, 'DABRIX_RATE_LIMIT', 30, 1),
+    pushCredentials: env.DABRIX_PUSH_CREDENTIALS?.trim() ? fromRepoRoot(env.DABRIX_PUSH_CREDENTIALS.trim()) : undefined,
+    pushApiUrl: readText(env, 'DABRIX_PUSH_API_URL', DEFAULT_PUSH_API_URL),
   };
 }
 

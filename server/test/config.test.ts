@@ -22,6 +22,8 @@ describe('settings', () => {
       appDir: join(repoRoot, 'app', 'dist'),
       corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
       rateLimit: 30,
+      pushCredentials: undefined,
+      pushApiUrl: 'https://fcm.googleapis.com',
     });
   });
 
@@ -40,6 +42,8 @@ describe('settings', () => {
       DABRIX_APP_DIR: '/srv/dabrix',
       DABRIX_CORS_ORIGINS: 'http://a.test:1, http://b.test:2,',
       DABRIX_RATE_LIMIT: '100',
+      DABRIX_PUSH_CREDENTIALS: 'secrets/push.json',
+      DABRIX_PUSH_API_URL: 'http://127.0.0.1:9999',
     });
     assert.deepEqual(config, {
       port: 9000,
@@ -55,6 +59,8 @@ describe('settings', () => {
       appDir: '/srv/dabrix',
       corsOrigins: ['http://a.test:1', 'http://b.test:2'],
       rateLimit: 100,
+      pushCredentials: join(repoRoot, 'secrets', 'push.json'),
+      pushApiUrl: 'http://127.0.0.1:9999',
     });
   });
 

@@ -17,6 +17,10 @@ export interface Store {
   findUserByEmail(email: string): Promise<User | undefined>;
   listBots(): Promise<User[]>;
   setFcmToken(userId: number, fcmToken: string | null): Promise<void>;
+  /** The phones' push tokens of every player, or of one; computer players have none. */
+  pushTokens(userId?: number): Promise<PushToken[]>;
+  /** Clears a push token the push service no longer knows, unless the player has signed in with another since. */
+  forgetPushToken(input: PushToken): Promise<void>;
   setPasswordHash(userId: number, passwordHash: string): Promise<void>;
 
   saveOtp(input: { email: string; codeHash: string; expiresAt: number; tries: number }): Promise<void>;
@@ -90,6 +94,11 @@ export interface User {
   balance: number;
   wbalance: number;
   isBot: boolean;
+}
+
+export interface PushToken {
+  userId: number;
+  token: string;
 }
 
 export type OtpCheck = 'ok' | 'none' | 'expired' | 'exhausted' | 'wrong';

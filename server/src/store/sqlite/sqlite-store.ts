@@ -26,6 +26,10 @@ export function openSqliteStore(dataDir: string): Store {
     setFcmToken: async (userId, fcmToken) => {
       sql.run('UPDATE users SET fcm_token = ? WHERE id = ?', fcmToken, userId);
     },
+    pushTokens: async (userId) => accounts.pushTokens(sql, userId),
+    forgetPushToken: async ({ userId, token }) => {
+      sql.run('UPDATE users SET fcm_token = NULL WHERE id = ? AND fcm_token = ?', userId, token);
+    },
     setPasswordHash: async (userId, passwordHash) => {
       sql.run('UPDATE users SET password_hash = ? WHERE id = ?', passwordHash, userId);
     },

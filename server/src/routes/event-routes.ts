@@ -28,7 +28,7 @@ export function eventRoutes(ctx: AppContext, streams: EventStreams) {
       });
       reply.raw.write(': connected\n\n');
       const close = streams.open(user.id, reply.raw);
-      request.raw.once('close', close);
+      reply.raw.once('close', close);
     });
   };
 }

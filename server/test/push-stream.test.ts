@@ -86,3 +86,32 @@ describe('push messages over event streams', () => {
     assert.equal(await annPhone.next(':'), ': keep-alive');
   });
 });
+
+describe('a closed event stream', () => {
+  it('is forgotten once the player goes away', async () => {
+    const reached: number[] = [];
+    const t = await startApp({
+      config: { firstGameS: 60, gameEveryS: 60 },
+      app: { pushChannel: { reachable: async () => [], send: async (userId) => void reached.push(userId) } },
+    });
+    try {
+      const url = await t.app.listen({ port: 0, host: '127.0.0.1' });
+      const token = await signUp(t.app, 'dorastream');
+      const response = await fetch(`${url}/dabrix/events`, { headers: { 'x-auth-token': token } });
+      const stream = new StreamReader(response.body as ReadableStream<Uint8Array>);
+      await stream.next(': connected');
+      // Each minute a game goes live: news for everyone the server can reach, the open stream included.
+      await t.clock.advance(60_000);
+      assert.deepEqual(reached.splice(0), [1]);
+      await stream.cancel();
+      for (let round = 0; ; round++) {
+        await t.clock.advance(60_000);
+        if (reached.splice(0).length === 0) break;
+        assert.ok(round < 50, 'the server still counts the closed stream');
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+    } finally {
+      await t.destroy();
+    }
+  });
+});

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { claimDelay } from '../src/engine/claim-timing.ts';
 import { FINAL_CLAIM_WINDOW_MS } from '../src/engine/game-runner.ts';
 import { firstGame, games, numbers, PASSWORD, post, register, signUp, startApp, withDatabase } from './helpers.ts';
 
@@ -91,6 +92,23 @@ describe('computer players', () => {
       }
     });
   }
+
+  it('wait one to three polls after the completing number, and overlook a pattern now and then but never Full dabrix', () => {
+    // [pattern, what the random source draws in turn (whether to overlook, of 100; the moment, of 1001), claimed after ms]
+    for (const [pattern, draws, expected] of [
+      ['Early 5', [0, 0], 10_000],
+      ['Top line', [91, 250], 15_000],
+      ['Middle line', [50, 1000], 30_000],
+      ['Bottom line', [92], undefined],
+      ['Early 5', [99], undefined],
+      ['Full dabrix', [500], 20_000],
+    ] as const) {
+      const left: number[] = [...draws];
+      const random = () => left.shift() ?? assert.fail('drew more than planned');
+      assert.equal(claimDelay(pattern, POLL_MS, random), expected, `${pattern} drawing ${draws.join(', ')}`);
+      assert.deepEqual(left, [], 'every planned draw used');
+    }
+  });
 
   it('stay away with DABRIX_BOTS=0', async () => {
     const t = await startApp({ config: { bots: 0 } });

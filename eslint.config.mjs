@@ -42,7 +42,6 @@ export default tseslint.config(
       '**/coverage/**',
       '**/*.config.js',
       'app/jest.config.js',
-      'app/scripts/**',
       'e2e/.out/**',
     ],
   },

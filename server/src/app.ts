@@ -61,7 +61,6 @@ function phonePush(config: Config, store: Store, clock: Clock, pushFetch?: typeo
 }
 
 export function buildApp(config: Config, options: AppOptions = {}): FastifyInstance {
-  const clock = options.clock ?? systemClock;
   const random = options.random ?? secureRandomInt;
   const app = Fastify({
     logger: options.logger ?? { level: 'info' },
@@ -71,6 +70,7 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
     // Wrong types are refused, not turned into something else.
     ajv: { customOptions: { coerceTypes: false } },
   });
+  const clock = options.clock ?? systemClock((error) => app.log.error({ err: error }, 'A timer task failed'));
   const bus = options.bus ?? new InProcessBus();
   const store = announcingStore(options.store ?? openSqliteStore(config.dataDir), bus);
   const secret = loadSigningSecret(config.jwtSecret, config.dataDir);

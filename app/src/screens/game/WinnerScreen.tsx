@@ -34,7 +34,7 @@ export function WinnerScreen({ params }: SceneProps<'winner'>) {
         </Text>
         <Text style={styles.gold} testID="full-prize">{`${formatCoins(prize)} Coins`}</Text>
       </PurpleGradient>
-      <WinnersTable item={item} />
+      <WinnersTable winners={item} />
     </ScrollView>
   );
 }

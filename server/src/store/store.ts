@@ -24,6 +24,10 @@ export interface Store {
   findUserByEmail(email: string): Promise<User | undefined>;
   listBots(): Promise<User[]>;
   setFcmToken(userId: number, fcmToken: string | null): Promise<void>;
+  /** The phones' push tokens of every player, or of one; computer players have none. */
+  pushTokens(userId?: number): Promise<PushToken[]>;
+  /** Clears a push token the push service no longer knows, unless the player has signed in with another since. */
+  forgetPushToken(input: PushToken): Promise<void>;
   /** Sets the new password and ends every open session of the account except `keepSessionId`. */
   changePassword(input: { userId: number; passwordHash: string; keepSessionId: number; now: number }): Promise<void>;
 
@@ -80,20 +84,23 @@ export interface Store {
     coins: number;
     now: number;
   }): Promise<Verdict<{ withdrawalId: number }>>;
+  /** Refused once the account has raised `perDay` tickets in the last 24 hours. */
   raiseSupportTicket(input: {
     userId: number;
     contact: string;
     subject: string;
     description: string;
+    perDay: number;
     now: number;
-  }): Promise<{ ticketId: number }>;
+  }): Promise<Verdict<{ ticketId: number }>>;
 }
 
 export interface NewUser {
   username: string;
   passwordHash: string;
   fcmToken: string | null;
-  referral: string | null;
+  /** The user name given as referral code, and how many bonuses its player may earn in 24 hours. */
+  referral: { username: string; bonusesPerDay: number } | null;
   isBot: boolean;
   now: number;
 }
@@ -106,6 +113,11 @@ export interface User {
   balance: number;
   wbalance: number;
   isBot: boolean;
+}
+
+export interface PushToken {
+  userId: number;
+  token: string;
 }
 
 export interface Session {

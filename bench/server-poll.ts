@@ -82,7 +82,16 @@ async function post(base: string, path: string, body: unknown, token?: string): 
 
 const dataDir = mkdtempSync(join(tmpdir(), 'dabrix-bench-'));
 const clock = new ManualClock(Date.now());
-const config = { ...loadConfig({}), dataDir, appDir: join(dataDir, 'none'), bots: 3, callMs: 1000, firstGameS: 10 };
+// Room for every connection of a run while the last run's are still closing: the cap is not what is measured.
+const maxConnections = String(2 * Math.max(...CONNECTIONS) + 100);
+const config = {
+  ...loadConfig({ DABRIX_MAX_CONNECTIONS: maxConnections }),
+  dataDir,
+  appDir: join(dataDir, 'none'),
+  bots: 3,
+  callMs: 1000,
+  firstGameS: 10,
+};
 const server = buildApp(config, { clock, logger: false });
 const bare = Fastify({ logger: false });
 bare.post('/bare', async () => ({ ok: true }));

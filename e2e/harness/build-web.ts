@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { appDir, webBuildDir } from './paths.ts';
 
-const SOURCES = ['src', 'index.ts', 'app.json', 'assets', 'package.json'];
+const SOURCES = ['src', 'index.ts', 'app.json', 'app.config.ts', 'assets', 'public', 'package.json'];
 
 function newestChange(entry: string): number {
   if (!existsSync(entry)) return 0;

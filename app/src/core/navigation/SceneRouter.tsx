@@ -63,7 +63,13 @@ export function SceneRouter({ navigation, drawerRef }: SceneRouterProps) {
   };
 
   return (
-    <NavigationContainer ref={navigation} onReady={onStateChange} onStateChange={onStateChange}>
+    // The page keeps its own title, "Dabrix", rather than the key of the scene in front.
+    <NavigationContainer
+      ref={navigation}
+      documentTitle={{ enabled: false }}
+      onReady={onStateChange}
+      onStateChange={onStateChange}
+    >
       <Drawer
         open={open && signedInScene}
         onOpen={() => setOpen(true)}

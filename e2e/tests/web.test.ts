@@ -1,0 +1,107 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { openPhonePage } from '../harness/browser.ts';
+import { createPlayer } from '../harness/players.ts';
+import { setUpStage } from '../harness/stage.ts';
+
+const WAIT = { timeout: 15000 };
+const API_PREFIXES = ['/dabrix/', '/user/', '/getnum/'];
+
+const stage = setUpStage();
+
+const heading = (page: Page, name: RegExp) => page.getByRole('heading', { name }).last();
+const exitAlert = (page: Page) => page.getByRole('alert').filter({ hasText: 'Exit For Dabrix' });
+
+/** The browser's own Back button; the page must stay on Dabrix's address. */
+async function pressBrowserBack(page: Page) {
+  await page.goBack();
+  assert.equal(new URL(page.url()).origin, stage.server.url);
+  assert.equal(await page.title(), 'Dabrix');
+}
+
+test("the browser's Back never leaves a scene, and from the dashboard on asks before leaving Dabrix", async () => {
+  const player = await createPlayer(stage.server.url);
+  const { page, context } = await openPhonePage(stage.browser, stage.server.url);
+  await heading(page, /^login$/i).waitFor(WAIT);
+
+  for (let press = 0; press < 2; press += 1) {
+    await pressBrowserBack(page);
+    await heading(page, /^login$/i).waitFor(WAIT);
+    assert.equal(await exitAlert(page).count(), 0, 'no exit alert before the dashboard was shown');
+  }
+
+  await page.getByPlaceholder('User Name').last().fill(player.username);
+  await page.getByPlaceholder('Password', { exact: true }).last().fill(player.password);
+  await page.getByRole('button', { name: 'Submit' }).last().click();
+  await page.getByTestId('dashboard').waitFor(WAIT);
+
+  await pressBrowserBack(page);
+  await exitAlert(page).waitFor(WAIT);
+  await exitAlert(page).getByRole('button', { name: 'Cancel' }).click();
+  await exitAlert(page).waitFor({ state: 'detached', ...WAIT });
+  await page.getByTestId('dashboard').waitFor(WAIT);
+
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.getByRole('button', { name: 'About', exact: true }).click();
+  await heading(page, /^about$/i).waitFor(WAIT);
+  await pressBrowserBack(page);
+  await exitAlert(page).waitFor(WAIT);
+  assert.ok(await heading(page, /^about$/i).isVisible(), 'the scene stays in front under the alert');
+
+  // "OK" cannot close a tab the page did not open: it says goodbye, with a way back in.
+  await exitAlert(page).getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('heading', { name: 'See you soon' }).waitFor(WAIT);
+  await page.getByRole('link', { name: 'Open Dabrix again' }).click();
+  await page.getByTestId('splash').waitFor(WAIT);
+  await page.getByTestId('dashboard').waitFor(WAIT);
+  await context.close();
+});
+
+test('the site installs as the Dabrix app and its shell starts without the network', async () => {
+  const manifestReply = await fetch(`${stage.server.url}/manifest.webmanifest`);
+  assert.equal(manifestReply.status, 200);
+  const manifest = (await manifestReply.json()) as { name: string; start_url: string; icons: { src: string }[] };
+  assert.equal(manifest.name, 'Dabrix');
+  assert.equal(manifest.start_url, '/');
+  assert.deepEqual(
+    manifest.icons.map((icon) => icon.src),
+    ['/icons/icon-192.png', '/icons/icon-512.png', '/icons/maskable-512.png'],
+  );
+
+  const { page, context } = await openPhonePage(stage.browser, stage.server.url);
+  assert.equal(await page.title(), 'Dabrix');
+  const head = await page.evaluate(() => ({
+    manifest: document.querySelector('link[rel="manifest"]')?.getAttribute('href'),
+    icon: document.querySelector('link[rel="icon"]')?.getAttribute('href'),
+    description: document.querySelector('meta[name="description"]')?.getAttribute('content'),
+    themeColor: document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
+  }));
+  assert.equal(head.manifest, '/manifest.webmanifest');
+  assert.equal(head.icon, '/favicon.png');
+  assert.match(head.description ?? '', /Dabrix/);
+  assert.equal(head.themeColor, '#620b87');
+
+  // The worker keeps the page and its bundle once the first start is over.
+  await heading(page, /^login$/i).waitFor(WAIT);
+  await page.waitForFunction(async () => {
+    const bundle = document.querySelector('script[src^="/_expo/static/"]')?.getAttribute('src');
+    return Boolean(bundle && (await caches.match('/')) && (await caches.match(bundle)));
+  });
+  await context.setOffline(true);
+  await page.reload();
+  await page.getByTestId('splash').waitFor(WAIT);
+  await context.setOffline(false);
+
+  const kept = await page.evaluate(async () => {
+    const names = await caches.keys();
+    const requests = (await Promise.all(names.map(async (name) => (await caches.open(name)).keys()))).flat();
+    return requests.map((request) => new URL(request.url).pathname);
+  });
+  assert.ok(kept.length > 2, `the shell is kept: ${kept.join(', ')}`);
+  const replies = kept.filter((path) => API_PREFIXES.some((prefix) => path.startsWith(prefix)));
+  assert.deepEqual(replies, [], 'no answer of the game server is kept');
+  await context.close();
+});

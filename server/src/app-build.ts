@@ -3,7 +3,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** The app sources whose changes call for a new web build. */
-export const APP_SOURCES = ['src', 'index.ts', 'app.json', 'assets'];
+export const APP_SOURCES = ['src', 'index.ts', 'app.json', 'app.config.ts', 'assets', 'public'];
 
 /** The newest modification time of a file or of any file under a folder; undefined when missing. */
 export function newestChange(path: string): number | undefined {

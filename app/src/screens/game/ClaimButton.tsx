@@ -1,9 +1,10 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { shortName } from '../../core/format/names';
 import type { TicketRecord } from '../../core/services/types';
 import { colors } from '../../ui/theme';
-import { claimTextColor, shortName, WON_COLOR } from './patterns';
+import { claimTextColor, WON_COLOR } from './patterns';
 
 export type ClaimHandler = (winpat: string, ticket: TicketRecord, position: number) => void;
 

@@ -3,8 +3,8 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 
 import type { SceneProps } from '../../core/navigation/scenes';
 import type { WinnerRecord } from '../../core/services/types';
+import { BusyOverlay } from '../../ui/BusyOverlay';
 import { colors } from '../../ui/theme';
-import { BusyOverlay } from './BusyOverlay';
 import type { PatternWinners } from './ClaimButtons';
 import { GameBanners } from './GameBanners';
 import { gameColors } from './gameColors';

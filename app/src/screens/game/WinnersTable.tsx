@@ -1,9 +1,9 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { formatCoins } from '../../core/format/coins';
+import { shortName } from '../../core/format/names';
 import type { WinnerRecord } from '../../core/services/types';
 import { gameColors } from './gameColors';
-import { shortName } from './patterns';
 
 export const WINNER_NAME_LENGTH = 6;
 

@@ -27,9 +27,3 @@ export const claimColor = (position: number): string =>
 
 /** Dark text on the light gold of the second ticket, white on the other colours. */
 export const claimTextColor = (color: string): string => (color === TICKET_COLORS[1] ? '#3b2a00' : '#ffffff');
-
-/** A name longer than `max` characters shows its first `max` characters and "...". */
-export const shortName = (name: unknown, max: number): string => {
-  const text = typeof name === 'string' ? name : name === undefined || name === null ? '' : String(name);
-  return text.length > max ? `${text.slice(0, max)}...` : text;
-};

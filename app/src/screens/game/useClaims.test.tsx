@@ -1,7 +1,8 @@
 import { act, cleanup } from '@testing-library/react-native';
 
 import type { FakeRoute } from '../../platform/fakes/fakeServer';
-import { advance, ALL_WINNERS, CLAIM_PATH, gameEntry, openGameHook, TICKETS, ticketOf } from './gameTestKit';
+import { ALL_WINNERS, CLAIM_PATH, gameEntry, openGameHook, TICKETS, ticketOf } from './gameTestKit';
+import { advance } from '../../test/advance';
 
 const [first, second] = TICKETS as [(typeof TICKETS)[0], (typeof TICKETS)[1]];
 const CALLED = [1, 12, 23, 34, 45, 5, 16, 27, 58, 69, 8, 39, 49, 77, 88, 2, 13, 24];

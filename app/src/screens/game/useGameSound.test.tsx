@@ -1,6 +1,7 @@
 import { act, cleanup } from '@testing-library/react-native';
 
-import { advance, ALL_WINNERS, openGameHook } from './gameTestKit';
+import { ALL_WINNERS, openGameHook } from './gameTestKit';
+import { advance } from '../../test/advance';
 
 describe('the calling voice and the music', () => {
   beforeEach(() => jest.useFakeTimers());

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { advance, ALL_WINNERS, gameApp, NUMBER_PATH, openGameHook, openGameScreen, winner } from './gameTestKit';
+import { ALL_WINNERS, gameApp, NUMBER_PATH, openGameHook, openGameScreen, winner } from './gameTestKit';
+import { advance } from '../../test/advance';
 
 const polls = (app: ReturnType<typeof gameApp>) => app.server.to(NUMBER_PATH).length;
 const opened = (app: ReturnType<typeof gameApp>) => app.router.opened.map((scene) => scene.key);

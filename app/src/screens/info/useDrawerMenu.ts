@@ -2,11 +2,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useServices } from '../../core/AppServices';
 import { useRouter } from '../../core/navigation/Router';
+import { referralOf } from '../../core/links/referral';
 import { isSignedIn } from '../../core/services/AuthService';
 import type { AuthSlice } from '../../core/store/types';
 import { useAuthSlice } from '../../core/store/hooks';
 import { usePlatform } from '../../platform';
-import { ANDROID_PACKAGE, longInvitationLink, referralOf } from './invitationLink';
+import { ANDROID_PACKAGE, longInvitationLink } from './invitationLink';
 import type { MenuScene } from './menuEntries';
 
 /** Storage key of the invitation link last built on this device. */

@@ -3,10 +3,10 @@ import { RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View
 import { useServices } from '../../core/AppServices';
 import type { SceneProps } from '../../core/navigation/scenes';
 import { usePlatform } from '../../platform';
+import { BusyOverlay } from '../../ui/BusyOverlay';
 import { GameCard } from './GameCard';
 import { HeaderBar } from './HeaderBar';
 import { Leaderboard } from './Leaderboard';
-import { LoadingOverlay } from './LoadingOverlay';
 import { lobbyColors } from './lobbyColors';
 import { OfferButtons } from './OfferButtons';
 import { PurchasePanel } from './PurchasePanel';
@@ -67,7 +67,7 @@ export function DashboardScreen(_props: SceneProps<'dashboard'>) {
         </View>
         <OfferButtons touchdis={dashboard.touchdis} onWatch={dashboard.watchadd} />
       </ScrollView>
-      {dashboard.loader ? <LoadingOverlay /> : null}
+      {dashboard.loader ? <BusyOverlay label="Loading" testID="loading-overlay" /> : null}
       <PurchasePanel panel={purchase} />
     </View>
   );

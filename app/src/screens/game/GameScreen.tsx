@@ -1,9 +1,10 @@
 import { memo, useMemo } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { SceneProps } from '../../core/navigation/scenes';
 import type { WinnerRecord } from '../../core/services/types';
 import { BusyOverlay } from '../../ui/BusyOverlay';
+import { useSceneWidth } from '../../ui/phoneColumn';
 import { colors } from '../../ui/theme';
 import type { PatternWinners } from './ClaimButtons';
 import { GameBanners } from './GameBanners';
@@ -12,9 +13,6 @@ import { GamePanel } from './GamePanel';
 import { TicketPager } from './TicketPager';
 import type { GameScreenState } from './useGameScreen';
 import { useGameScreen } from './useGameScreen';
-
-// A phone's width; a wide browser window shows the game as a column in the middle.
-const WIDEST_SCREEN = 560;
 
 const winnersByPattern = (winn: readonly WinnerRecord[]): PatternWinners =>
   Object.fromEntries(winn.map((record) => [String(record.winpat), String(record.user ?? '')]));
@@ -44,7 +42,7 @@ type BodyProps = Pick<
 
 /** Everything under the overlays; the overlays coming and going leave it alone. */
 const GameBody = memo(function GameBody(game: BodyProps) {
-  const width = Math.min(useWindowDimensions().width, WIDEST_SCREEN);
+  const width = useSceneWidth();
   return (
     <ScrollView style={styles.scroll} contentContainerStyle={styles.content} bounces={false}>
       <GamePanel
@@ -114,5 +112,5 @@ export function GameScreen({ params }: SceneProps<'game'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: gameColors.page },
   scroll: { flex: 1 },
-  content: { paddingBottom: 12, width: '100%', maxWidth: WIDEST_SCREEN, alignSelf: 'center' },
+  content: { paddingBottom: 12 },
 });

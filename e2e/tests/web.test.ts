@@ -9,6 +9,8 @@ import { setUpStage } from '../harness/stage.ts';
 
 const WAIT = { timeout: 15000 };
 const API_PREFIXES = ['/dabrix/', '/user/', '/getnum/'];
+/** The app's phone column on wide windows, as wide as a large phone. */
+const PHONE_COLUMN = 560;
 
 const stage = setUpStage();
 
@@ -57,6 +59,25 @@ test("the browser's Back never leaves a scene, and from the dashboard on asks be
   await page.getByRole('link', { name: 'Open Dabrix again' }).click();
   await page.getByTestId('splash').waitFor(WAIT);
   await page.getByTestId('dashboard').waitFor(WAIT);
+  await context.close();
+});
+
+test('on a desktop window the scenes stand in a phone-wide column, and Tab starts at the user name', async () => {
+  const context = await stage.browser.newContext({ viewport: { width: 1366, height: 768 } });
+  const page = await context.newPage();
+  await page.goto(stage.server.url);
+  const title = heading(page, /^login$/i);
+  await title.waitFor(WAIT);
+
+  const card = await title.locator('..').boundingBox();
+  assert.ok(card, 'the login card is on screen');
+  assert.ok(card.width <= PHONE_COLUMN, `the login card is ${card.width} wide`);
+  assert.ok(Math.abs(card.x + card.width / 2 - 1366 / 2) < 2, 'the card stands in the middle of the window');
+
+  // The closed side menu is still in the page, off screen: Tab must not walk through it first.
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await page.keyboard.press('Tab');
+  assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('placeholder')), 'User Name');
   await context.close();
 });
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 const axeSource = (createRequire(import.meta.url)('axe-core') as { source: string }).source;
 
@@ -45,4 +45,22 @@ export async function seriousFindings(page: Page): Promise<Finding[]> {
 export async function assertAccessible(page: Page, scene: string, accepted: Record<string, string> = {}) {
   const findings = (await seriousFindings(page)).filter((finding) => !(finding.rule in accepted));
   assert.deepEqual(findings, [], `accessibility findings on the ${scene} scene`);
+}
+
+/** Waits until a scene's fade-in is over: the element and all that hold it fully opaque. */
+export async function waitUntilOpaque(element: Locator): Promise<void> {
+  await element.waitFor();
+  await element.evaluate(
+    (node) =>
+      new Promise<void>((resolve) => {
+        const opaque = () => {
+          for (let at: Element | null = node; at; at = at.parentElement) {
+            if (getComputedStyle(at).opacity !== '1') return false;
+          }
+          return true;
+        };
+        const check = () => (opaque() ? resolve() : requestAnimationFrame(check));
+        check();
+      }),
+  );
 }

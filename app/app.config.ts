@@ -45,6 +45,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ]
     : [];
+  // The push service's configuration file of the Android app (google-services.json), kept out of the repository.
+  const googleServicesFile = process.env.DABRIX_GOOGLE_SERVICES_FILE;
   return {
     ...config,
     name: config.name ?? 'Dabrix',
@@ -52,6 +54,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       ...config.android,
       intentFilters,
+      ...(googleServicesFile ? { googleServicesFile } : {}),
       permissions: ANDROID_PERMISSIONS,
       blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
     },

@@ -1,5 +1,11 @@
 import { join } from 'node:path';
-import { buildWebApp, hasExpoProject, webBuildIsStale } from './app-build.ts';
+import {
+  buildWebApp,
+  hasExpoProject,
+  lacksCompressedFiles,
+  precompressWebBuild,
+  webBuildIsStale,
+} from './app-build.ts';
 import { repoRoot } from './paths.ts';
 import { serve } from './serve.ts';
 
@@ -15,6 +21,9 @@ if (!hasExpoProject(appRoot)) {
     process.exit(1);
   }
   console.log(`The web app was built in ${Math.round((Date.now() - started) / 1000)} s.`);
+} else if (lacksCompressedFiles(join(appRoot, 'dist'))) {
+  console.log('Compressing the web build...');
+  precompressWebBuild(join(appRoot, 'dist'));
 }
 
 try {

@@ -4,6 +4,7 @@ import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import type { TicketRecord } from '../../core/services/types';
 import { gameColors } from './gameColors';
+import type { MarkHandler } from './gameView';
 
 /**
  * A marked cell is a button held down: the web says so with `aria-pressed` (a button may not be "selected"),
@@ -11,8 +12,6 @@ import { gameColors } from './gameColors';
  */
 const markedState = (marked: boolean): PressableProps =>
   Platform.OS === 'web' ? ({ 'aria-pressed': marked } as PressableProps) : { 'aria-selected': marked };
-
-export type MarkHandler = (value: number, ticket: TicketRecord, position: number) => void;
 
 /** One cell of a ticket; a blank cell (0) shows nothing. */
 export const TicketCell = memo(function TicketCell({

@@ -36,9 +36,12 @@ test("the browser's Back never leaves a scene, and from the dashboard on asks be
     assert.equal(await exitAlert(page).count(), 0, 'no exit alert before the dashboard was shown');
   }
 
-  await page.getByPlaceholder('User Name').last().fill(player.username);
-  await page.getByPlaceholder('Password', { exact: true }).last().fill(player.password);
-  await page.getByRole('button', { name: 'Submit' }).last().click();
+  // The cursor waits in the user name; Enter in the password signs in as the button would.
+  assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('placeholder')), 'User Name');
+  await page.keyboard.type(player.username);
+  const password = page.getByPlaceholder('Password', { exact: true }).last();
+  await password.fill(player.password);
+  await password.press('Enter');
   await page.getByTestId('dashboard').waitFor(WAIT);
 
   await pressBrowserBack(page);
@@ -76,7 +79,9 @@ test('on a desktop window the scenes stand in a phone-wide column, and Tab start
   assert.ok(Math.abs(card.x + card.width / 2 - 1366 / 2) < 2, 'the card stands in the middle of the window');
 
   // The closed side menu is still in the page, off screen: Tab must not walk through it first.
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  // A click at the very top of the page, beside the column, starts the Tab order from there.
+  await page.mouse.click(5, 5);
+  assert.equal(await page.evaluate(() => document.activeElement === document.body), true);
   await page.keyboard.press('Tab');
   assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('placeholder')), 'User Name');
   await context.close();

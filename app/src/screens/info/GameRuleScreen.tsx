@@ -76,5 +76,5 @@ const styles = StyleSheet.create({
   number: { width: 26, fontSize: 15, lineHeight: 23, color: TEXT_GREY },
   text: { flex: 1, fontSize: 15, lineHeight: 23, color: TEXT_GREY },
   pattern: { fontWeight: '700', color: colors.label },
-  luck: { marginTop: 12, fontSize: 22, fontWeight: '700', color: colors.green, textAlign: 'center' },
+  luck: { marginTop: 12, fontSize: 22, fontWeight: '700', color: colors.greenText, textAlign: 'center' },
 });

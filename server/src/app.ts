@@ -10,7 +10,14 @@ import { installCors } from './http/cors.ts';
 import { installErrorHandler } from './http/errors.ts';
 import { acceptEmptyJsonBodies } from './http/json-body.ts';
 import { serveApp } from './http/static-app.ts';
+import { AndroidPush } from './push/android-push.ts';
+import { InProcessBus, type AnnouncementBus } from './push/announcements.ts';
+import { announcingStore } from './push/announcing-store.ts';
+import { EventStreams } from './push/event-streams.ts';
+import { LobbyPusher, type PushChannel } from './push/lobby-pusher.ts';
+import { readServiceAccount } from './push/service-account.ts';
 import { dabrixRoutes } from './routes/dabrix-routes.ts';
+import { eventRoutes } from './routes/event-routes.ts';
 import { getnumRoutes } from './routes/getnum-routes.ts';
 import { userRoutes } from './routes/user-routes.ts';
 import { otpHasher } from './security/otp-codes.ts';
@@ -32,9 +39,26 @@ export interface AppOptions {
   /** Run the game schedule and the computer players (default true). */
   runGames?: boolean;
   store?: Store;
+  /** Carries the announcements of lobby changes; by default within this process. */
+  bus?: AnnouncementBus;
+  /** Where push messages go besides the web app's streams; by default the phones' push service, when configured. */
+  pushChannel?: PushChannel;
+  /** The HTTP client of the phones' push service. */
+  pushFetch?: typeof fetch;
 }
 
 const BODY_LIMIT = 64 * 1024;
+
+function phonePush(config: Config, store: Store, clock: Clock, pushFetch?: typeof fetch): PushChannel | undefined {
+  if (!config.pushCredentials) return undefined;
+  return new AndroidPush({
+    account: readServiceAccount(config.pushCredentials),
+    apiUrl: config.pushApiUrl,
+    store,
+    clock,
+    ...(pushFetch ? { fetch: pushFetch } : {}),
+  });
+}
 
 export function buildApp(config: Config, options: AppOptions = {}): FastifyInstance {
   const random = options.random ?? secureRandomInt;
@@ -47,7 +71,8 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
     ajv: { customOptions: { coerceTypes: false } },
   });
   const clock = options.clock ?? systemClock((error) => app.log.error({ err: error }, 'A timer task failed'));
-  const store = options.store ?? openSqliteStore(config.dataDir);
+  const bus = options.bus ?? new InProcessBus();
+  const store = announcingStore(options.store ?? openSqliteStore(config.dataDir), bus);
   const secret = loadSigningSecret(config.jwtSecret, config.dataDir);
   const ctx: AppContext = {
     config,
@@ -67,6 +92,23 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   void app.register(userRoutes(ctx));
   void app.register(dabrixRoutes(ctx));
   void app.register(getnumRoutes(ctx));
+  const streams = new EventStreams(clock);
+  void app.register(eventRoutes(ctx, streams));
+  const channel = options.pushChannel ?? phonePush(config, store, clock, options.pushFetch);
+  if (!channel) app.log.info('Push messages to phones are off: DABRIX_PUSH_CREDENTIALS names no service-account file');
+  const pusher = new LobbyPusher({
+    bus,
+    clock,
+    streams,
+    ...(channel ? { channel } : {}),
+    log: { error: (message, error) => app.log.error({ err: error }, message) },
+  });
+  app.addHook('onReady', async () => pusher.start());
+  // Open streams would keep the server from closing; the apps reconnect to the next server on their own.
+  app.addHook('preClose', async () => {
+    pusher.stop();
+    streams.closeAll();
+  });
   serveApp(app, config.appDir);
 
   if (options.runGames ?? true) {
@@ -74,7 +116,15 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
       info: (message: string) => app.log.info(message),
       error: (message: string, error?: unknown) => app.log.error({ err: error }, message),
     };
-    const bots = new BotPlayers({ store, clock, count: config.bots, callMs: config.callMs, log, random });
+    const bots = new BotPlayers({
+      store,
+      clock,
+      count: config.bots,
+      callMs: config.callMs,
+      pollMs: config.botPollMs,
+      log,
+      random,
+    });
     const runner = new GameRunner({
       store,
       clock,

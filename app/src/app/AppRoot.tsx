@@ -23,7 +23,9 @@ export interface AppRootProps {
   settings?: typeof defaultSettings;
 }
 
-function createApp({ platform = createPlatform(), settings = defaultSettings }: AppRootProps) {
+function createApp({ platform: given, settings = defaultSettings }: AppRootProps) {
+  // The auth token lives under `token` (AuthService, ApiClient); the web app's push stream presents it.
+  const platform = given ?? createPlatform({ serverUrl: settings.serverUrl, authTokenKey: 'token' });
   const store = createAppStore();
   const navigation = createNavigationContainerRef<SceneParams>();
   const drawerRef: { current: DrawerControl | null } = { current: null };

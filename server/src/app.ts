@@ -2,6 +2,7 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Config } from './config.ts';
 import type { AppContext } from './context.ts';
+import { newDraw } from './domain/draw.ts';
 import { secureRandomInt, type RandomInt } from './domain/random.ts';
 import { BotPlayers } from './engine/bots.ts';
 import { systemClock, type Clock } from './engine/clock.ts';
@@ -17,15 +18,17 @@ import { otpHasher } from './security/otp-codes.ts';
 import { loadSigningSecret } from './security/signing-secret.ts';
 import { TokenService } from './security/tokens.ts';
 import { openSqliteStore } from './store/sqlite/sqlite-store.ts';
-import type { Store } from './store/store.ts';
+import type { NumberPick, Store } from './store/store.ts';
 
 export interface AppOptions {
   /** Time and timers of accounts and games; tests drive a ManualClock. */
   clock?: Clock;
   /** Randomness of one-time codes and computer players. */
   random?: RandomInt;
-  /** Chooses the next number among those not called yet. */
-  pickNumber?: (remaining: number[]) => number;
+  /** Chooses the next number among those not called yet, instead of the game's draw order. */
+  pickNumber?: NumberPick;
+  /** The 32 bytes of each new game's secret seed; random by default. */
+  drawSeed?: () => Uint8Array;
   /** Where one-time codes go; by default to the log. */
   sendOtp?: (email: string, code: string) => void;
   logger?: FastifyServerOptions['logger'];
@@ -74,6 +77,7 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
       info: (message: string) => app.log.info(message),
       error: (message: string, error?: unknown) => app.log.error({ err: error }, message),
     };
+    const { drawSeed } = options;
     const bots = new BotPlayers({ store, clock, count: config.bots, callMs: config.callMs, log, random });
     const runner = new GameRunner({
       store,
@@ -82,6 +86,7 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
       settings: config,
       events: { scheduled: (game) => bots.joinGame(game), called: (gameId) => bots.afterCall(gameId) },
       ...(options.pickNumber ? { pick: options.pickNumber } : {}),
+      ...(drawSeed ? { newDraw: () => newDraw(drawSeed()) } : {}),
     });
     app.addHook('onReady', async () => {
       await bots.start();

@@ -1,7 +1,19 @@
+import type { Game } from '../domain/game-types.ts';
 import type { HistoryRecord, GameFeed, Lobby } from '../store/store.ts';
 
 /** A game that ended stays readable this long, so the players still polling it see the final winners. */
 export const ENDED_GAME_VISIBLE_MS = 60_000;
+
+/**
+ * The draw's commitment, and once the game has ended its seed: fields the app does not read, for
+ * anyone who wants to check the draw (see the page at /fair/<gameid>).
+ */
+export function drawFields(game: Game): { commitment?: string; seed?: string } {
+  return {
+    ...(game.drawCommitment === null ? {} : { commitment: game.drawCommitment }),
+    ...(game.status === 'ended' && game.revealedSeed !== null ? { seed: game.revealedSeed } : {}),
+  };
+}
 
 export function lobbyReply(lobby: Lobby) {
   return {
@@ -11,6 +23,7 @@ export function lobbyReply(lobby: Lobby) {
       sdate: new Date(game.startsAt).toISOString(),
       gencard: tickets.length === 0 ? 0 : tickets.map((ticket) => ({ ticketid: ticket.id, ticket: ticket.grid })),
       totalcoins: pot,
+      ...drawFields(game),
     })),
     balance: lobby.balance,
     wbalance: lobby.wbalance,
@@ -25,6 +38,7 @@ export function numberReply(feed: GameFeed | undefined, now: number) {
   return {
     drawnum: feed.calls.map((call) => call.number).reverse(),
     winners: feed.wins.map((win) => ({ winpat: win.pattern, user: win.username, prize: win.prize })),
+    ...drawFields(game),
   };
 }
 

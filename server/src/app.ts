@@ -12,6 +12,7 @@ import { installErrorHandler } from './http/errors.ts';
 import { acceptEmptyJsonBodies } from './http/json-body.ts';
 import { serveApp } from './http/static-app.ts';
 import { dabrixRoutes } from './routes/dabrix-routes.ts';
+import { fairRoutes } from './routes/fair-routes.ts';
 import { getnumRoutes } from './routes/getnum-routes.ts';
 import { userRoutes } from './routes/user-routes.ts';
 import { otpHasher } from './security/otp-codes.ts';
@@ -70,6 +71,7 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   void app.register(userRoutes(ctx));
   void app.register(dabrixRoutes(ctx));
   void app.register(getnumRoutes(ctx));
+  void app.register(fairRoutes(ctx));
   serveApp(app, config.appDir);
 
   if (options.runGames ?? true) {

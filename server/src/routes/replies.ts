@@ -42,6 +42,18 @@ export function numberReply(feed: GameFeed | undefined, now: number) {
   };
 }
 
+/** What the page at /fair/<gameid> checks: the draw's fields and every number called, first call first. */
+export function drawRecordReply(feed: GameFeed) {
+  const { game } = feed;
+  return {
+    gameid: game.id,
+    status: game.status,
+    sdate: new Date(game.startsAt).toISOString(),
+    ...drawFields(game),
+    called: feed.calls.map((call) => call.number),
+  };
+}
+
 /** Amounts are what moved, without a sign; the comment tells which way. */
 export function historyReply(records: HistoryRecord[]) {
   return records.map((record) => ({

@@ -11,7 +11,14 @@ import { installCors } from './http/cors.ts';
 import { installErrorHandler } from './http/errors.ts';
 import { acceptEmptyJsonBodies } from './http/json-body.ts';
 import { serveApp } from './http/static-app.ts';
+import { AndroidPush } from './push/android-push.ts';
+import { InProcessBus, type AnnouncementBus } from './push/announcements.ts';
+import { announcingStore } from './push/announcing-store.ts';
+import { EventStreams } from './push/event-streams.ts';
+import { LobbyPusher, type PushChannel } from './push/lobby-pusher.ts';
+import { readServiceAccount } from './push/service-account.ts';
 import { dabrixRoutes } from './routes/dabrix-routes.ts';
+import { eventRoutes } from './routes/event-routes.ts';
 import { fairRoutes } from './routes/fair-routes.ts';
 import { getnumRoutes } from './routes/getnum-routes.ts';
 import { userRoutes } from './routes/user-routes.ts';
@@ -36,12 +43,28 @@ export interface AppOptions {
   /** Run the game schedule and the computer players (default true). */
   runGames?: boolean;
   store?: Store;
+  /** Carries the announcements of lobby changes; by default within this process. */
+  bus?: AnnouncementBus;
+  /** Where push messages go besides the web app's streams; by default the phones' push service, when configured. */
+  pushChannel?: PushChannel;
+  /** The HTTP client of the phones' push service. */
+  pushFetch?: typeof fetch;
 }
 
 const BODY_LIMIT = 64 * 1024;
 
+function phonePush(config: Config, store: Store, clock: Clock, pushFetch?: typeof fetch): PushChannel | undefined {
+  if (!config.pushCredentials) return undefined;
+  return new AndroidPush({
+    account: readServiceAccount(config.pushCredentials),
+    apiUrl: config.pushApiUrl,
+    store,
+    clock,
+    ...(pushFetch ? { fetch: pushFetch } : {}),
+  });
+}
+
 export function buildApp(config: Config, options: AppOptions = {}): FastifyInstance {
-  const clock = options.clock ?? systemClock;
   const random = options.random ?? secureRandomInt;
   const app = Fastify({
     logger: options.logger ?? { level: 'info' },
@@ -51,7 +74,9 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
     // Wrong types are refused, not turned into something else.
     ajv: { customOptions: { coerceTypes: false } },
   });
-  const store = options.store ?? openSqliteStore(config.dataDir);
+  const clock = options.clock ?? systemClock((error) => app.log.error({ err: error }, 'A timer task failed'));
+  const bus = options.bus ?? new InProcessBus();
+  const store = announcingStore(options.store ?? openSqliteStore(config.dataDir), bus);
   const secret = loadSigningSecret(config.jwtSecret, config.dataDir);
   const ctx: AppContext = {
     config,
@@ -72,6 +97,23 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   void app.register(dabrixRoutes(ctx));
   void app.register(getnumRoutes(ctx));
   void app.register(fairRoutes(ctx));
+  const streams = new EventStreams(clock);
+  void app.register(eventRoutes(ctx, streams));
+  const channel = options.pushChannel ?? phonePush(config, store, clock, options.pushFetch);
+  if (!channel) app.log.info('Push messages to phones are off: DABRIX_PUSH_CREDENTIALS names no service-account file');
+  const pusher = new LobbyPusher({
+    bus,
+    clock,
+    streams,
+    ...(channel ? { channel } : {}),
+    log: { error: (message, error) => app.log.error({ err: error }, message) },
+  });
+  app.addHook('onReady', async () => pusher.start());
+  // Open streams would keep the server from closing; the apps reconnect to the next server on their own.
+  app.addHook('preClose', async () => {
+    pusher.stop();
+    streams.closeAll();
+  });
   serveApp(app, config.appDir);
 
   if (options.runGames ?? true) {
@@ -80,7 +122,15 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
       error: (message: string, error?: unknown) => app.log.error({ err: error }, message),
     };
     const { drawSeed } = options;
-    const bots = new BotPlayers({ store, clock, count: config.bots, callMs: config.callMs, log, random });
+    const bots = new BotPlayers({
+      store,
+      clock,
+      count: config.bots,
+      callMs: config.callMs,
+      pollMs: config.botPollMs,
+      log,
+      random,
+    });
     const runner = new GameRunner({
       store,
       clock,

@@ -14,9 +14,13 @@ export interface BusyOverlayProps {
 export function BusyOverlay({ testID, label = 'Please wait', color = colors.white, boxed = false }: BusyOverlayProps) {
   return (
     <View style={styles.veil} testID={testID} accessibilityLabel={label} accessibilityRole="progressbar">
-      <View style={boxed ? styles.box : null}>
+      {boxed ? (
+        <View style={styles.box}>
+          <ActivityIndicator size="large" color={color} />
+        </View>
+      ) : (
         <ActivityIndicator size="large" color={color} />
-      </View>
+      )}
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../ui/icons/Ionicons';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '../../assets/images';
@@ -34,7 +34,7 @@ export function WinnerScreen({ params }: SceneProps<'winner'>) {
         </Text>
         <Text style={styles.gold} testID="full-prize">{`${formatCoins(prize)} Coins`}</Text>
       </PurpleGradient>
-      <WinnersTable item={item} />
+      <WinnersTable winners={item} />
     </ScrollView>
   );
 }

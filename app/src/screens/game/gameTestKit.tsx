@@ -93,7 +93,7 @@ export async function openGameHook(data: GameEntry = gameEntry(), app = gameApp(
   const poll = async (body: NumberReply | string) => {
     feed.reply(body);
     await act(async () => {
-      await hook.result.current.oncomplete();
+      await hook.result.current.actions.onCountdownEnd();
     });
   };
   return { app, hook, feed, poll, ...soundOf(app) };

@@ -2,19 +2,20 @@ import type { WinPattern } from '../../core/services/types';
 
 export interface PatternButton {
   label: string;
-  winpat: WinPattern;
+  /** The wire literal sent as `winpat`. */
+  pattern: WinPattern;
 }
 
 /** The five claim buttons in their two rows; the wire literal differs from the label. */
 export const PATTERN_ROWS: readonly (readonly PatternButton[])[] = [
   [
-    { label: 'Early 5', winpat: 'Early 5' },
-    { label: 'Top Line', winpat: 'Top line' },
-    { label: 'Middle Line', winpat: 'Middle line' },
+    { label: 'Early 5', pattern: 'Early 5' },
+    { label: 'Top Line', pattern: 'Top line' },
+    { label: 'Middle Line', pattern: 'Middle line' },
   ],
   [
-    { label: 'Bottom Line', winpat: 'Bottom line' },
-    { label: 'Full Dabrix', winpat: 'Full dabrix' },
+    { label: 'Bottom Line', pattern: 'Bottom line' },
+    { label: 'Full Dabrix', pattern: 'Full dabrix' },
   ],
 ];
 

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { ALL_WINNERS, gameApp, NUMBER_PATH, openGameHook, openGameScreen, winner } from './gameTestKit';
+import { ALL_WINNERS, gameApp, NUMBER_PATH, openGameHook, openGameScreen, TICKETS, winner } from './gameTestKit';
 import { advance } from '../../test/advance';
 
 const polls = (app: ReturnType<typeof gameApp>) => app.server.to(NUMBER_PATH).length;
@@ -39,7 +39,8 @@ describe('the number feed', () => {
     feed.answer(() => new Promise((resolve) => (release = resolve)));
     await advance(10000);
     expect(countdown()).toBeNull();
-    await advance(30000);
+    // Just short of the request timeout, after which the poll would count as one without a reply.
+    await advance(14999);
     expect(polls(app)).toBe(1);
     await act(async () => release({ body: { drawnum: [7, 3], winners: [] } }));
     expect(countdown()).toHaveTextContent('10');
@@ -86,6 +87,21 @@ describe('the number feed', () => {
     await advance(60000);
     expect(polls(app)).toBe(1);
     expect(app.fake.control.spoken).toEqual([]);
+  });
+
+  it('gives up on a poll the server holds for 15 s: the connection alert shows, and its OK leads to the splash', async () => {
+    const { app } = await openGameScreen();
+    const held = app.server.hold(NUMBER_PATH);
+    await advance(10000);
+    expect(held.pending()).toBe(1);
+    await advance(14999);
+    expect(app.fake.control.alerts).toEqual([]);
+    await advance(1);
+    expect(app.fake.control.alerts.map((alert) => alert.message)).toEqual(['No Network, Please Connect to Internet']);
+    expect(held.pending()).toBe(0);
+    await act(async () => app.fake.control.pressAlert('Alert', 'OK'));
+    expect(opened(app)).toEqual(['splash']);
+    expect(polls(app)).toBe(1);
   });
 
   describe('a poll that fails or brings nothing pauses the feed', () => {
@@ -294,7 +310,7 @@ describe('the number feed', () => {
     feed.answer(
       () => new Promise((resolve) => setTimeout(() => resolve({ body: { drawnum: [8], winners: [] } }), 500)),
     );
-    await act(async () => void hook.result.current.oncomplete());
+    await act(async () => void hook.result.current.actions.onCountdownEnd());
     await hook.unmount();
     expect(music.calls.at(-1)).toBe('stop');
     await advance(1000);
@@ -305,10 +321,21 @@ describe('the number feed', () => {
   it('shows a reply identical to the last one without redrawing the lists, and announces it again', async () => {
     const { app, hook, poll } = await openGameHook();
     await poll({ drawnum: [10, 4], winners: [winner('Early 5')] });
-    const { drawn, winn } = hook.result.current;
+    const { panel, tickets } = hook.result.current.view;
     await poll({ drawnum: [10, 4], winners: [winner('Early 5')] });
-    expect(hook.result.current.drawn).toBe(drawn);
-    expect(hook.result.current.winn).toBe(winn);
+    expect(hook.result.current.view.panel.calledNumbers).toBe(panel.calledNumbers);
+    expect(hook.result.current.view.tickets.winners).toBe(tickets.winners);
     expect(app.fake.control.spoken).toEqual(['10', '10']);
+  });
+
+  it('keeps one set of actions for the whole visit, so no part redraws for a new handler', async () => {
+    const { hook, poll } = await openGameHook();
+    const { actions } = hook.result.current;
+    await poll({ drawnum: [12, 4], winners: [winner('Early 5')] });
+    await act(async () => actions.onToggleSound());
+    await act(async () => actions.onToggleBoard());
+    await act(async () => actions.onMark(12, TICKETS[0]!, 0));
+    await advance(1000);
+    expect(hook.result.current.actions).toBe(actions);
   });
 });

@@ -46,7 +46,7 @@ export function DashboardScreen(_props: SceneProps<'dashboard'>) {
                 position={position}
                 now={dashboard.now}
                 width={cardWidth}
-                gid={purchase.gid}
+                buyingGameId={purchase.gid}
                 onPlay={dashboard.play}
                 onBuy={purchase.toggleModal}
               />
@@ -65,10 +65,20 @@ export function DashboardScreen(_props: SceneProps<'dashboard'>) {
           <Banner unitId={settings.bannerUnitId} />
           <Banner unitId={settings.bannerUnitId} />
         </View>
-        <OfferButtons touchdis={dashboard.touchdis} onWatch={dashboard.watchadd} />
+        <OfferButtons disabled={dashboard.touchdis} onWatch={dashboard.watchadd} />
       </ScrollView>
       {dashboard.loader ? <BusyOverlay label="Loading" testID="loading-overlay" /> : null}
-      <PurchasePanel panel={purchase} />
+      <PurchasePanel
+        visible={purchase.isModalVisible}
+        cancelOffered={purchase.tickdata.gencard !== 0}
+        chosenCount={purchase.ticket}
+        buyDisabled={purchase.buydis}
+        cancelDisabled={purchase.cnldis}
+        onClose={() => purchase.toggleModal(purchase.tickdata)}
+        onChoose={purchase.buyeachtick}
+        onBuy={() => void purchase.buytickts()}
+        onCancel={() => void purchase.canceltickts(purchase.tickdata)}
+      />
     </View>
   );
 }

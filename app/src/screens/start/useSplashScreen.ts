@@ -2,7 +2,9 @@ import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 
 import { useServices } from '../../core/AppServices';
+import { useTimeouts } from '../../core/hooks/useTimeouts';
 import { useRouter } from '../../core/navigation/Router';
+import { useInFront } from '../../core/navigation/SceneFocus';
 import { isSignedIn } from '../../core/services/AuthService';
 import type { AppState } from '../../core/store/types';
 
@@ -10,30 +12,34 @@ export const SPLASH_MIN_MS = 3000;
 export const SPLASH_TO_DASHBOARD_MS = 2000;
 
 /**
- * The start decision: read the stored token, wait at least 3000 ms and until the result is stored,
- * then open the dashboard 2000 ms after reloading the lobby, or the login screen at once.
+ * Decides where the app starts. The splash stays up for its minimum time even when the stored
+ * token is read sooner, and longer when reading it is slow, so the decision always sees the
+ * answer; a signed-in player then waits for the lobby to reload before the dashboard opens.
  */
 export function useSplashScreen(): void {
   const { refreshers } = useServices();
   const router = useRouter();
   const store = useStore<AppState>();
+  const later = useTimeouts();
+  // A splash that another scene covers (the connection alert's OK opens a new one) takes no further step.
+  const inFront = useInFront();
 
   useEffect(() => {
     let left = false;
-    let dashboardTimer: ReturnType<typeof setTimeout> | undefined;
-    const minimumWait = new Promise<void>((resolve) => setTimeout(resolve, SPLASH_MIN_MS));
+    const minimumWait = new Promise<void>((resolve) => later(resolve, SPLASH_MIN_MS));
     void Promise.all([refreshers.refreshAuth(), minimumWait]).then(() => {
-      if (left) return;
+      if (left || !inFront()) return;
       if (!isSignedIn(store.getState().auth)) {
         router.open('login');
         return;
       }
       refreshers.refreshGames();
-      dashboardTimer = setTimeout(() => router.open('dashboard'), SPLASH_TO_DASHBOARD_MS);
+      later(() => {
+        if (inFront()) router.open('dashboard');
+      }, SPLASH_TO_DASHBOARD_MS);
     });
     return () => {
       left = true;
-      clearTimeout(dashboardTimer);
     };
-  }, [refreshers, router, store]);
+  }, [refreshers, router, store, later, inFront]);
 }

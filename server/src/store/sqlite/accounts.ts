@@ -1,10 +1,10 @@
 import { ACCOUNT_MESSAGES, REFERRAL_COINS, WELCOME_COINS } from '../../domain/account-rules.ts';
-import { accept, refuse, type Verdict } from '../../domain/game-types.ts';
-import type { NewUser, OtpCheck, User } from '../store.ts';
+import { accept, refuse, type Verdict } from '../../domain/verdict.ts';
+import type { NewUser, OtpCheck, PushToken, Session, User } from '../store.ts';
 import { inTransaction } from './database.ts';
 import { addLedger } from './ledger.ts';
 import { toUser, USER_COLUMNS } from './rows.ts';
-import { num, text, type Statements } from './statements.ts';
+import { num, numOrNull, text, type Statements } from './statements.ts';
 
 export function createUser(sql: Statements, input: NewUser): Verdict<{ userId: number }> {
   return inTransaction(sql.db, () => {
@@ -52,6 +52,14 @@ export function listBots(sql: Statements): User[] {
   return sql.all(`SELECT ${USER_COLUMNS} FROM users WHERE is_bot = 1 ORDER BY id`).map(toUser);
 }
 
+export function pushTokens(sql: Statements, userId?: number): PushToken[] {
+  const rows =
+    userId === undefined
+      ? sql.all('SELECT id, fcm_token FROM users WHERE fcm_token IS NOT NULL AND is_bot = 0 ORDER BY id')
+      : sql.all('SELECT id, fcm_token FROM users WHERE fcm_token IS NOT NULL AND id = ?', userId);
+  return rows.map((row) => ({ userId: num(row.id), token: text(row.fcm_token) }));
+}
+
 export function saveOtp(sql: Statements, input: { email: string; codeHash: string; expiresAt: number; tries: number }) {
   sql.run(
     `INSERT INTO otp_codes (email, code_hash, expires_at, tries_left) VALUES (?, ?, ?, ?)
@@ -79,5 +87,30 @@ export function checkOtp(
     }
     sql.run('UPDATE otp_codes SET tries_left = tries_left - 1 WHERE email = ?', input.email);
     return 'wrong';
+  });
+}
+
+export function createSession(sql: Statements, input: { userId: number; now: number }): { sessionId: number } {
+  const { lastId } = sql.run('INSERT INTO sessions (user_id, created_at) VALUES (?, ?)', input.userId, input.now);
+  return { sessionId: lastId };
+}
+
+export function findSession(sql: Statements, sessionId: number): Session | undefined {
+  const row = sql.get('SELECT id, user_id, ended_at FROM sessions WHERE id = ?', sessionId);
+  return row ? { id: num(row.id), userId: num(row.user_id), endedAt: numOrNull(row.ended_at) } : undefined;
+}
+
+export function changePassword(
+  sql: Statements,
+  input: { userId: number; passwordHash: string; keepSessionId: number; now: number },
+): void {
+  inTransaction(sql.db, () => {
+    sql.run('UPDATE users SET password_hash = ? WHERE id = ?', input.passwordHash, input.userId);
+    sql.run(
+      'UPDATE sessions SET ended_at = ? WHERE user_id = ? AND id <> ? AND ended_at IS NULL',
+      input.now,
+      input.userId,
+      input.keepSessionId,
+    );
   });
 }

@@ -1,17 +1,14 @@
 import { decideCancel, decideClaim, decidePurchase } from '../../domain/game-rules.ts';
-import { accept, type Verdict } from '../../domain/game-types.ts';
+import { plural } from '../../domain/plural.ts';
+import { accept, type Verdict } from '../../domain/verdict.ts';
 import type { Pattern } from '../../domain/patterns.ts';
 import { ticketNumbers, type TicketGrid } from '../../domain/ticket-generator.ts';
 import type { ClaimRequest } from '../store.ts';
 import { inTransaction } from './database.ts';
-import { calledNumbers, endGame, findGame, pot, ticketsOf, wins } from './games.ts';
+import { calledNumbers, closeGame, findGame, pot, ticketsOf, wins } from './games.ts';
 import { addLedger } from './ledger.ts';
 import { TICKET_COLUMNS, toTicket } from './rows.ts';
 import { num, type Statements } from './statements.ts';
-
-function plural(count: number, word: string): string {
-  return `${count} ${word}${count === 1 ? '' : 's'}`;
-}
 
 function balanceOf(sql: Statements, userId: number): number {
   return num(sql.get('SELECT balance FROM users WHERE id = ?', userId)?.balance ?? 0);
@@ -129,7 +126,7 @@ export function claim(
       gameId: game.id,
       now: input.now,
     });
-    if (endsGame) endGame(sql, { gameId: game.id, now: input.now });
+    if (endsGame) closeGame(sql, { gameId: game.id, now: input.now });
     return verdict;
   });
 }

@@ -37,7 +37,7 @@ let ending: Promise<DrawRecord> | undefined;
 /** The record of game #1 once it has ended, fetched for the first test that needs it. */
 const endedGame = () => (ending ??= endedRecord(stage.server.url));
 
-async function openCheck(path: string, prepare?: (page: Page) => Promise<void>) {
+async function openCheck(path: string, prepare?: (page: Page) => Promise<unknown>) {
   const context = await stage.browser.newContext();
   const page = await context.newPage();
   await prepare?.(page);

@@ -9,7 +9,9 @@ import { systemClock, type Clock } from './engine/clock.ts';
 import { GameRunner } from './engine/game-runner.ts';
 import { installCors } from './http/cors.ts';
 import { installErrorHandler } from './http/errors.ts';
+import { prepareDataDir } from './data-dir.ts';
 import { acceptEmptyJsonBodies } from './http/json-body.ts';
+import { RateCounter } from './http/rate-limits.ts';
 import { serveApp } from './http/static-app.ts';
 import { AndroidPush } from './push/android-push.ts';
 import { InProcessBus, type AnnouncementBus } from './push/announcements.ts';
@@ -52,6 +54,7 @@ export interface AppOptions {
 }
 
 const BODY_LIMIT = 64 * 1024;
+const CONNECTIONS_CHECK_MS = 1000;
 
 function phonePush(config: Config, store: Store, clock: Clock, pushFetch?: typeof fetch): PushChannel | undefined {
   if (!config.pushCredentials) return undefined;
@@ -66,6 +69,8 @@ function phonePush(config: Config, store: Store, clock: Clock, pushFetch?: typeo
 
 export function buildApp(config: Config, options: AppOptions = {}): FastifyInstance {
   const random = options.random ?? secureRandomInt;
+  const { connections } = config;
+  prepareDataDir(config.dataDir);
   const app = Fastify({
     logger: options.logger ?? { level: 'info' },
     // Players poll every few seconds: one log line per request would drown everything else.
@@ -73,7 +78,17 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
     bodyLimit: BODY_LIMIT,
     // Wrong types are refused, not turned into something else.
     ajv: { customOptions: { coerceTypes: false } },
+    // A client that sends its request slowly is cut off, instead of holding a connection for ever.
+    requestTimeout: connections.requestTimeoutMs,
+    keepAliveTimeout: connections.keepAliveTimeoutMs,
+    http: {
+      requestTimeout: connections.requestTimeoutMs,
+      headersTimeout: connections.headersTimeoutMs,
+      // Node looks for overdue requests this often (30 s by default, which would stretch the timeouts).
+      connectionsCheckingInterval: CONNECTIONS_CHECK_MS,
+    },
   });
+  app.server.maxConnections = connections.maxConnections;
   const clock = options.clock ?? systemClock((error) => app.log.error({ err: error }, 'A timer task failed'));
   const bus = options.bus ?? new InProcessBus();
   const store = announcingStore(options.store ?? openSqliteStore(config.dataDir), bus);
@@ -83,6 +98,7 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
     store,
     clock,
     random,
+    rates: new RateCounter(clock),
     tokens: new TokenService(secret, () => clock.now()),
     otp: otpHasher(secret),
     sendOtp:

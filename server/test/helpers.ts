@@ -6,10 +6,21 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp, type AppOptions } from '../src/app.ts';
 import { loadConfig, type Config } from '../src/config.ts';
 import { ManualClock } from '../src/engine/clock.ts';
+import { WRITE_ROUTES, type Limits } from '../src/limits-config.ts';
 import { DATABASE_FILE } from '../src/store/sqlite/database.ts';
 
 export const PASSWORD = 'Secret1!';
 export const START = Date.UTC(2026, 0, 1, 12, 0, 0);
+
+/** Far above any test's traffic; the tests of the limits set their own. */
+export const UNLIMITED: Limits = {
+  writes: Object.fromEntries(
+    WRITE_ROUTES.map((route) => [route, { perAccount: 10_000, perAddress: 10_000 }]),
+  ) as Limits['writes'],
+  registrationsPerHour: 10_000,
+  referralBonusesPerDay: 10_000,
+  supportTicketsPerDay: 10_000,
+};
 
 export function testConfig(overrides: Partial<Config> = {}): Config {
   const dataDir = overrides.dataDir ?? mkdtempSync(join(tmpdir(), 'dabrix-test-'));
@@ -20,6 +31,7 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     jwtSecret: 'a test secret that is long enough',
     bots: 0,
     rateLimit: 10_000,
+    limits: UNLIMITED,
     ...overrides,
   };
 }

@@ -79,13 +79,15 @@ export interface Store {
     coins: number;
     now: number;
   }): Promise<Verdict<{ withdrawalId: number }>>;
+  /** Refused once the account has raised `perDay` tickets in the last 24 hours. */
   raiseSupportTicket(input: {
     userId: number;
     contact: string;
     subject: string;
     description: string;
+    perDay: number;
     now: number;
-  }): Promise<{ ticketId: number }>;
+  }): Promise<Verdict<{ ticketId: number }>>;
 }
 
 export type NumberPick = (remaining: number[], seed: string | null) => number;
@@ -94,7 +96,8 @@ export interface NewUser {
   username: string;
   passwordHash: string;
   fcmToken: string | null;
-  referral: string | null;
+  /** The user name given as referral code, and how many bonuses its player may earn in 24 hours. */
+  referral: { username: string; bonusesPerDay: number } | null;
   isBot: boolean;
   now: number;
 }

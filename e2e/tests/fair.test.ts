@@ -109,3 +109,16 @@ test('a doctored record with two calls swapped keeps the hash but fails the orde
     await context.close();
   }
 });
+
+test("works out the README's example order from its seed, the same as the server", async () => {
+  await endedGame();
+  const seed = Array.from({ length: 32 }, (_, i) => i.toString(16).padStart(2, '0')).join('');
+  const { context, page, hash } = await openCheck(`/fair/1?seed=${seed}`);
+  try {
+    assert.equal(hash.result, 'fail');
+    const order = (await page.locator('#order li').allTextContents()).map(Number);
+    assert.deepEqual([...order.slice(0, 5), ...order.slice(-3)], [36, 75, 23, 51, 50, 1, 24, 74]);
+  } finally {
+    await context.close();
+  }
+});

@@ -6,7 +6,7 @@ import { useRouter } from '../../core/navigation/Router';
 import { FormPage } from '../../ui/FormPage';
 import { GradientButton } from '../../ui/GradientButton';
 import { colors } from '../../ui/theme';
-import { useContactScreen } from './useContactScreen';
+import { TICKET_LIMITS, useContactScreen } from './useContactScreen';
 
 const PALE_BLUE = '#eaf2fd';
 
@@ -35,6 +35,7 @@ export function ContactScreen(_props: SceneProps<'contact'>) {
           label="Email/Mobile number"
           placeholder="Email or MobileNumber"
           autoCapitalize="none"
+          maxLength={TICKET_LIMITS.contact}
           value={form.contact}
           onChangeText={form.regvaldc}
         />
@@ -43,6 +44,7 @@ export function ContactScreen(_props: SceneProps<'contact'>) {
           accessibilityLabel="Subject"
           placeholder="Enter Subject"
           multiline
+          maxLength={TICKET_LIMITS.subject}
           value={form.subject}
           onChangeText={form.setSubject}
         />
@@ -53,6 +55,7 @@ export function ContactScreen(_props: SceneProps<'contact'>) {
           multiline
           returnKeyType="done"
           style={styles.description}
+          maxLength={TICKET_LIMITS.descript}
           value={form.descript}
           onChangeText={form.setDescript}
         />

@@ -6,6 +6,7 @@ import { useRouter } from '../../core/navigation/Router';
 import { FormPage } from '../../ui/FormPage';
 import { GradientButton } from '../../ui/GradientButton';
 import { colors } from '../../ui/theme';
+import { FOCUS_FIRST_FIELD, submitOnEnter, submitOnEnterMultiline } from '../../ui/formKeys';
 import { TICKET_LIMITS, useContactScreen } from './useContactScreen';
 
 const PALE_BLUE = '#eaf2fd';
@@ -28,6 +29,7 @@ function TicketField({ label, accessibilityLabel, style, ...input }: TextInputPr
 export function ContactScreen(_props: SceneProps<'contact'>) {
   const router = useRouter();
   const form = useContactScreen();
+  const submit = () => void form.onClick();
   return (
     <FormPage title="Raise Ticket" onBack={() => router.back()}>
       <View style={styles.card}>
@@ -38,6 +40,8 @@ export function ContactScreen(_props: SceneProps<'contact'>) {
           maxLength={TICKET_LIMITS.contact}
           value={form.contact}
           onChangeText={form.regvaldc}
+          autoFocus={FOCUS_FIRST_FIELD}
+          {...submitOnEnter(submit)}
         />
         <TicketField
           label="Subject*"
@@ -47,6 +51,7 @@ export function ContactScreen(_props: SceneProps<'contact'>) {
           maxLength={TICKET_LIMITS.subject}
           value={form.subject}
           onChangeText={form.setSubject}
+          {...submitOnEnterMultiline(submit)}
         />
         <TicketField
           label="Description*"
@@ -58,11 +63,12 @@ export function ContactScreen(_props: SceneProps<'contact'>) {
           maxLength={TICKET_LIMITS.descript}
           value={form.descript}
           onChangeText={form.setDescript}
+          {...submitOnEnterMultiline(submit)}
         />
         <View style={styles.submit}>
           <GradientButton
             label="Raise Ticket"
-            onPress={() => void form.onClick()}
+            onPress={submit}
             disabled={form.raisebtndis}
             loading={form.btnlodr}
             loadingLabel="Sending"

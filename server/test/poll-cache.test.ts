@@ -46,15 +46,28 @@ async function liveGame(): Promise<Poller> {
   return { t, token, otherDevice, ticket };
 }
 
-async function poll(t: TestApp, token: string, gameid = 1) {
-  const reply = await post(t.app, '/getnum/gethnum', { gameid }, token);
-  return { status: reply.statusCode, body: reply.body };
+interface Polled {
+  status: number;
+  text?: string;
+  failure?: true;
+  drawnum?: number[];
+  winners?: unknown[];
 }
 
-const feedOf = (numbers: number[], winners: { winpat: string; user: string; prize: number }[] = []) => ({
+/** The fields the app reads, or the refusal's text. */
+async function poll(t: TestApp, token: string, gameid = 1): Promise<Polled> {
+  const reply = await post(t.app, '/getnum/gethnum', { gameid }, token);
+  if (reply.statusCode !== 200) return { status: reply.statusCode, text: reply.body };
+  const { drawnum, winners, failure } = reply.json() as { drawnum?: number[]; winners?: unknown[]; failure?: true };
+  return { status: 200, ...(failure ? { failure } : { drawnum, winners }) };
+}
+
+const feedOf = (numbers: number[], winners: { winpat: string; user: string; prize: number }[] = []): Polled => ({
   status: 200,
-  body: JSON.stringify({ drawnum: [...numbers].reverse(), winners }),
+  drawnum: [...numbers].reverse(),
+  winners,
 });
+const NO_FEED: Polled = { status: 200, failure: true };
 
 /** Outside writes are looked for once per turn of the event loop. */
 const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
@@ -66,7 +79,7 @@ describe('the number feed kept in memory', () => {
     before?: (p: Poller) => Promise<void>;
     change: (p: Poller) => Promise<void>;
     /** The poll right after the change, with the second device's token. */
-    expected: (p: Poller) => { status: number; body: string };
+    expected: (p: Poller) => Polled;
   }[] = [
     {
       name: 'a call',
@@ -86,7 +99,7 @@ describe('the number feed kept in memory', () => {
       name: 'the end of the game',
       before: ({ t }) => t.clock.advance(85 * CALL_MS),
       change: ({ t }) => t.clock.advance(FINAL_CLAIM_WINDOW_MS + ENDED_GAME_VISIBLE_MS + 1),
-      expected: () => ({ status: 200, body: '{"failure":true}' }),
+      expected: () => NO_FEED,
     },
     {
       name: 'a password change on another device',
@@ -94,7 +107,7 @@ describe('the number feed kept in memory', () => {
         const change = { oldpassword: PASSWORD, newpassword: 'Better2@pw' };
         assert.equal((await post(t.app, '/user/chgpwd', change, token)).statusCode, 200);
       },
-      expected: () => ({ status: 401, body: AUTH_MESSAGES.ended }),
+      expected: () => ({ status: 401, text: AUTH_MESSAGES.ended }),
     },
     {
       name: 'the account gone, by a write outside the server',
@@ -105,7 +118,7 @@ describe('the number feed kept in memory', () => {
         });
         await nextTurn();
       },
-      expected: () => ({ status: 401, body: AUTH_MESSAGES.invalid }),
+      expected: () => ({ status: 401, text: AUTH_MESSAGES.invalid }),
     },
   ];
 
@@ -126,11 +139,14 @@ describe('the number feed kept in memory', () => {
   it("keeps each game's reply apart", async () => {
     const { t, token } = await liveGame();
     try {
-      for (let round = 0; round < 2; round++) {
-        assert.deepEqual(await poll(t, token, 1), feedOf(t.calls.order.slice(0, 5)));
-        assert.deepEqual(await poll(t, token, 2), feedOf([]));
-        assert.deepEqual(await poll(t, token, 99), { status: 200, body: '{"failure":true}' });
-      }
+      const body = async (gameid: number) => (await post(t.app, '/getnum/gethnum', { gameid }, token)).body;
+      const first = [await body(1), await body(2), await body(99)];
+      assert.equal(new Set(first).size, 3, 'three games, three replies');
+      assert.deepEqual([await body(1), await body(2), await body(99)], first);
+      assert.deepEqual(
+        [await poll(t, token, 1), await poll(t, token, 2), await poll(t, token, 99)],
+        [feedOf(t.calls.order.slice(0, 5)), feedOf([]), NO_FEED],
+      );
     } finally {
       await t.destroy();
     }
@@ -172,7 +188,16 @@ function heldRead<T>(value: T) {
 }
 
 describe('a read that a change overtakes', () => {
-  const game = { id: 1, startsAt: 0, ticketPrice: 100, status: 'live' as const, startedAt: 0, endedAt: null };
+  const game = {
+    id: 1,
+    startsAt: 0,
+    ticketPrice: 100,
+    status: 'live' as const,
+    startedAt: 0,
+    endedAt: null,
+    drawCommitment: null,
+    revealedSeed: null,
+  };
   const cases: {
     name: string;
     change: StoreChange;

@@ -6,7 +6,8 @@ import { useRouter } from '../../core/navigation/Router';
 import { FormPage } from '../../ui/FormPage';
 import { GradientButton } from '../../ui/GradientButton';
 import { colors } from '../../ui/theme';
-import { useContactScreen } from './useContactScreen';
+import { FOCUS_FIRST_FIELD, submitOnEnter, submitOnEnterMultiline } from '../../ui/formKeys';
+import { TICKET_LIMITS, useContactScreen } from './useContactScreen';
 
 const PALE_BLUE = '#eaf2fd';
 
@@ -28,6 +29,7 @@ function TicketField({ label, accessibilityLabel, style, ...input }: TextInputPr
 export function ContactScreen(_props: SceneProps<'contact'>) {
   const router = useRouter();
   const form = useContactScreen();
+  const submit = () => void form.onClick();
   return (
     <FormPage title="Raise Ticket" onBack={() => router.back()}>
       <View style={styles.card}>
@@ -35,16 +37,21 @@ export function ContactScreen(_props: SceneProps<'contact'>) {
           label="Email/Mobile number"
           placeholder="Email or MobileNumber"
           autoCapitalize="none"
+          maxLength={TICKET_LIMITS.contact}
           value={form.contact}
           onChangeText={form.regvaldc}
+          autoFocus={FOCUS_FIRST_FIELD}
+          {...submitOnEnter(submit)}
         />
         <TicketField
           label="Subject*"
           accessibilityLabel="Subject"
           placeholder="Enter Subject"
           multiline
+          maxLength={TICKET_LIMITS.subject}
           value={form.subject}
           onChangeText={form.setSubject}
+          {...submitOnEnterMultiline(submit)}
         />
         <TicketField
           label="Description*"
@@ -53,13 +60,15 @@ export function ContactScreen(_props: SceneProps<'contact'>) {
           multiline
           returnKeyType="done"
           style={styles.description}
+          maxLength={TICKET_LIMITS.descript}
           value={form.descript}
           onChangeText={form.setDescript}
+          {...submitOnEnterMultiline(submit)}
         />
         <View style={styles.submit}>
           <GradientButton
             label="Raise Ticket"
-            onPress={() => void form.onClick()}
+            onPress={submit}
             disabled={form.raisebtndis}
             loading={form.btnlodr}
             loadingLabel="Sending"

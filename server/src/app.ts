@@ -3,9 +3,8 @@ import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions
 import type { Config } from './config.ts';
 import type { AppContext } from './context.ts';
 import { secureRandomInt, type RandomInt } from './domain/random.ts';
-import { BotPlayers } from './engine/bots.ts';
 import { systemClock, type Clock } from './engine/clock.ts';
-import { GameRunner } from './engine/game-runner.ts';
+import { leadGames, type GameLoop } from './engine/lead-games.ts';
 import { installCors } from './http/cors.ts';
 import { installErrorHandler } from './http/errors.ts';
 import { acceptEmptyJsonBodies } from './http/json-body.ts';
@@ -16,7 +15,8 @@ import { userRoutes } from './routes/user-routes.ts';
 import { otpHasher } from './security/otp-codes.ts';
 import { loadSigningSecret } from './security/signing-secret.ts';
 import { TokenService } from './security/tokens.ts';
-import { openSqliteStore } from './store/sqlite/sqlite-store.ts';
+import { openBackend, soleBackend, type Backend } from './store/backend.ts';
+import { withChangeNotices } from './store/change-notices.ts';
 import type { Store } from './store/store.ts';
 
 export interface AppOptions {
@@ -31,7 +31,10 @@ export interface AppOptions {
   logger?: FastifyServerOptions['logger'];
   /** Run the game schedule and the computer players (default true). */
   runGames?: boolean;
+  /** A store of its own, alone on its database. */
   store?: Store;
+  /** The database and its coordination; by default from the settings (DATABASE_URL, else SQLite). */
+  backend?: Backend;
 }
 
 const BODY_LIMIT = 64 * 1024;
@@ -47,11 +50,13 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
     // Wrong types are refused, not turned into something else.
     ajv: { customOptions: { coerceTypes: false } },
   });
-  const store = options.store ?? openSqliteStore(config.dataDir);
+  const backend = options.backend ?? (options.store ? soleBackend(options.store) : openBackend(config));
+  const store = withChangeNotices(backend.store, backend.channel);
   const secret = loadSigningSecret(config.jwtSecret, config.dataDir);
   const ctx: AppContext = {
     config,
     store,
+    channel: backend.channel,
     clock,
     random,
     tokens: new TokenService(secret, () => clock.now()),
@@ -69,31 +74,26 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   void app.register(getnumRoutes(ctx));
   serveApp(app, config.appDir);
 
-  if (options.runGames ?? true) {
-    const log = {
-      info: (message: string) => app.log.info(message),
-      error: (message: string, error?: unknown) => app.log.error({ err: error }, message),
-    };
-    const bots = new BotPlayers({ store, clock, count: config.bots, callMs: config.callMs, log, random });
-    const runner = new GameRunner({
+  let games: GameLoop | undefined;
+  app.addHook('onReady', async () => {
+    await backend.open();
+    if (!(options.runGames ?? true)) return;
+    games = await leadGames({
+      leadership: backend.leadership,
       store,
       clock,
-      log,
-      settings: config,
-      events: { scheduled: (game) => bots.joinGame(game), called: (gameId) => bots.afterCall(gameId) },
-      ...(options.pickNumber ? { pick: options.pickNumber } : {}),
+      config,
+      random,
+      log: {
+        info: (message: string) => app.log.info(message),
+        error: (message: string, error?: unknown) => app.log.error({ err: error }, message),
+      },
+      ...(options.pickNumber ? { pickNumber: options.pickNumber } : {}),
     });
-    app.addHook('onReady', async () => {
-      await bots.start();
-      await runner.start();
-    });
-    app.addHook('onClose', async () => {
-      runner.stop();
-      bots.stop();
-      store.close();
-    });
-  } else {
-    app.addHook('onClose', async () => store.close());
-  }
+  });
+  app.addHook('onClose', async () => {
+    games?.stop();
+    await backend.close();
+  });
   return app;
 }

@@ -19,6 +19,9 @@ describe('settings', () => {
       appDir: join(repoRoot, 'app', 'dist'),
       corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
       rateLimit: 30,
+      databaseUrl: undefined,
+      dbPoolSize: 10,
+      leaderRetryMs: 1000,
     });
   });
 
@@ -36,6 +39,9 @@ describe('settings', () => {
       DABRIX_APP_DIR: '/srv/dabrix',
       DABRIX_CORS_ORIGINS: 'http://a.test:1, http://b.test:2,',
       DABRIX_RATE_LIMIT: '100',
+      DATABASE_URL: 'postgres://dabrix@db.internal:5432/dabrix',
+      DABRIX_DB_POOL: '20',
+      DABRIX_LEADER_RETRY_MS: '500',
     });
     assert.deepEqual(config, {
       port: 9000,
@@ -50,6 +56,9 @@ describe('settings', () => {
       appDir: '/srv/dabrix',
       corsOrigins: ['http://a.test:1', 'http://b.test:2'],
       rateLimit: 100,
+      databaseUrl: 'postgres://dabrix@db.internal:5432/dabrix',
+      dbPoolSize: 20,
+      leaderRetryMs: 500,
     });
   });
 
@@ -60,6 +69,7 @@ describe('settings', () => {
     ['DABRIX_TICKET_PRICE', '0'],
     ['DABRIX_GAME_EVERY_S', '1.5'],
     ['DABRIX_JWT_SECRET', 'short'],
+    ['DATABASE_URL', 'mysql://somewhere/db'],
   ] as const) {
     it(`refuses ${name}=${value} at start`, () => {
       assert.throws(() => loadConfig({ [name]: value }), new RegExp(name));
@@ -69,6 +79,10 @@ describe('settings', () => {
   it('does not repeat the secret in its complaint', () => {
     assert.throws(
       () => loadConfig({ DABRIX_JWT_SECRET: 'hunter2' }),
+      (error: Error) => !error.message.includes('hunter2'),
+    );
+    assert.throws(
+      () => loadConfig({ DATABASE_URL: 'mysql://admin:hunter2@db/x' }),
       (error: Error) => !error.message.includes('hunter2'),
     );
   });

@@ -9,7 +9,7 @@ import type { TicketGrid } from '../domain/ticket-generator.ts';
  * pure rules of `domain/` and only load and save.
  */
 export interface Store {
-  close(): void;
+  close(): Promise<void>;
 
   createUser(input: NewUser): Promise<Verdict<{ userId: number }>>;
   findUserById(userId: number): Promise<User | undefined>;

@@ -1,0 +1,100 @@
+import { ACCOUNT_MESSAGES, REFERRAL_COINS, WELCOME_COINS } from '../../domain/account-rules.ts';
+import { accept, refuse, type Verdict } from '../../domain/game-types.ts';
+import { LEDGER_COMMENTS } from '../ledger-comments.ts';
+import type { NewUser, OtpCheck, User } from '../store.ts';
+import { inTransaction, isUniqueViolation, row, rows, run, type Queryable } from './database.ts';
+import { addLedger } from './ledger.ts';
+import { num, text, toUser, USER_COLUMNS } from './rows.ts';
+import type pg from 'pg';
+
+export async function createUser(pool: pg.Pool, input: NewUser): Promise<Verdict<{ userId: number }>> {
+  try {
+    return await inTransaction(pool, async (tx) => {
+      const referrer = input.referral
+        ? await row(tx, 'SELECT id FROM users WHERE lower(username) = lower($1)', [input.referral])
+        : undefined;
+      if (input.referral && !referrer) return refuse(ACCOUNT_MESSAGES.unknownReferral);
+      // The unique index on lower(username) is the check: two sign-ups of one name cannot both pass.
+      const created = await row(
+        tx,
+        `INSERT INTO users (username, password_hash, fcm_token, balance, referred_by, is_bot, created_at)
+         VALUES ($1, $2, $3, $4, $5, $6, $7) RETURNING id`,
+        [
+          input.username,
+          input.passwordHash,
+          input.fcmToken,
+          WELCOME_COINS,
+          referrer ? num(referrer.id) : null,
+          input.isBot,
+          input.now,
+        ],
+      );
+      const userId = num(created?.id);
+      await addLedger(tx, { userId, comment: LEDGER_COMMENTS.welcome, coins: WELCOME_COINS, now: input.now });
+      if (referrer) {
+        const referrerId = num(referrer.id);
+        await run(tx, 'UPDATE users SET balance = balance + $1 WHERE id = $2', [REFERRAL_COINS, referrerId]);
+        await addLedger(tx, {
+          userId: referrerId,
+          comment: LEDGER_COMMENTS.referral(input.username),
+          coins: REFERRAL_COINS,
+          now: input.now,
+        });
+      }
+      return accept({ userId });
+    });
+  } catch (error) {
+    if (isUniqueViolation(error)) return refuse(ACCOUNT_MESSAGES.usernameTaken);
+    throw error;
+  }
+}
+
+export async function findUser(
+  db: Queryable,
+  where: 'id' | 'username' | 'email',
+  value: string | number,
+): Promise<User | undefined> {
+  const condition = where === 'id' ? 'id = $1' : `lower(${where}) = lower($1)`;
+  const found = await row(db, `SELECT ${USER_COLUMNS} FROM users WHERE ${condition}`, [value]);
+  return found ? toUser(found) : undefined;
+}
+
+export async function listBots(db: Queryable): Promise<User[]> {
+  return (await rows(db, `SELECT ${USER_COLUMNS} FROM users WHERE is_bot ORDER BY id`)).map(toUser);
+}
+
+export async function saveOtp(
+  db: Queryable,
+  input: { email: string; codeHash: string; expiresAt: number; tries: number },
+): Promise<void> {
+  await run(
+    db,
+    `INSERT INTO otp_codes (email, code_hash, expires_at, tries_left) VALUES (lower($1), $2, $3, $4)
+     ON CONFLICT (email) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at,
+       tries_left = excluded.tries_left`,
+    [input.email, input.codeHash, input.expiresAt, input.tries],
+  );
+}
+
+export function checkOtp(
+  pool: pg.Pool,
+  input: { email: string; now: number; matches: (storedHash: string) => boolean },
+): Promise<OtpCheck> {
+  return inTransaction(pool, async (tx) => {
+    // Locked, so two guesses at once use up two tries and a right code is spent only once.
+    const code = await row(
+      tx,
+      'SELECT code_hash, expires_at, tries_left FROM otp_codes WHERE email = lower($1) FOR UPDATE',
+      [input.email],
+    );
+    if (!code) return 'none';
+    if (num(code.expires_at) <= input.now) return 'expired';
+    if (num(code.tries_left) <= 0) return 'exhausted';
+    if (input.matches(text(code.code_hash))) {
+      await run(tx, 'DELETE FROM otp_codes WHERE email = lower($1)', [input.email]);
+      return 'ok';
+    }
+    await run(tx, 'UPDATE otp_codes SET tries_left = tries_left - 1 WHERE email = lower($1)', [input.email]);
+    return 'wrong';
+  });
+}

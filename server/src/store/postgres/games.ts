@@ -1,0 +1,156 @@
+import { nextNumber } from '../../domain/calling.ts';
+import type { Game, Ticket, Win } from '../../domain/game-types.ts';
+import type { Pattern } from '../../domain/patterns.ts';
+import type { Call, GameFeed, Lobby } from '../store.ts';
+import { inTransaction, row, rows, run, type Queryable } from './database.ts';
+import { GAME_COLUMNS, num, text, TICKET_COLUMNS, toGame, toTicket } from './rows.ts';
+import type pg from 'pg';
+
+const LEADERS = 5;
+
+export async function scheduleGame(db: Queryable, input: { startsAt: number; ticketPrice: number }): Promise<Game> {
+  const created = await row(
+    db,
+    `INSERT INTO games (starts_at, ticket_price) VALUES ($1, $2) RETURNING ${GAME_COLUMNS}`,
+    [input.startsAt, input.ticketPrice],
+  );
+  if (!created) throw new Error('the new game was not returned');
+  return toGame(created);
+}
+
+/** `lock` takes the game's row lock: the steps that must not interleave within one game take it first. */
+export async function findGame(db: Queryable, gameId: number, lock = ''): Promise<Game | undefined> {
+  const found = await row(db, `SELECT ${GAME_COLUMNS} FROM games WHERE id = $1 ${lock}`, [gameId]);
+  return found ? toGame(found) : undefined;
+}
+
+export async function openGames(db: Queryable): Promise<Game[]> {
+  return (await rows(db, `SELECT ${GAME_COLUMNS} FROM games WHERE status <> 'ended' ORDER BY starts_at, id`)).map(
+    toGame,
+  );
+}
+
+export async function startGame(db: Queryable, input: { gameId: number; now: number }): Promise<boolean> {
+  const changed = await run(
+    db,
+    "UPDATE games SET status = 'live', started_at = $1 WHERE id = $2 AND status = 'upcoming'",
+    [input.now, input.gameId],
+  );
+  return changed > 0;
+}
+
+export async function endGame(db: Queryable, input: { gameId: number; now: number }): Promise<boolean> {
+  const changed = await run(db, "UPDATE games SET status = 'ended', ended_at = $1 WHERE id = $2 AND status = 'live'", [
+    input.now,
+    input.gameId,
+  ]);
+  return changed > 0;
+}
+
+export function callNextNumber(
+  pool: pg.Pool,
+  input: { gameId: number; now: number; pick: (remaining: number[]) => number },
+): Promise<Call | undefined> {
+  return inTransaction(pool, async (tx) => {
+    // The game's row lock orders calls of one game, whoever makes them: each sees the one before.
+    const game = await findGame(tx, input.gameId, 'FOR UPDATE');
+    if (game?.status !== 'live') return undefined;
+    const called = await calledNumbers(tx, input.gameId);
+    const number = nextNumber(called, input.pick);
+    if (number === undefined) return undefined;
+    const count = called.length + 1;
+    await run(tx, 'INSERT INTO calls (game_id, seq, number, called_at) VALUES ($1, $2, $3, $4)', [
+      input.gameId,
+      count,
+      number,
+      input.now,
+    ]);
+    return { number, calledAt: input.now, count };
+  });
+}
+
+export async function calledNumbers(db: Queryable, gameId: number): Promise<number[]> {
+  return (await rows(db, 'SELECT number FROM calls WHERE game_id = $1 ORDER BY seq', [gameId])).map((r) =>
+    num(r.number),
+  );
+}
+
+/** One statement, so the reply is one consistent snapshot and costs one round trip on the hot path. */
+export async function gameFeed(db: Queryable, gameId: number): Promise<GameFeed | undefined> {
+  const found = await row(
+    db,
+    `SELECT ${GAME_COLUMNS},
+       (SELECT COUNT(*) FROM tickets WHERE tickets.game_id = games.id) AS sold,
+       (SELECT COALESCE(json_agg(json_build_array(number, called_at, seq) ORDER BY seq), '[]')
+          FROM calls WHERE calls.game_id = games.id) AS calls,
+       (SELECT COALESCE(json_agg(json_build_array(wins.pattern, users.username, wins.prize) ORDER BY wins.won_at, wins.id), '[]')
+          FROM wins JOIN users ON users.id = wins.user_id WHERE wins.game_id = games.id) AS wins
+     FROM games WHERE id = $1`,
+    [gameId],
+  );
+  if (!found) return undefined;
+  const game = toGame(found);
+  const calls = found.calls as [number, number, number][];
+  const won = found.wins as [Pattern, string, number][];
+  return {
+    game,
+    calls: calls.map(([number, calledAt, count]) => ({ number, calledAt, count })),
+    wins: won.map(([pattern, username, prize]) => ({ pattern, username, prize })),
+    pot: num(found.sold) * game.ticketPrice,
+  };
+}
+
+export async function wins(db: Queryable, gameId: number): Promise<Win[]> {
+  return (
+    await rows(
+      db,
+      `SELECT wins.pattern, users.username, wins.prize FROM wins JOIN users ON users.id = wins.user_id
+       WHERE wins.game_id = $1 ORDER BY wins.won_at, wins.id`,
+      [gameId],
+    )
+  ).map((r) => ({ pattern: text(r.pattern) as Pattern, username: text(r.username), prize: num(r.prize) }));
+}
+
+export async function pot(db: Queryable, game: Game): Promise<number> {
+  const sold = await row(db, 'SELECT COUNT(*) AS sold FROM tickets WHERE game_id = $1', [game.id]);
+  return num(sold?.sold ?? 0) * game.ticketPrice;
+}
+
+export async function ticketsInGame(db: Queryable, gameId: number): Promise<Ticket[]> {
+  return (await rows(db, `SELECT ${TICKET_COLUMNS} FROM tickets WHERE game_id = $1 ORDER BY id`, [gameId])).map(
+    toTicket,
+  );
+}
+
+export async function ticketsOf(db: Queryable, gameId: number, userId: number): Promise<Ticket[]> {
+  return (
+    await rows(db, `SELECT ${TICKET_COLUMNS} FROM tickets WHERE game_id = $1 AND user_id = $2 ORDER BY id`, [
+      gameId,
+      userId,
+    ])
+  ).map(toTicket);
+}
+
+export async function lobby(db: Queryable, userId: number): Promise<Lobby> {
+  const open = await rows(
+    db,
+    `SELECT ${GAME_COLUMNS}, (SELECT COUNT(*) FROM tickets WHERE tickets.game_id = games.id) AS sold
+     FROM games WHERE status <> 'ended' ORDER BY starts_at, id`,
+  );
+  const held = await rows(
+    db,
+    `SELECT ${TICKET_COLUMNS} FROM tickets
+     WHERE user_id = $1 AND game_id IN (SELECT id FROM games WHERE status <> 'ended') ORDER BY id`,
+    [userId],
+  );
+  const tickets = held.map(toTicket);
+  const games = open.map((found) => {
+    const game = toGame(found);
+    return { game, pot: num(found.sold) * game.ticketPrice, tickets: tickets.filter((t) => t.gameId === game.id) };
+  });
+  const user = await row(db, 'SELECT balance, wbalance FROM users WHERE id = $1', [userId]);
+  const leaders = (
+    await rows(db, 'SELECT username, balance FROM users ORDER BY balance DESC, id LIMIT $1', [LEADERS])
+  ).map((r) => ({ username: text(r.username), coins: num(r.balance) }));
+  return { games, balance: num(user?.balance ?? 0), wbalance: num(user?.wbalance ?? 0), leaders };
+}

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { FINAL_CLAIM_WINDOW_MS } from '../src/engine/game-runner.ts';
-import { firstGame, games, numbers, PASSWORD, post, register, signUp, startApp, withDatabase } from './helpers.ts';
+import { firstGame, games, numbers, PASSWORD, post, register, signUp, sql, startApp } from './helpers.ts';
 
 const CALL_MS = 1000;
 
@@ -56,20 +56,16 @@ describe('computer players', () => {
       const t = await startApp({ config: { bots: 2, callMs: CALL_MS, firstGameS: 10 }, app: { random } });
       try {
         await t.clock.advance(10_000 + 90 * CALL_MS + FINAL_CLAIM_WINDOW_MS);
-        const { grid, wonAt, calls } = withDatabase(t.config, (db) => {
-          const win = db
-            .prepare(
-              `SELECT tickets.grid, wins.won_at FROM wins JOIN tickets ON tickets.id = wins.ticket_id
-               WHERE wins.game_id = 1 AND wins.pattern = 'Top line'`,
-            )
-            .get();
-          const called = db.prepare('SELECT number, called_at FROM calls WHERE game_id = 1').all();
-          return {
-            grid: JSON.parse(String(win?.grid)) as number[][],
-            wonAt: Number(win?.won_at),
-            calls: new Map(called.map((row) => [Number(row.number), Number(row.called_at)])),
-          };
-        });
+        const [win] = await sql(
+          t.config,
+          `SELECT tickets.grid, wins.won_at FROM wins JOIN tickets ON tickets.id = wins.ticket_id
+           WHERE wins.game_id = 1 AND wins.pattern = 'Top line'`,
+        );
+        const called = await sql(t.config, 'SELECT number, called_at FROM calls WHERE game_id = 1');
+        // SQLite keeps the grid as JSON text, PostgreSQL as jsonb.
+        const grid = (typeof win?.grid === 'string' ? JSON.parse(win.grid) : win?.grid) as number[][];
+        const wonAt = Number(win?.won_at);
+        const calls = new Map(called.map((row) => [Number(row.number), Number(row.called_at)]));
         const completedAt = Math.max(...(grid[0] ?? []).filter((n) => n !== 0).map((n) => calls.get(n) ?? Infinity));
         assert.equal(wonAt - completedAt, factor * CALL_MS);
       } finally {

@@ -14,6 +14,23 @@ const NATIVE_MODULES = [
   'expo-linking',
 ];
 
+const PLATFORM_PATHS = [
+  ...NATIVE_MODULES.map((name) => ({ name, message: 'Reach native modules through src/platform.' })),
+  {
+    name: 'react-native',
+    importNames: ['Alert', 'BackHandler', 'Share', 'Linking', 'Clipboard'],
+    message: 'Reach these through src/platform.',
+  },
+];
+
+// The core sits below the screens: the scene table and the root that composes them live in src/app.
+const ABOVE_CORE = [
+  {
+    group: ['**/screens', '**/screens/**', '**/ui', '**/ui/**', '**/app', '**/app/**'],
+    message: 'src/core sits below the screens, the shared views and src/app; pass what it needs in instead.',
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -25,7 +42,6 @@ export default tseslint.config(
       '**/coverage/**',
       '**/*.config.js',
       'app/jest.config.js',
-      'app/scripts/**',
       'e2e/.out/**',
     ],
   },
@@ -44,19 +60,14 @@ export default tseslint.config(
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: ['app/src/platform/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            ...NATIVE_MODULES.map((name) => ({ name, message: 'Reach native modules through src/platform.' })),
-            {
-              name: 'react-native',
-              importNames: ['Alert', 'BackHandler', 'Share', 'Linking', 'Clipboard'],
-              message: 'Reach these through src/platform.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: PLATFORM_PATHS }],
+    },
+  },
+  {
+    // Replaces the rule above for the core, so it repeats the platform paths.
+    files: ['app/src/core/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: PLATFORM_PATHS, patterns: ABOVE_CORE }],
     },
   },
   {

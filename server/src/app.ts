@@ -40,7 +40,6 @@ export interface AppOptions {
 const BODY_LIMIT = 64 * 1024;
 
 export function buildApp(config: Config, options: AppOptions = {}): FastifyInstance {
-  const clock = options.clock ?? systemClock;
   const random = options.random ?? secureRandomInt;
   const app = Fastify({
     logger: options.logger ?? { level: 'info' },
@@ -50,6 +49,7 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
     // Wrong types are refused, not turned into something else.
     ajv: { customOptions: { coerceTypes: false } },
   });
+  const clock = options.clock ?? systemClock((error) => app.log.error({ err: error }, 'A timer task failed'));
   const backend = options.backend ?? (options.store ? soleBackend(options.store) : openBackend(config));
   const store = withChangeNotices(backend.store, backend.channel);
   const secret = loadSigningSecret(config.jwtSecret, config.dataDir);

@@ -7,6 +7,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp, type AppOptions } from '../src/app.ts';
 import { loadConfig, type Config } from '../src/config.ts';
 import { ManualClock } from '../src/engine/clock.ts';
+import { connectionOptions } from '../src/store/postgres/database.ts';
 import { DATABASE_FILE } from '../src/store/sqlite/database.ts';
 import { freshDatabase } from './support/pg-cluster.ts';
 
@@ -163,9 +164,11 @@ type Row = Record<string, unknown>;
 export async function sql(config: Config, text: string, ...params: (string | number | null)[]): Promise<Row[]> {
   if (config.databaseUrl) {
     let n = 0;
-    const client = new pg.Client({ connectionString: config.databaseUrl });
+    const client = new pg.Client(connectionOptions(config.databaseUrl));
     await client.connect();
     try {
+      // Without parameters the text may hold several statements.
+      if (params.length === 0) return (await client.query<Row>(text)).rows;
       return (
         await client.query<Row>(
           text.replace(/\?/g, () => `$${++n}`),
@@ -179,6 +182,10 @@ export async function sql(config: Config, text: string, ...params: (string | num
   const db = new DatabaseSync(join(config.dataDir, DATABASE_FILE));
   try {
     db.exec('PRAGMA busy_timeout = 5000');
+    if (params.length === 0 && text.includes(';')) {
+      db.exec(text);
+      return [];
+    }
     return db.prepare(text).all(...params) as Row[];
   } finally {
     db.close();

@@ -1,10 +1,24 @@
 import assert from 'node:assert/strict';
-import { statSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 import { describe, it } from 'node:test';
 import { ManualClock } from '../src/engine/clock.ts';
 import { SECRET_FILE } from '../src/security/signing-secret.ts';
-import { allNumbers, firstGame, games, numbers, post, signUp, startApp, ticketsOf } from './helpers.ts';
+import { DATABASE_FILE } from '../src/store/sqlite/database.ts';
+import { openSqliteStore } from '../src/store/sqlite/sqlite-store.ts';
+import {
+  allNumbers,
+  firstGame,
+  games,
+  numbers,
+  post,
+  signUp,
+  START,
+  startApp,
+  testConfig,
+  ticketsOf,
+} from './helpers.ts';
 
 const CALL_MS = 1000;
 
@@ -70,6 +84,51 @@ describe('restart', () => {
       assert.equal((await numbers(second.app, token, gameid)).drawnum?.length, 1);
     } finally {
       await second.destroy();
+    }
+  });
+});
+
+describe('a data folder from an older version', () => {
+  it('takes the new migrations and keeps its accounts, tickets, wins and history', async () => {
+    const config = testConfig();
+    mkdirSync(config.dataDir, { recursive: true });
+    const old = new DatabaseSync(join(config.dataDir, DATABASE_FILE));
+    old.exec(readFileSync(join(import.meta.dirname, '../src/store/sqlite/migrations/0001-initial.sql'), 'utf8'));
+    old.exec(`
+      CREATE TABLE schema_migrations (version TEXT PRIMARY KEY, applied_at INTEGER NOT NULL);
+      INSERT INTO schema_migrations VALUES ('0001-initial.sql', 0);
+      INSERT INTO users (id, username, password_hash, balance, wbalance, created_at) VALUES (1, 'veteran1', 'x', 900, 20, 0);
+      INSERT INTO games (id, starts_at, ticket_price, status) VALUES (1, 0, 100, 'ended'), (2, ${START + 60_000}, 100, 'upcoming');
+      INSERT INTO tickets (id, game_id, user_id, grid, bought_at) VALUES (5, 1, 1, '[[],[],[]]', 0);
+      INSERT INTO wins VALUES (1, 'Early 5', 1, 5, 20, 0);
+      INSERT INTO ledger (user_id, comment, coins, tickets, game_id, created_at) VALUES (1, 'Bought 1 ticket', -100, 1, 1, 0);
+    `);
+    old.close();
+
+    const store = openSqliteStore(config.dataDir);
+    try {
+      const user = await store.findUserByName('veteran1');
+      assert.equal(user?.balance, 900);
+      assert.deepEqual(
+        (await store.ticketsInGame(1)).map((ticket) => ticket.id),
+        [5],
+      );
+      assert.equal((await store.gameFeed(1))?.wins[0]?.prize, 20);
+      assert.equal((await store.history(1))[0]?.comment, 'Bought 1 ticket');
+      const bought = await store.buyTickets({
+        userId: 1,
+        gameId: 2,
+        count: 1,
+        now: START,
+        deal: (count) => Array.from({ length: count }, () => [[], [], []]),
+      });
+      assert.ok(bought.ok);
+      assert.ok((await store.ticketsInGame(2))[0]!.id > 5);
+      const { sessionId } = await store.createSession({ userId: 1, now: START });
+      assert.equal((await store.findSession(sessionId))?.userId, 1);
+    } finally {
+      store.close();
+      rmSync(config.dataDir, { recursive: true, force: true });
     }
   });
 });

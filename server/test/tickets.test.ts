@@ -85,6 +85,18 @@ describe('buying and cancelling tickets', () => {
     assert.equal(again.body, GAME_MESSAGES.noTickets);
   });
 
+  it("never hands out a cancelled ticket's id again", async () => {
+    const idsNow = async () => ticketsOf(await firstGame(t.app, token)).map((held) => held.ticketid);
+    await buy(t, token, gameid, 1);
+    const [cancelled] = await idsNow();
+    await cancel(t, token, gameid);
+    await buy(t, token, gameid, 1);
+    const [next] = await idsNow();
+    assert.ok(cancelled !== undefined && next !== undefined);
+    assert.ok(next > cancelled, `ticket ${cancelled} came back as ${next}`);
+    await cancel(t, token, gameid);
+  });
+
   it('refuses unknown games', async () => {
     for (const reply of [await buy(t, token, 9999, 1), await cancel(t, token, 9999)]) {
       assert.equal(reply.statusCode, 400);

@@ -9,7 +9,7 @@ declare module '*.jpg' {
   export default asset;
 }
 
-declare module '*.wav' {
+declare module '*.mp3' {
   const asset: number;
   export default asset;
 }

@@ -19,13 +19,25 @@ describe('the connection alert', () => {
     expect(app.router.opened).toEqual([{ key: 'splash', params: undefined }]);
   });
 
-  it('shows one alert per failing request', async () => {
+  it.each([
+    ['no reply', 'network' as const],
+    ['a server error', { status: 502 }],
+    ['a redirect', { status: 302 }],
+  ])('shows one alert for every request that gets %s', async (_case, reply) => {
     const app = createTestApp();
-    app.server.on('/dabrix/win', { status: 502 });
-    await Promise.allSettled([1, 2].map(() => app.services.game.addcoins()));
-    app.server.on('/dabrix/adcoins', { status: 503 });
-    await Promise.allSettled([1, 2].map(() => app.services.game.addcoins()));
-    expect(app.fake.control.alerts).toHaveLength(2);
+    app.server.on('/dabrix/win', reply);
+    app.server.on('/dabrix/adcoins', reply);
+    const claim = { gameid: 1, ticketid: 1, winpat: 'Top line' as const, usernum: [] };
+    await Promise.allSettled([app.services.game.winpatrn(claim), app.services.game.addcoins()]);
+    await Promise.allSettled([app.services.game.addcoins()]);
+    expect(app.fake.control.alerts).toHaveLength(3);
+  });
+
+  it('stays away for a refusal, which the screen answers itself', async () => {
+    const app = createTestApp();
+    app.server.on('/dabrix/adcoins', { status: 409, body: { error: 'Not now' } });
+    await expect(app.services.game.addcoins()).rejects.toMatchObject({ status: 409 });
+    expect(app.fake.control.alerts).toEqual([]);
   });
 });
 

@@ -1,6 +1,8 @@
-import { accept, isOpenForSale, refuse, type Game, type Ticket, type Verdict } from './game-types.ts';
+import { isOpenForSale, type Game, type Ticket } from './game-types.ts';
 import { isPattern, judgePattern, PATTERNS, type Pattern } from './patterns.ts';
+import { plural } from './plural.ts';
 import { prizeFor } from './prizes.ts';
+import { accept, refuse, type Verdict } from './verdict.ts';
 
 export const MAX_TICKETS_PER_GAME = 4;
 
@@ -34,11 +36,11 @@ export function decidePurchase(input: {
     return refuse(
       left === 0
         ? `You already hold ${MAX_TICKETS_PER_GAME} tickets for this game, the most allowed`
-        : `You hold ${held} ticket${held === 1 ? '' : 's'} for this game and can buy at most ${left} more`,
+        : `You hold ${plural(held, 'ticket')} for this game and can buy at most ${left} more`,
     );
   }
   const cost = count * game.ticketPrice;
-  if (balance < cost) return refuse(`Insufficient coins: ${count} ticket${count === 1 ? '' : 's'} cost ${cost} coins`);
+  if (balance < cost) return refuse(`Insufficient coins: ${plural(count, 'ticket')} cost ${cost} coins`);
   return accept({ cost });
 }
 

@@ -25,16 +25,6 @@ export interface Win {
   prize: number;
 }
 
-export type Verdict<T> = { ok: true; value: T } | { ok: false; message: string };
-
-export function refuse(message: string): { ok: false; message: string } {
-  return { ok: false, message };
-}
-
-export function accept<T>(value: T): { ok: true; value: T } {
-  return { ok: true, value };
-}
-
 /** Sales close at the scheduled start even if the game loop has not marked the game live yet. */
 export function isOpenForSale(game: Game, now: number): boolean {
   return game.status === 'upcoming' && now < game.startsAt;

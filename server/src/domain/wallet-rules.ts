@@ -1,5 +1,6 @@
 import { ACCOUNT_MESSAGES, isValidEmail } from './account-rules.ts';
-import { accept, refuse, type Verdict } from './game-types.ts';
+import { plural } from './plural.ts';
+import { accept, refuse, type Verdict } from './verdict.ts';
 
 export const FREE_COINS_EVERY_MS = 24 * 60 * 60 * 1000;
 export const MIN_WITHDRAWAL = 2000;
@@ -15,9 +16,7 @@ export function decideFreeCoins(input: { lastAt: number | null; now: number }): 
   const { lastAt, now } = input;
   if (lastAt !== null && now - lastAt < FREE_COINS_EVERY_MS) {
     const hours = Math.ceil((lastAt + FREE_COINS_EVERY_MS - now) / 3_600_000);
-    return refuse(
-      `Free coins can be collected once every 24 hours; come back in ${hours} hour${hours === 1 ? '' : 's'}`,
-    );
+    return refuse(`Free coins can be collected once every 24 hours; come back in ${plural(hours, 'hour')}`);
   }
   return accept(null);
 }

@@ -10,20 +10,21 @@ export interface Clock {
   setTimer(task: TimerTask, delayMs: number): TimerHandle;
 }
 
-export const systemClock: Clock = {
-  now: () => Date.now(),
-  setTimer(task, delayMs) {
-    const timer = setTimeout(
-      () => {
-        Promise.resolve()
-          .then(task)
-          .catch((error: unknown) => console.error('A timer task failed', error));
-      },
-      Math.max(0, delayMs),
-    );
-    return { cancel: () => clearTimeout(timer) };
-  },
-};
+/** The real clock; a timer task that fails is reported to `onTimerError` (the server's log). */
+export function systemClock(onTimerError: (error: unknown) => void): Clock {
+  return {
+    now: () => Date.now(),
+    setTimer(task, delayMs) {
+      const timer = setTimeout(
+        () => {
+          Promise.resolve().then(task).catch(onTimerError);
+        },
+        Math.max(0, delayMs),
+      );
+      return { cancel: () => clearTimeout(timer) };
+    },
+  };
+}
 
 interface PendingTimer {
   dueAt: number;

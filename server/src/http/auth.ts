@@ -8,11 +8,13 @@ export const AUTH_MESSAGES = {
   missing: 'Access denied: sign in first',
   invalid: 'Invalid token: sign in again',
   expired: 'Your session has expired: sign in again',
+  ended: 'Your session has ended: sign in again',
 } as const;
 
 export interface SignedInUser {
   id: number;
   username: string;
+  sessionId: number;
 }
 
 declare module 'fastify' {
@@ -21,7 +23,10 @@ declare module 'fastify' {
   }
 }
 
-/** A preHandler for the routes that need a player: a missing, expired or tampered token is a 401. */
+/**
+ * A hook for the routes that need a player: a missing, expired or tampered token, one whose session
+ * has ended, and one of an account that no longer exists are a 401.
+ */
 export function requireSignedIn(tokens: TokenService, store: Store) {
   return async (request: FastifyRequest): Promise<void> => {
     const header = request.headers[AUTH_HEADER];
@@ -29,9 +34,12 @@ export function requireSignedIn(tokens: TokenService, store: Store) {
     if (!token) throw new HttpError(401, AUTH_MESSAGES.missing);
     const check = await tokens.check(token);
     if (!check.ok) throw new HttpError(401, check.reason === 'expired' ? AUTH_MESSAGES.expired : AUTH_MESSAGES.invalid);
+    const session = await store.findSession(check.sessionId);
+    if (!session || session.userId !== check.userId) throw new HttpError(401, AUTH_MESSAGES.invalid);
+    if (session.endedAt !== null) throw new HttpError(401, AUTH_MESSAGES.ended);
     const user = await store.findUserById(check.userId);
     if (!user) throw new HttpError(401, AUTH_MESSAGES.invalid);
-    request.signedIn = { id: user.id, username: user.username };
+    request.signedIn = { id: user.id, username: user.username, sessionId: session.id };
   };
 }
 

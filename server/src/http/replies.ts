@@ -1,12 +1,8 @@
 import type { FastifyReply } from 'fastify';
 
+/** A plain-text answer; a refusal is a 400 whose whole body is the message the player reads. */
 export function sendText(reply: FastifyReply, status: number, text: string): FastifyReply {
   return reply.code(status).type('text/plain; charset=utf-8').send(text);
-}
-
-/** A refusal the player should read: a 400 whose whole body is the message. */
-export function refuse(reply: FastifyReply, message: string): FastifyReply {
-  return sendText(reply, 400, message);
 }
 
 /** Thrown where a handler can't go on; the error handler answers with its status and message as text. */

@@ -1,4 +1,4 @@
-import { Type, type Static } from '@sinclair/typebox';
+import { Type } from '@sinclair/typebox';
 
 // Lengths are bounds against abuse; the rules players read (user name, password, e-mail) are checked
 // in code, so their refusals carry the messages the app shows.
@@ -33,14 +33,3 @@ export const TicketRaiseBody = Type.Object({
   subject: Type.String({ maxLength: 200 }),
   description: Type.String({ maxLength: 5000 }),
 });
-
-export type RegisterBody = Static<typeof RegisterBody>;
-export type LoginBody = Static<typeof LoginBody>;
-export type ResendOtpBody = Static<typeof ResendOtpBody>;
-export type ValidateOtpBody = Static<typeof ValidateOtpBody>;
-export type ChangePasswordBody = Static<typeof ChangePasswordBody>;
-export type WithdrawBody = Static<typeof WithdrawBody>;
-export type BuyTicketBody = Static<typeof BuyTicketBody>;
-export type GameBody = Static<typeof GameBody>;
-export type WinBody = Static<typeof WinBody>;
-export type TicketRaiseBody = Static<typeof TicketRaiseBody>;

@@ -1,8 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../context.ts';
+import { plural } from '../domain/plural.ts';
 import { dealTickets } from '../domain/ticket-generator.ts';
 import { requireSignedIn, signedIn } from '../http/auth.ts';
-import { refuse, sendText } from '../http/replies.ts';
+import { GamesReply } from '../http/reply-schemas.ts';
+import { sendText } from '../http/replies.ts';
 import { BuyTicketBody, GameBody, TicketRaiseBody, WinBody } from '../http/schemas.ts';
 import { lobbyReply, historyReply } from './replies.ts';
 
@@ -10,48 +12,42 @@ export const SUPPORT_MESSAGES = {
   missingFields: 'Please fill in the contact, the subject and the description',
 } as const;
 
-function plural(count: number, word: string): string {
-  return `${count} ${word}${count === 1 ? '' : 's'}`;
-}
-
-export function dabrixRoutes(ctx: AppContext) {
+export function dabrixRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   const { store, clock } = ctx;
   const auth = requireSignedIn(ctx.tokens, store);
 
-  return async (app: FastifyInstance) => {
+  return async (app) => {
     app.addHook('onRequest', auth);
 
-    app.post('/dabrix/getgames', async (request) => lobbyReply(await store.lobby(signedIn(request).id)));
-
-    app.post<{ Body: BuyTicketBody }>(
-      '/dabrix/buyticket',
-      { schema: { body: BuyTicketBody } },
-      async (request, reply) => {
-        const { gameid, ticket } = request.body;
-        const result = await store.buyTickets({
-          userId: signedIn(request).id,
-          gameId: gameid,
-          count: ticket,
-          now: clock.now(),
-          deal: (count, avoid) => dealTickets(count, { avoid }),
-        });
-        if (!result.ok) return refuse(reply, result.message);
-        const { count, cost } = result.value;
-        return sendText(reply, 200, `Bought ${plural(count, 'ticket')} for game #${gameid} (${cost} coins)`);
-      },
+    app.post('/dabrix/getgames', { schema: { response: { 200: GamesReply } } }, async (request) =>
+      lobbyReply(await store.lobby(signedIn(request).id)),
     );
 
-    app.post<{ Body: GameBody }>('/dabrix/canceltick', { schema: { body: GameBody } }, async (request, reply) => {
+    app.post('/dabrix/buyticket', { schema: { body: BuyTicketBody } }, async (request, reply) => {
+      const { gameid, ticket } = request.body;
+      const result = await store.buyTickets({
+        userId: signedIn(request).id,
+        gameId: gameid,
+        count: ticket,
+        now: clock.now(),
+        deal: (count, avoid) => dealTickets(count, { avoid }),
+      });
+      if (!result.ok) return sendText(reply, 400, result.message);
+      const { count, cost } = result.value;
+      return sendText(reply, 200, `Bought ${plural(count, 'ticket')} for game #${gameid} (${cost} coins)`);
+    });
+
+    app.post('/dabrix/canceltick', { schema: { body: GameBody } }, async (request, reply) => {
       const { gameid } = request.body;
       const result = await store.cancelTickets({ userId: signedIn(request).id, gameId: gameid, now: clock.now() });
-      if (!result.ok) return refuse(reply, result.message);
+      if (!result.ok) return sendText(reply, 400, result.message);
       const { count, refund } = result.value;
       return sendText(reply, 200, `Cancelled ${plural(count, 'ticket')} for game #${gameid}; ${refund} coins refunded`);
     });
 
     app.post('/dabrix/gethistory', async (request) => historyReply(await store.history(signedIn(request).id)));
 
-    app.post<{ Body: WinBody }>('/dabrix/win', { schema: { body: WinBody } }, async (request, reply) => {
+    app.post('/dabrix/win', { schema: { body: WinBody } }, async (request, reply) => {
       const { usernum, gameid, winpat, ticketid } = request.body;
       const result = await store.claim({
         userId: signedIn(request).id,
@@ -61,31 +57,27 @@ export function dabrixRoutes(ctx: AppContext) {
         marked: usernum,
         now: clock.now(),
       });
-      if (!result.ok) return refuse(reply, result.message);
+      if (!result.ok) return sendText(reply, 400, result.message);
       const { pattern, prize } = result.value;
       return sendText(reply, 200, `Congratulations! You won ${pattern} and ${prize} coins`);
     });
 
-    app.post<{ Body: TicketRaiseBody }>(
-      '/dabrix/ticketraise',
-      { schema: { body: TicketRaiseBody } },
-      async (request, reply) => {
-        const { contact, subject, description } = request.body;
-        if (!contact.trim() || !subject || !description) return refuse(reply, SUPPORT_MESSAGES.missingFields);
-        const { ticketId } = await store.raiseSupportTicket({
-          userId: signedIn(request).id,
-          contact: contact.trim(),
-          subject,
-          description,
-          now: clock.now(),
-        });
-        return sendText(
-          reply,
-          200,
-          `Your support ticket has been raised. Reference: DBX-${String(ticketId).padStart(6, '0')}`,
-        );
-      },
-    );
+    app.post('/dabrix/ticketraise', { schema: { body: TicketRaiseBody } }, async (request, reply) => {
+      const { contact, subject, description } = request.body;
+      if (!contact.trim() || !subject || !description) return sendText(reply, 400, SUPPORT_MESSAGES.missingFields);
+      const { ticketId } = await store.raiseSupportTicket({
+        userId: signedIn(request).id,
+        contact: contact.trim(),
+        subject,
+        description,
+        now: clock.now(),
+      });
+      return sendText(
+        reply,
+        200,
+        `Your support ticket has been raised. Reference: DBX-${String(ticketId).padStart(6, '0')}`,
+      );
+    });
 
     app.post('/dabrix/adcoins', async (request, reply) => {
       const result = await store.grantFreeCoins({
@@ -93,7 +85,7 @@ export function dabrixRoutes(ctx: AppContext) {
         coins: ctx.config.ticketPrice,
         now: clock.now(),
       });
-      if (!result.ok) return refuse(reply, result.message);
+      if (!result.ok) return sendText(reply, 400, result.message);
       return sendText(reply, 200, `${result.value.coins} coins added to your balance`);
     });
   };

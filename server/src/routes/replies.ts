@@ -1,9 +1,10 @@
+import type { GamesReply, NumberReply } from '../http/reply-schemas.ts';
 import type { HistoryRecord, GameFeed, Lobby } from '../store/store.ts';
 
 /** A game that ended stays readable this long, so the players still polling it see the final winners. */
 export const ENDED_GAME_VISIBLE_MS = 60_000;
 
-export function lobbyReply(lobby: Lobby) {
+export function lobbyReply(lobby: Lobby): GamesReply {
   return {
     gam: lobby.games.map(({ game, pot, tickets }) => ({
       gameid: game.id,
@@ -18,7 +19,7 @@ export function lobbyReply(lobby: Lobby) {
   };
 }
 
-export function numberReply(feed: GameFeed | undefined, now: number) {
+export function numberReply(feed: GameFeed | undefined, now: number): NumberReply {
   if (!feed) return { failure: true };
   const { game } = feed;
   if (game.status === 'ended' && now - (game.endedAt ?? 0) > ENDED_GAME_VISIBLE_MS) return { failure: true };

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../context.ts';
 import {
   ACCOUNT_MESSAGES,
@@ -9,7 +9,7 @@ import {
   USERNAME_RULE_MESSAGE,
 } from '../domain/account-rules.ts';
 import { requireSignedIn, signedIn } from '../http/auth.ts';
-import { refuse, sendText } from '../http/replies.ts';
+import { sendText } from '../http/replies.ts';
 import {
   ChangePasswordBody,
   LoginBody,
@@ -33,112 +33,99 @@ function fcmTokenOf(value: string | 0 | undefined): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
 
-export function userRoutes(ctx: AppContext) {
+export function userRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   const { store, tokens, clock } = ctx;
   const auth = requireSignedIn(tokens, store);
   const limited = { rateLimit: { max: ctx.config.rateLimit, timeWindow: 60_000 } };
+  const openSession = async (user: { id: number; username: string }) => {
+    const { sessionId } = await store.createSession({ userId: user.id, now: clock.now() });
+    return tokens.issue(user, sessionId);
+  };
 
-  return async (app: FastifyInstance) => {
-    app.post<{ Body: RegisterBody }>(
-      '/user/reg',
-      { schema: { body: RegisterBody }, config: limited },
-      async (request, reply) => {
-        const { username, password, fcmtoken } = request.body;
-        const referral = request.body.referral || null;
-        if (!isValidUsername(username)) return refuse(reply, USERNAME_RULE_MESSAGE);
-        if (!isValidPassword(password)) return refuse(reply, PASSWORD_RULE_MESSAGE);
-        const created = await store.createUser({
-          username,
-          passwordHash: await hashPassword(password),
-          fcmToken: fcmTokenOf(fcmtoken),
-          referral,
-          isBot: false,
-          now: clock.now(),
-        });
-        if (!created.ok) return refuse(reply, created.message);
-        return { success: ACCOUNT_MESSAGES.registered };
-      },
-    );
+  return async (app) => {
+    app.post('/user/reg', { schema: { body: RegisterBody }, config: limited }, async (request, reply) => {
+      const { username, password, fcmtoken } = request.body;
+      const referral = request.body.referral || null;
+      if (!isValidUsername(username)) return sendText(reply, 400, USERNAME_RULE_MESSAGE);
+      if (!isValidPassword(password)) return sendText(reply, 400, PASSWORD_RULE_MESSAGE);
+      const created = await store.createUser({
+        username,
+        passwordHash: await hashPassword(password),
+        fcmToken: fcmTokenOf(fcmtoken),
+        referral,
+        isBot: false,
+        now: clock.now(),
+      });
+      if (!created.ok) return sendText(reply, 400, created.message);
+      return { success: ACCOUNT_MESSAGES.registered };
+    });
 
-    app.post<{ Body: LoginBody }>(
-      '/user/login',
-      { schema: { body: LoginBody }, config: limited },
-      async (request, reply) => {
-        const { username, password, fcmtoken } = request.body;
-        const user = await store.findUserByName(username);
-        const matches = user ? await verifyPassword(password, user.passwordHash) : await verifyAgainstNothing(password);
-        if (!user || !matches) return refuse(reply, ACCOUNT_MESSAGES.wrongCredentials);
-        if (fcmtoken !== undefined) await store.setFcmToken(user.id, fcmTokenOf(fcmtoken));
-        return sendText(reply, 200, await tokens.issue(user));
-      },
-    );
+    app.post('/user/login', { schema: { body: LoginBody }, config: limited }, async (request, reply) => {
+      const { username, password, fcmtoken } = request.body;
+      const user = await store.findUserByName(username);
+      const matches = user ? await verifyPassword(password, user.passwordHash) : await verifyAgainstNothing(password);
+      if (!user || !matches) return sendText(reply, 400, ACCOUNT_MESSAGES.wrongCredentials);
+      if (fcmtoken !== undefined) await store.setFcmToken(user.id, fcmTokenOf(fcmtoken));
+      return sendText(reply, 200, await openSession(user));
+    });
 
-    app.post<{ Body: ResendOtpBody }>(
-      '/user/resendotp',
-      { schema: { body: ResendOtpBody }, config: limited },
-      async (request, reply) => {
-        const email = request.body.email.trim();
-        if (!isValidEmail(email)) return refuse(reply, ACCOUNT_MESSAGES.badEmail);
-        const code = newOtpCode(ctx.random);
-        await store.saveOtp({
-          email,
-          codeHash: ctx.otp.hash(email, code),
-          expiresAt: clock.now() + OTP_LIFETIME_MS,
-          tries: OTP_TRIES,
-        });
-        ctx.sendOtp(email, code);
-        return { otp: true };
-      },
-    );
+    app.post('/user/resendotp', { schema: { body: ResendOtpBody }, config: limited }, async (request, reply) => {
+      const email = request.body.email.trim();
+      if (!isValidEmail(email)) return sendText(reply, 400, ACCOUNT_MESSAGES.badEmail);
+      const code = newOtpCode(ctx.random);
+      await store.saveOtp({
+        email,
+        codeHash: ctx.otp.hash(email, code),
+        expiresAt: clock.now() + OTP_LIFETIME_MS,
+        tries: OTP_TRIES,
+      });
+      ctx.sendOtp(email, code);
+      return { otp: true };
+    });
 
-    app.post<{ Body: ValidateOtpBody }>(
-      '/user/validateotp',
-      { schema: { body: ValidateOtpBody }, config: limited },
-      async (request, reply) => {
-        const email = request.body.email.trim();
-        if (!isValidEmail(email)) return refuse(reply, ACCOUNT_MESSAGES.badEmail);
-        const code = request.body.otp.trim();
-        const check = await store.checkOtp({
-          email,
-          now: clock.now(),
-          matches: (storedHash) => ctx.otp.matches(email, code, storedHash),
-        });
-        if (check !== 'ok') return refuse(reply, OTP_MESSAGES[check]);
-        const user = await store.findUserByEmail(email);
-        if (!user) return refuse(reply, OTP_MESSAGES.noAccount);
-        return sendText(reply, 200, await tokens.issue(user));
-      },
-    );
+    app.post('/user/validateotp', { schema: { body: ValidateOtpBody }, config: limited }, async (request, reply) => {
+      const email = request.body.email.trim();
+      if (!isValidEmail(email)) return sendText(reply, 400, ACCOUNT_MESSAGES.badEmail);
+      const code = request.body.otp.trim();
+      const check = await store.checkOtp({
+        email,
+        now: clock.now(),
+        matches: (storedHash) => ctx.otp.matches(email, code, storedHash),
+      });
+      if (check !== 'ok') return sendText(reply, 400, OTP_MESSAGES[check]);
+      const user = await store.findUserByEmail(email);
+      if (!user) return sendText(reply, 400, OTP_MESSAGES.noAccount);
+      return sendText(reply, 200, await openSession(user));
+    });
 
-    app.post<{ Body: ChangePasswordBody }>(
-      '/user/chgpwd',
-      { schema: { body: ChangePasswordBody }, onRequest: auth },
-      async (request, reply) => {
-        const user = await store.findUserById(signedIn(request).id);
-        const { oldpassword, newpassword } = request.body;
-        if (!user || !(await verifyPassword(oldpassword, user.passwordHash))) {
-          return refuse(reply, ACCOUNT_MESSAGES.wrongOldPassword);
-        }
-        if (!isValidPassword(newpassword)) return refuse(reply, PASSWORD_RULE_MESSAGE);
-        await store.setPasswordHash(user.id, await hashPassword(newpassword));
-        return sendText(reply, 200, ACCOUNT_MESSAGES.passwordChanged);
-      },
-    );
+    app.post('/user/chgpwd', { schema: { body: ChangePasswordBody }, onRequest: auth }, async (request, reply) => {
+      const user = await store.findUserById(signedIn(request).id);
+      const { oldpassword, newpassword } = request.body;
+      if (!user || !(await verifyPassword(oldpassword, user.passwordHash))) {
+        return sendText(reply, 400, ACCOUNT_MESSAGES.wrongOldPassword);
+      }
+      if (!isValidPassword(newpassword)) return sendText(reply, 400, PASSWORD_RULE_MESSAGE);
+      // Whoever else holds a token of this account (perhaps the one who learnt the old password) is
+      // signed out; the app that made the change stays signed in.
+      await store.changePassword({
+        userId: user.id,
+        passwordHash: await hashPassword(newpassword),
+        keepSessionId: signedIn(request).sessionId,
+        now: clock.now(),
+      });
+      return sendText(reply, 200, ACCOUNT_MESSAGES.passwordChanged);
+    });
 
-    app.post<{ Body: WithdrawBody }>(
-      '/user/withdraw',
-      { schema: { body: WithdrawBody }, onRequest: auth },
-      async (request, reply) => {
-        const user = signedIn(request);
-        const email = request.body.email.trim();
-        const coins = request.body.coins ?? Number.NaN;
-        const result = await store.withdraw({ userId: user.id, email, coins, now: clock.now() });
-        if (!result.ok) return refuse(reply, result.message);
-        request.log.info(
-          `Withdrawal #${result.value.withdrawalId}: a gift voucher for ${coins} coins of ${user.username} would be sent now`,
-        );
-        return sendText(reply, 200, `Your gift voucher for ${coins} coins will be sent to ${email}`);
-      },
-    );
+    app.post('/user/withdraw', { schema: { body: WithdrawBody }, onRequest: auth }, async (request, reply) => {
+      const user = signedIn(request);
+      const email = request.body.email.trim();
+      const coins = request.body.coins ?? Number.NaN;
+      const result = await store.withdraw({ userId: user.id, email, coins, now: clock.now() });
+      if (!result.ok) return sendText(reply, 400, result.message);
+      request.log.info(
+        `Withdrawal #${result.value.withdrawalId}: a gift voucher for ${coins} coins of ${user.username} would be sent now`,
+      );
+      return sendText(reply, 200, `Your gift voucher for ${coins} coins will be sent to ${email}`);
+    });
   };
 }

@@ -2,13 +2,15 @@ import { errors, jwtVerify, SignJWT } from 'jose';
 
 export const TOKEN_LIFETIME_S = 30 * 24 * 60 * 60;
 
-export type TokenCheck = { ok: true; userId: number; username: string } | { ok: false; reason: 'expired' | 'invalid' };
+export type TokenCheck =
+  { ok: true; userId: number; username: string; sessionId: number } | { ok: false; reason: 'expired' | 'invalid' };
 
 const CACHE_SIZE = 10_000;
 
 interface Verified {
   userId: number;
   username: string;
+  sessionId: number;
   expiresAt: number;
 }
 
@@ -23,9 +25,10 @@ export class TokenService {
     this.#now = now;
   }
 
-  async issue(user: { id: number; username: string }): Promise<string> {
+  /** A token of one session: `sid` names it, so ending the session ends the token. */
+  async issue(user: { id: number; username: string }, sessionId: number): Promise<string> {
     const issuedAt = Math.floor(this.#now() / 1000);
-    return new SignJWT({ username: user.username })
+    return new SignJWT({ username: user.username, sid: sessionId })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(String(user.id))
       .setIssuedAt(issuedAt)
@@ -36,7 +39,9 @@ export class TokenService {
   async check(token: string): Promise<TokenCheck> {
     const known = this.#verified.get(token);
     if (known) {
-      if (known.expiresAt > this.#now()) return { ok: true, userId: known.userId, username: known.username };
+      if (known.expiresAt > this.#now()) {
+        return { ok: true, userId: known.userId, username: known.username, sessionId: known.sessionId };
+      }
       this.#verified.delete(token);
     }
     try {
@@ -46,11 +51,14 @@ export class TokenService {
         requiredClaims: ['sub', 'exp'],
       });
       const userId = Number(payload.sub);
-      if (!Number.isSafeInteger(userId) || typeof payload.username !== 'string') {
+      const sessionId = payload.sid;
+      // Tokens from before sessions existed carry no `sid`: nothing could end them, so they are refused.
+      if (!Number.isSafeInteger(userId) || typeof payload.username !== 'string' || !Number.isSafeInteger(sessionId)) {
         return { ok: false, reason: 'invalid' };
       }
-      this.#remember(token, { userId, username: payload.username, expiresAt: (payload.exp as number) * 1000 });
-      return { ok: true, userId, username: payload.username };
+      const verified = { userId, username: payload.username, sessionId: sessionId as number };
+      this.#remember(token, { ...verified, expiresAt: (payload.exp as number) * 1000 });
+      return { ok: true, ...verified };
     } catch (error) {
       return { ok: false, reason: error instanceof errors.JWTExpired ? 'expired' : 'invalid' };
     }

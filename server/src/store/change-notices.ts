@@ -25,9 +25,9 @@ export function withChangeNotices(store: Store, channel: NotificationChannel): S
       await store.setFcmToken(userId, fcmToken);
       await user(userId);
     },
-    async setPasswordHash(userId, passwordHash) {
-      await store.setPasswordHash(userId, passwordHash);
-      await user(userId);
+    async changePassword(input) {
+      await store.changePassword(input);
+      await user(input.userId);
     },
     async scheduleGame(input) {
       const scheduled = await store.scheduleGame(input);

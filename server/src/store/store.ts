@@ -1,6 +1,7 @@
-import type { Game, Ticket, Verdict, Win } from '../domain/game-types.ts';
+import type { Game, Ticket, Win } from '../domain/game-types.ts';
 import type { Pattern } from '../domain/patterns.ts';
 import type { TicketGrid } from '../domain/ticket-generator.ts';
+import type { Verdict } from '../domain/verdict.ts';
 
 /**
  * Everything the routes and the game loop need of the database. Each method is one atomic step:
@@ -17,7 +18,12 @@ export interface Store {
   findUserByEmail(email: string): Promise<User | undefined>;
   listBots(): Promise<User[]>;
   setFcmToken(userId: number, fcmToken: string | null): Promise<void>;
-  setPasswordHash(userId: number, passwordHash: string): Promise<void>;
+  /** Sets the new password and ends every open session of the account except `keepSessionId`. */
+  changePassword(input: { userId: number; passwordHash: string; keepSessionId: number; now: number }): Promise<void>;
+
+  /** Opens a session, which a token then names; ids are never handed out twice. */
+  createSession(input: { userId: number; now: number }): Promise<{ sessionId: number }>;
+  findSession(sessionId: number): Promise<Session | undefined>;
 
   saveOtp(input: { email: string; codeHash: string; expiresAt: number; tries: number }): Promise<void>;
   /** Checks a code against the stored hash and uses up one try; a right code is spent. */
@@ -28,6 +34,10 @@ export interface Store {
   openGames(): Promise<Game[]>;
   findGame(gameId: number): Promise<Game | undefined>;
   startGame(input: { gameId: number; now: number }): Promise<boolean>;
+  /**
+   * Ends a live game. What its pot holds beyond the prizes won moves to the pot of the next game not
+   * started yet (kept by the house when there is none), and the ledger records the move.
+   */
   endGame(input: { gameId: number; now: number }): Promise<boolean>;
   /** Calls one number not called yet, chosen by `pick` among the remaining ones; nothing if the game is not live. */
   callNextNumber(input: {
@@ -92,6 +102,13 @@ export interface User {
   isBot: boolean;
 }
 
+export interface Session {
+  id: number;
+  userId: number;
+  /** Set once the session has been ended; its token is refused from then on. */
+  endedAt: number | null;
+}
+
 export type OtpCheck = 'ok' | 'none' | 'expired' | 'exhausted' | 'wrong';
 
 export interface Call {
@@ -107,6 +124,7 @@ export interface GameFeed {
   calls: Call[];
   /** In winning order. */
   wins: Win[];
+  /** Ticket sales plus the unclaimed prizes carried in from an earlier game. */
   pot: number;
 }
 

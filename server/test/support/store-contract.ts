@@ -113,9 +113,24 @@ export function storeContract(name: string, factory: StoreFactory): void {
         (await store.listBots()).map((u) => u.id),
         [bot],
       );
-      await store.setPasswordHash(joined, 'new-hash');
       await store.setFcmToken(joined, 'device-1');
-      assert.equal((await store.findUserById(joined))?.passwordHash, 'new-hash');
+    });
+
+    test('opens sessions with fresh ids; a password change ends all but the one that made it', async (store) => {
+      const alice = await newUser(store, 'alice01');
+      const bob = await newUser(store, 'bobby01');
+      const [kept, other, third] = await Promise.all(
+        [alice, alice, alice].map(async (userId) => (await store.createSession({ userId, now: NOW })).sessionId),
+      );
+      const bystander = (await store.createSession({ userId: bob, now: NOW })).sessionId;
+      assert.equal(new Set([kept, other, third, bystander]).size, 4);
+      await store.changePassword({ userId: alice, passwordHash: 'new-hash', keepSessionId: kept ?? 0, now: NOW + 5 });
+      assert.equal((await store.findUserById(alice))?.passwordHash, 'new-hash');
+      assert.deepEqual(await store.findSession(kept ?? 0), { id: kept, userId: alice, endedAt: null });
+      assert.deepEqual(await store.findSession(other ?? 0), { id: other, userId: alice, endedAt: NOW + 5 });
+      assert.equal((await store.findSession(third ?? 0))?.endedAt, NOW + 5);
+      assert.equal((await store.findSession(bystander))?.endedAt, null);
+      assert.equal(await store.findSession(bystander + 1000), undefined);
     });
 
     test('checks one-time codes: none, wrong uses a try, right is spent, expired, exhausted', async (store) => {
@@ -313,6 +328,24 @@ export function storeContract(name: string, factory: StoreFactory): void {
       );
       const user = await store.findUserById(alice);
       assert.deepEqual([user?.balance, user?.wbalance], [900 + 200, 200]);
+    });
+
+    test('moves unclaimed prizes to the next game, or to the house when none waits, on the record', async (store) => {
+      const alice = await newUser(store, 'alice01');
+      const game = await liveGame(store, TOP, [alice]);
+      const ticket = await ticketOf(store, game.id, alice);
+      const claim = { userId: alice, gameId: game.id, ticketId: ticket.id, marked: TOP, now: NOW };
+      assert.ok((await store.claim({ ...claim, pattern: 'Top line' })).ok);
+      const next = await store.scheduleGame({ startsAt: NOW + 5000, ticketPrice: PRICE });
+      assert.ok(await store.endGame({ gameId: game.id, now: NOW + 3000 }));
+      assert.equal((await store.gameFeed(next.id))?.pot, 85, 'the 100 of the pot less the 15 won');
+      assert.equal((await store.lobby(alice)).games.find((g) => g.game.id === next.id)?.pot, 85);
+      assert.ok(await store.startGame({ gameId: next.id, now: NOW + 5000 }));
+      assert.ok(await store.endGame({ gameId: next.id, now: NOW + 6000 }));
+      assert.equal(await store.endGame({ gameId: next.id, now: NOW + 7000 }), false, 'settled once');
+      const ticketOfNext = await store.ticketsInGame(next.id);
+      assert.equal(ticketOfNext.length, 0);
+      assert.equal((await store.findUserById(alice))?.balance, 915);
     });
 
     test('refuses claims with the reason', async (store) => {

@@ -1,5 +1,6 @@
 import { formatCoins } from './coins';
 import { formatLocal } from './dates';
+import { shortName } from './names';
 
 describe('formatCoins', () => {
   it.each([
@@ -29,5 +30,19 @@ describe('formatLocal', () => {
 
   it('shows nothing for an unreadable date', () => {
     expect(formatLocal('not a date', 'hh:mm')).toBe('');
+  });
+});
+
+describe('shortName', () => {
+  it.each<[unknown, number, number | undefined, string]>([
+    ['Maximilian', 6, undefined, 'Maximi...'],
+    ['Robert', 6, undefined, 'Robert'],
+    ['elevenchars', 10, 6, 'eleven...'],
+    ['tenletters', 10, 6, 'tenletters'],
+    [12345678, 6, undefined, '123456...'],
+    [undefined, 6, undefined, ''],
+    [null, 10, 6, ''],
+  ])('%p, longest %p, kept %p -> %p', (name, longest, kept, shown) => {
+    expect(shortName(name, longest, kept)).toBe(shown);
   });
 });

@@ -1,7 +1,10 @@
 import { useCallback, useEffect, useRef } from 'react';
 
+/** Starts `work` after `ms`; the returned function cancels it if it has not run yet. */
+export type Later = (work: () => void, ms: number) => () => void;
+
 /** One-shot timers that belong to the screen: every one still pending is cleared when it closes. */
-export function useTimeouts(): (work: () => void, ms: number) => void {
+export function useTimeouts(): Later {
   const pending = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   useEffect(() => {
@@ -19,5 +22,9 @@ export function useTimeouts(): (work: () => void, ms: number) => void {
       work();
     }, ms);
     timers.add(timer);
+    return () => {
+      clearTimeout(timer);
+      timers.delete(timer);
+    };
   }, []);
 }

@@ -3,7 +3,7 @@ import { CommonActions, StackActions } from '@react-navigation/native';
 
 import type { Router } from './Router';
 import type { SceneParams } from './scenes';
-import { isSceneKey, SCENE_GROUPS } from './scenes';
+import { drawerAllowed, isSceneKey } from './scenes';
 
 export interface DrawerControl {
   open(): void;
@@ -36,7 +36,7 @@ export function createNavigationRouter(
     },
     openDrawer() {
       const key = currentKey();
-      if (key && SCENE_GROUPS[key] === 'root2') drawer.open();
+      if (key && drawerAllowed(key)) drawer.open();
     },
     currentKey,
   };

@@ -26,33 +26,35 @@ export type SceneParams = {
 
 export type SceneKey = keyof SceneParams;
 
-/** `root`: signed out (drawer locked); `root2`: signed in (drawer may open). */
-export type SceneGroup = 'root' | 'root2';
+/** Whether the side drawer may open over a scene: the signed-out scenes and the game keep it locked. */
+export type SceneGroup = 'drawerLocked' | 'drawerAllowed';
 
 export const SCENE_GROUPS: Record<SceneKey, SceneGroup> = {
-  splash: 'root',
-  register: 'root',
-  login: 'root',
-  forgot: 'root',
-  otp: 'root',
-  reset: 'root',
+  splash: 'drawerLocked',
+  register: 'drawerLocked',
+  login: 'drawerLocked',
+  forgot: 'drawerLocked',
+  otp: 'drawerLocked',
+  reset: 'drawerLocked',
   // Locked like the signed-out scenes so the drawer never covers a running game.
-  game: 'root',
-  dashboard: 'root2',
-  winner: 'root2',
-  about: 'root2',
-  gamerule: 'root2',
-  profile: 'root2',
-  history: 'root2',
-  reqcredits: 'root2',
-  shrcredits: 'root2',
-  withdraw: 'root2',
-  notifications: 'root2',
-  contact: 'root2',
-  add: 'root2',
+  game: 'drawerLocked',
+  dashboard: 'drawerAllowed',
+  winner: 'drawerAllowed',
+  about: 'drawerAllowed',
+  gamerule: 'drawerAllowed',
+  profile: 'drawerAllowed',
+  history: 'drawerAllowed',
+  reqcredits: 'drawerAllowed',
+  shrcredits: 'drawerAllowed',
+  withdraw: 'drawerAllowed',
+  notifications: 'drawerAllowed',
+  contact: 'drawerAllowed',
+  add: 'drawerAllowed',
 };
 
 export const SCENE_KEYS = Object.keys(SCENE_GROUPS) as SceneKey[];
+
+export const drawerAllowed = (key: SceneKey): boolean => SCENE_GROUPS[key] === 'drawerAllowed';
 
 export const isSceneKey = (name: string | undefined): name is SceneKey =>
   name !== undefined && Object.prototype.hasOwnProperty.call(SCENE_GROUPS, name);

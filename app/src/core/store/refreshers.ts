@@ -14,14 +14,17 @@ export interface RefreshDeps {
 }
 
 export interface Refreshers {
-  /** Reloads the lobby 100 ms from now; fails in silence. */
+  /**
+   * Reloads the lobby a moment later, apart from the caller's step: the caller goes on at once, and a
+   * failed reload never reaches it but keeps what the store holds until the next one.
+   */
   refreshGames(): void;
   /**
-   * Re-reads the signed-in user 100 ms from now. The promise settles once the result is stored;
-   * callers that only start the refresh may ignore it.
+   * Re-reads the signed-in user a moment later. The splash decides on the stored result, so the
+   * promise settles once it is stored; other callers only start the refresh.
    */
   refreshAuth(): Promise<void>;
-  /** Reloads the coin history 100 ms from now; fails in silence. */
+  /** Reloads the coin history a moment later; like the lobby, a failure keeps what the store holds. */
   refreshHistory(): void;
 }
 

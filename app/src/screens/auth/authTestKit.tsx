@@ -20,8 +20,6 @@ export async function showHook<T>(
 /** Lets pending promises (fake server replies, platform answers) run. */
 export const settle = () => act(async () => void (await jest.advanceTimersByTimeAsync(0)));
 
-export const advance = (ms: number) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
-
 /** Runs a screen operation and waits for the replies it started. */
 export async function run(operation: () => unknown): Promise<void> {
   await act(async () => {

@@ -1,11 +1,10 @@
 import { failureMessage, failureStatus } from '../../core/api/ApiFailure';
 
 /**
- * How the sign-in screens answer a failed request: a 400 brings the button back and shows the server's
- * text; a 500 only brings the button back (the connection alert has been raised already); any other 4xx,
- * such as the server's 429 when sign-in attempts come too fast, raises no alert either, so the button comes
- * back too, or the spinner would never go away. Anything else leaves the screen to the connection alert,
- * whose button leaves the screen.
+ * Only a 400 carries a text meant for the player. Any other answer that leaves the player on the
+ * screen gets the button back without a word, or the spinner would turn for ever: a 500 sits under the
+ * connection alert, and a 4xx such as the 429 for sign-in attempts that come too fast raises none.
+ * Without an answer the connection alert takes the player off the screen anyway.
  */
 export function answerFailure(error: unknown, restore: () => void, showMessage: (message: string) => void): void {
   const status = failureStatus(error);

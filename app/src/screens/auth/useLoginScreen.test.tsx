@@ -3,8 +3,9 @@ import { cleanup } from '@testing-library/react-native';
 import { PASSWORD_MESSAGE } from '../../core/forms/passwordRule';
 import type { TestApp } from '../../test/renderWithApp';
 import { makeToken } from '../../test/tokens';
-import { advance, keysOpened, run, showHook } from './authTestKit';
+import { keysOpened, run, showHook } from './authTestKit';
 import { SIGN_IN_FAILED, useLoginScreen } from './useLoginScreen';
+import { advance } from '../../test/advance';
 
 const TOKEN = makeToken({ username: 'player1' });
 

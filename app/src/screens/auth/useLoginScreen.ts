@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { useServices } from '../../core/AppServices';
 import { validate } from '../../core/forms/validator';
@@ -9,6 +9,7 @@ import { notify } from '../../ui/notices/notify';
 import { LOGIN_RULES } from './authRules';
 import { answerFailure } from './requestFailure';
 import { useLoader } from '../../core/hooks/useLoader';
+import { useTimeouts } from '../../core/hooks/useTimeouts';
 import { usePushSteps } from './usePushSteps';
 import { useShown } from '../../core/hooks/useShown';
 
@@ -28,8 +29,7 @@ export function useLoginScreen() {
   const fcm = usePushSteps(logMessage);
   const shown = useShown();
 
-  const dashboardTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(dashboardTimer.current), []);
+  const later = useTimeouts();
 
   const onClick = async () => {
     if (isLoading()) return;
@@ -51,7 +51,7 @@ export function useLoginScreen() {
       }
       refreshers.refreshGames();
       refreshers.refreshAuth();
-      dashboardTimer.current = setTimeout(() => {
+      later(() => {
         setLoader(false);
         router.open('dashboard');
       }, LOGIN_TO_DASHBOARD_MS);

@@ -4,8 +4,9 @@ import type { SceneParams } from '../../core/navigation/scenes';
 import type { TestApp } from '../../test/renderWithApp';
 import { withApp } from '../../test/renderWithApp';
 import { makeToken } from '../../test/tokens';
-import { advance, keysOpened, run, showHook } from './authTestKit';
+import { keysOpened, run, showHook } from './authTestKit';
 import { ENTER_OTP, OTP_SENT, useOtpScreen, VERIFIED } from './useOtpScreen';
+import { advance } from '../../test/advance';
 
 const TOKEN = makeToken({ username: 'player1' });
 

@@ -7,6 +7,7 @@ import { usePlatform } from '../../platform';
 import { notify } from '../../ui/notices/notify';
 import { answerFailure } from './requestFailure';
 import { useLoader } from '../../core/hooks/useLoader';
+import { useTimeouts } from '../../core/hooks/useTimeouts';
 import { useShown } from '../../core/hooks/useShown';
 
 export const CODE_LENGTH = 6;
@@ -27,25 +28,25 @@ export function useOtpScreen(params: SceneParams['otp']) {
   const [ct, setCt] = useState(false);
   const { loader, setLoader, isLoading } = useLoader();
   const shown = useShown();
-  const resendTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const later = useTimeouts();
+  const cancelResend = useRef<() => void>(() => undefined);
 
   // The resend row shows once the countdown after a code request is complete.
   const oncomplete = useCallback(() => setCt(true), []);
 
   const requestCode = useCallback(() => {
-    clearTimeout(resendTimer.current);
-    resendTimer.current = setTimeout(oncomplete, RESEND_AFTER_MS);
+    cancelResend.current();
+    cancelResend.current = later(oncomplete, RESEND_AFTER_MS);
     auth.resendotp({ email }).then(
       (reply) => {
         if (shown() && reply?.otp) notify.darkSuccess(notices, OTP_SENT);
       },
       () => undefined,
     );
-  }, [auth, email, notices, oncomplete, shown]);
+  }, [auth, email, notices, oncomplete, shown, later]);
 
   useEffect(() => {
     requestCode();
-    return () => clearTimeout(resendTimer.current);
   }, [requestCode]);
 
   const resend = useCallback(() => {

@@ -4,16 +4,18 @@ import { usePlatform } from '../../platform';
 import type { PushMessage } from '../../platform/types';
 
 /**
- * What the sign-in and sign-up requests send as `fcmtoken`: the text "0" while no token was obtained,
- * the device's push token once it was, the number 0 after an empty token answer or a failed permission request.
+ * The `fcmtoken` that sign-in and sign-up send. The player may submit before the push service has
+ * answered, so a value is always at hand: the text "0" until a token comes, the number 0 once the
+ * service has said it will give none (an empty token, a failed permission request), else the token.
  */
 export type FcmValue = string | number;
 
 export const NO_TOKEN_YET: FcmValue = '0';
 
 /**
- * The push-messaging steps of the signed-out screens, started when the screen shows: `checkPermission`
- * (then `getFcmToken` or `requestPermission`) and, without waiting for it, `messageListener`.
+ * Fetches the push token as soon as a signed-out screen shows, so that it is usually ready by the time
+ * the player submits. Without permission the player is asked first. Foreground messages are listened
+ * for at once, since the permission and the token can take as long as the player likes.
  */
 export function usePushSteps(onMessage: (message: PushMessage) => void): FcmValue {
   const { push } = usePlatform();

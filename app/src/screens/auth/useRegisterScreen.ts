@@ -3,12 +3,12 @@ import { useCallback, useEffect, useState } from 'react';
 import { useServices } from '../../core/AppServices';
 import { blankFilter } from '../../core/forms/blankFilter';
 import { validate } from '../../core/forms/validator';
+import { referralOf } from '../../core/links/referral';
 import { useRouter } from '../../core/navigation/Router';
 import type { RegisterBody } from '../../core/services/AuthService';
 import { usePlatform } from '../../platform';
 import { notify } from '../../ui/notices/notify';
 import { REGISTER_RULES } from './authRules';
-import { referralFromLink } from './referralLink';
 import { answerFailure } from './requestFailure';
 import { useLoader } from '../../core/hooks/useLoader';
 import { usePushSteps } from './usePushSteps';
@@ -36,7 +36,7 @@ export function useRegisterScreen() {
     async function getdyn() {
       const link = await deepLinks.getInitialLink();
       if (!link || !active) return;
-      setReferral(referralFromLink(link) ?? undefined);
+      setReferral(referralOf(link) ?? undefined);
     }
     void getdyn().catch(() => undefined);
     return () => {

@@ -1,18 +1,18 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { shortName } from '../../core/format/names';
 import type { TicketRecord } from '../../core/services/types';
 import { colors } from '../../ui/theme';
-import { claimTextColor, shortName, WON_COLOR } from './patterns';
-
-export type ClaimHandler = (winpat: string, ticket: TicketRecord, position: number) => void;
+import type { ClaimHandler } from './gameView';
+import { claimTextColor, WON_COLOR } from './patterns';
 
 const BUTTON_NAME_LENGTH = 8;
 
 /** One pattern's claim button; grey and disabled, with the winner's name, once the pattern is won. */
 export const ClaimButton = memo(function ClaimButton({
   label,
-  winpat,
+  pattern,
   color,
   winner,
   ticket,
@@ -20,7 +20,8 @@ export const ClaimButton = memo(function ClaimButton({
   onClaim,
 }: {
   label: string;
-  winpat: string;
+  /** The wire literal the claim sends. */
+  pattern: string;
   color: string;
   /** The winner's name once a number reply lists the pattern as won. */
   winner: string | undefined;
@@ -36,7 +37,7 @@ export const ClaimButton = memo(function ClaimButton({
       accessibilityState={{ disabled: won }}
       disabled={won}
       onPress={() => {
-        onClaim(winpat, ticket, position);
+        onClaim(pattern, ticket, position);
       }}
       style={({ pressed }) => [styles.button, { backgroundColor: won ? WON_COLOR : color }, pressed && styles.pressed]}
     >

@@ -2,40 +2,37 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { TicketRecord } from '../../core/services/types';
-import type { ClaimHandler } from './ClaimButton';
 import { ClaimButton } from './ClaimButton';
+import type { ClaimHandler, PatternWinners } from './gameView';
 import { claimColor, PATTERN_ROWS } from './patterns';
-
-/** The winner's name of every won pattern, by wire literal. */
-export type PatternWinners = Readonly<Record<string, string | undefined>>;
 
 /** A ticket's five claim buttons in two rows, coloured by the ticket's position. */
 export const ClaimButtons = memo(function ClaimButtons({
   ticket,
   position,
   winners,
-  onclickpatrn,
+  onClaim,
 }: {
   ticket: TicketRecord;
   position: number;
   winners: PatternWinners;
-  onclickpatrn: ClaimHandler;
+  onClaim: ClaimHandler;
 }) {
   const color = claimColor(position);
   return (
     <View style={styles.rows}>
       {PATTERN_ROWS.map((row, index) => (
         <View key={index} style={[styles.row, index > 0 && styles.shortRow]}>
-          {row.map(({ label, winpat }) => (
+          {row.map(({ label, pattern }) => (
             <ClaimButton
-              key={winpat}
+              key={pattern}
               label={label}
-              winpat={winpat}
+              pattern={pattern}
               color={color}
-              winner={winners[winpat]}
+              winner={winners[pattern]}
               ticket={ticket}
               position={position}
-              onClaim={onclickpatrn}
+              onClaim={onClaim}
             />
           ))}
         </View>

@@ -10,18 +10,18 @@ import { gameColors } from './gameColors';
 
 /** The top of the purple panel: back arrow, logo, and the game's pot. */
 export const HeaderPanel = memo(function HeaderPanel({
-  backdis,
-  back,
-  totalcoins,
+  backDisabled,
+  onBack,
+  pot,
 }: {
-  backdis: boolean;
-  back: () => void;
-  totalcoins: number | string;
+  backDisabled: boolean;
+  onBack: () => void;
+  pot: number | string;
 }) {
   return (
     <View style={styles.top}>
       <View style={styles.side}>
-        <BackArrow onPress={back} disabled={backdis} />
+        <BackArrow onPress={onBack} disabled={backDisabled} />
       </View>
       <Image source={images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Dabrix" />
       <View style={[styles.side, styles.pot]}>
@@ -29,7 +29,7 @@ export const HeaderPanel = memo(function HeaderPanel({
         <View>
           <Text style={styles.potLabel}>Total Pot</Text>
           <Text style={styles.potAmount} testID="total-pot">
-            {String(totalcoins ?? '')}
+            {String(pot ?? '')}
           </Text>
         </View>
       </View>
@@ -37,18 +37,19 @@ export const HeaderPanel = memo(function HeaderPanel({
   );
 });
 
-export const ShowHideButton = memo(function ShowHideButton({
-  updown,
-  showhide,
+/** Switches the board between the five newest numbers and all of them. */
+export const BoardToggle = memo(function BoardToggle({
+  allNumbersShown,
+  onToggle,
 }: {
-  updown: boolean;
-  showhide: () => void;
+  allNumbersShown: boolean;
+  onToggle: () => void;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={updown ? 'Show all numbers' : 'Show recent numbers'}
-      onPress={showhide}
+      accessibilityLabel={allNumbersShown ? 'Show recent numbers' : 'Show all numbers'}
+      onPress={onToggle}
       hitSlop={8}
       style={styles.iconButton}
     >
@@ -58,44 +59,52 @@ export const ShowHideButton = memo(function ShowHideButton({
 });
 
 /** Speaker with sound waves while sound is on, crossed out while it is off. */
-export const SoundButton = memo(function SoundButton({ vl, soundtoggle }: { vl: boolean; soundtoggle: () => void }) {
+export const SoundButton = memo(function SoundButton({
+  soundOn,
+  onToggle,
+}: {
+  soundOn: boolean;
+  onToggle: () => void;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={vl ? 'Sound on' : 'Sound off'}
-      onPress={soundtoggle}
+      accessibilityLabel={soundOn ? 'Sound on' : 'Sound off'}
+      onPress={onToggle}
       hitSlop={8}
       style={styles.iconButton}
     >
-      <Ionicons name={vl ? 'volume-high' : 'volume-mute'} size={28} color={colors.white} />
+      <Ionicons name={soundOn ? 'volume-high' : 'volume-mute'} size={28} color={colors.white} />
     </Pressable>
   );
 });
 
 /** Under the panel's top: the countdown, the newest number and the sound button. */
 export const CallRow = memo(function CallRow({
-  timmer,
-  round,
-  oncomplete,
+  countdownVisible,
+  countdownRound,
+  onCountdownEnd,
   newest,
-  vl,
-  soundtoggle,
-  updown,
-  showhide,
+  soundOn,
+  onToggleSound,
+  allNumbersShown,
+  onToggleBoard,
 }: {
-  timmer: boolean;
+  countdownVisible: boolean;
   /** Counts the starts of the feed; a new start shows a new countdown. */
-  round: number;
-  oncomplete: () => void;
+  countdownRound: number;
+  onCountdownEnd: () => void;
   newest: number;
-  vl: boolean;
-  soundtoggle: () => void;
-  updown: boolean;
-  showhide: () => void;
+  soundOn: boolean;
+  onToggleSound: () => void;
+  allNumbersShown: boolean;
+  onToggleBoard: () => void;
 }) {
   return (
     <View style={styles.row}>
-      <View style={styles.countdownSlot}>{timmer ? null : <Countdown key={round} onComplete={oncomplete} />}</View>
+      <View style={styles.countdownSlot}>
+        {countdownVisible ? <Countdown key={countdownRound} onComplete={onCountdownEnd} /> : null}
+      </View>
       <View style={styles.current}>
         <Text style={styles.currentLabel}>Current Coin</Text>
         <View style={styles.disc} testID="current-coin">
@@ -103,8 +112,8 @@ export const CallRow = memo(function CallRow({
         </View>
       </View>
       <View style={styles.rowEnd}>
-        {updown ? null : <ShowHideButton updown={updown} showhide={showhide} />}
-        <SoundButton vl={vl} soundtoggle={soundtoggle} />
+        {allNumbersShown ? <BoardToggle allNumbersShown onToggle={onToggleBoard} /> : null}
+        <SoundButton soundOn={soundOn} onToggle={onToggleSound} />
       </View>
     </View>
   );

@@ -3,48 +3,29 @@ import { StyleSheet } from 'react-native';
 
 import { PurpleGradient } from '../../ui/PurpleGradient';
 import { CallRow, HeaderPanel } from './GameHeader';
+import type { GameActions, PanelView } from './gameView';
 import { NumberBoard } from './NumberBoard';
 
 /** The purple panel at the top: header, countdown, newest number, sound button and the board. */
-export const GamePanel = memo(function GamePanel({
-  backdis,
-  back,
-  totalcoins,
-  timmer,
-  round,
-  oncomplete,
-  drawn,
-  vl,
-  soundtoggle,
-  updown,
-  showhide,
-}: {
-  backdis: boolean;
-  back: () => void;
-  totalcoins: number | string;
-  timmer: boolean;
-  round: number;
-  oncomplete: () => void;
-  drawn: readonly number[];
-  vl: boolean;
-  soundtoggle: () => void;
-  updown: boolean;
-  showhide: () => void;
-}) {
+export const GamePanel = memo(function GamePanel({ view, actions }: { view: PanelView; actions: GameActions }) {
   return (
     <PurpleGradient style={styles.panel}>
-      <HeaderPanel backdis={backdis} back={back} totalcoins={totalcoins} />
+      <HeaderPanel backDisabled={view.backDisabled} onBack={actions.onBack} pot={view.pot} />
       <CallRow
-        timmer={timmer}
-        round={round}
-        oncomplete={oncomplete}
-        newest={drawn[0] ?? 0}
-        vl={vl}
-        soundtoggle={soundtoggle}
-        updown={updown}
-        showhide={showhide}
+        countdownVisible={view.countdownVisible}
+        countdownRound={view.countdownRound}
+        onCountdownEnd={actions.onCountdownEnd}
+        newest={view.calledNumbers[0] ?? 0}
+        soundOn={view.soundOn}
+        onToggleSound={actions.onToggleSound}
+        allNumbersShown={view.allNumbersShown}
+        onToggleBoard={actions.onToggleBoard}
       />
-      <NumberBoard drawn={drawn} updown={updown} showhide={showhide} />
+      <NumberBoard
+        calledNumbers={view.calledNumbers}
+        allNumbersShown={view.allNumbersShown}
+        onToggleBoard={actions.onToggleBoard}
+      />
     </PurpleGradient>
   );
 });

@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { FakeReply } from '../../platform/fakes/fakeServer';
-import { advance, gameEntry, openGameScreen, TICKETS, winner } from './gameTestKit';
+import { gameEntry, openGameScreen, TICKETS, winner } from './gameTestKit';
+import { advance } from '../../test/advance';
 
 const page = (position: number) => within(screen.getByTestId(`ticket-page-${position}`));
 

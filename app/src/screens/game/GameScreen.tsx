@@ -1,112 +1,46 @@
-import { memo, useMemo } from 'react';
+import { memo } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { SceneProps } from '../../core/navigation/scenes';
-import type { WinnerRecord } from '../../core/services/types';
+import { BusyOverlay } from '../../ui/BusyOverlay';
 import { colors } from '../../ui/theme';
-import { BusyOverlay } from './BusyOverlay';
-import type { PatternWinners } from './ClaimButtons';
 import { GameBanners } from './GameBanners';
 import { gameColors } from './gameColors';
 import { GamePanel } from './GamePanel';
 import { TicketPager } from './TicketPager';
-import type { GameScreenState } from './useGameScreen';
+import type { GameActions, PanelView, TicketsView } from './gameView';
 import { useGameScreen } from './useGameScreen';
 
 // A phone's width; a wide browser window shows the game as a column in the middle.
 const WIDEST_SCREEN = 560;
 
-const winnersByPattern = (winn: readonly WinnerRecord[]): PatternWinners =>
-  Object.fromEntries(winn.map((record) => [String(record.winpat), String(record.user ?? '')]));
-
-type BodyProps = Pick<
-  GameScreenState,
-  | 'gencard'
-  | 'totalcoins'
-  | 'drawn'
-  | 'timmer'
-  | 'round'
-  | 'backdis'
-  | 'updown'
-  | 'vl'
-  | 'arr'
-  | 'oncomplete'
-  | 'back'
-  | 'showhide'
-  | 'soundtoggle'
-  | 'ticnumbers'
-  | 'onclickpatrn'
-  | 'nxtbtn'
-  | 'prvbtn'
-  | 'pager'
-  | 'onPageChange'
-> & { winners: PatternWinners };
-
 /** Everything under the overlays; the overlays coming and going leave it alone. */
-const GameBody = memo(function GameBody(game: BodyProps) {
+const GameBody = memo(function GameBody({
+  panel,
+  tickets,
+  actions,
+}: {
+  panel: PanelView;
+  tickets: TicketsView;
+  actions: GameActions;
+}) {
   const width = Math.min(useWindowDimensions().width, WIDEST_SCREEN);
   return (
     <ScrollView style={styles.scroll} contentContainerStyle={styles.content} bounces={false}>
-      <GamePanel
-        backdis={game.backdis}
-        back={game.back}
-        totalcoins={game.totalcoins}
-        timmer={game.timmer}
-        round={game.round}
-        oncomplete={game.oncomplete}
-        drawn={game.drawn}
-        vl={game.vl}
-        soundtoggle={game.soundtoggle}
-        updown={game.updown}
-        showhide={game.showhide}
-      />
-      <TicketPager
-        gencard={game.gencard}
-        arr={game.arr}
-        winners={game.winners}
-        width={width}
-        ticnumbers={game.ticnumbers}
-        onclickpatrn={game.onclickpatrn}
-        prvbtn={game.prvbtn}
-        nxtbtn={game.nxtbtn}
-        pager={game.pager}
-        onPageChange={game.onPageChange}
-      />
+      <GamePanel view={panel} actions={actions} />
+      <TicketPager view={tickets} width={width} actions={actions} />
       <GameBanners />
     </ScrollView>
   );
 });
 
 export function GameScreen({ params }: SceneProps<'game'>) {
-  const game = useGameScreen(params.data);
-  const winners = useMemo(() => winnersByPattern(game.winn), [game.winn]);
-
+  const { view, actions } = useGameScreen(params.data);
   return (
     <View style={styles.screen} testID="game-screen">
-      <GameBody
-        gencard={game.gencard}
-        totalcoins={game.totalcoins}
-        drawn={game.drawn}
-        timmer={game.timmer}
-        round={game.round}
-        backdis={game.backdis}
-        updown={game.updown}
-        vl={game.vl}
-        arr={game.arr}
-        oncomplete={game.oncomplete}
-        back={game.back}
-        showhide={game.showhide}
-        soundtoggle={game.soundtoggle}
-        ticnumbers={game.ticnumbers}
-        onclickpatrn={game.onclickpatrn}
-        nxtbtn={game.nxtbtn}
-        prvbtn={game.prvbtn}
-        pager={game.pager}
-        onPageChange={game.onPageChange}
-        winners={winners}
-      />
-      {game.numlodr ? <BusyOverlay color={gameColors.markSpinner} testID="marking-overlay" /> : null}
-      {game.btnlodr ? <BusyOverlay color={colors.white} testID="claim-overlay" /> : null}
+      <GameBody panel={view.panel} tickets={view.tickets} actions={actions} />
+      {view.marking ? <BusyOverlay color={gameColors.markSpinner} testID="marking-overlay" /> : null}
+      {view.claiming ? <BusyOverlay color={colors.white} testID="claim-overlay" /> : null}
     </View>
   );
 }

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { gameColors } from './gameColors';
-import { ShowHideButton } from './GameHeader';
+import { BoardToggle } from './GameHeader';
 
 const STRIP_LENGTH = 5;
 
@@ -24,29 +24,29 @@ const BoardSquare = memo(function BoardSquare({ value }: { value: number }) {
 
 /** The called numbers, newest first: the five newest in a strip, or all of them. */
 export const NumberBoard = memo(function NumberBoard({
-  drawn,
-  updown,
-  showhide,
+  calledNumbers,
+  allNumbersShown,
+  onToggleBoard,
 }: {
-  drawn: readonly number[];
-  updown: boolean;
-  showhide: () => void;
+  calledNumbers: readonly number[];
+  allNumbersShown: boolean;
+  onToggleBoard: () => void;
 }) {
-  if (updown) {
+  if (!allNumbersShown) {
     return (
       <View style={styles.strip} testID="recent-numbers">
         <View style={styles.stripNumbers}>
-          {drawn.slice(0, STRIP_LENGTH).map((value) => (
+          {calledNumbers.slice(0, STRIP_LENGTH).map((value) => (
             <StripDisc key={value} value={value} />
           ))}
         </View>
-        <ShowHideButton updown={updown} showhide={showhide} />
+        <BoardToggle allNumbersShown={false} onToggle={onToggleBoard} />
       </View>
     );
   }
   return (
     <View style={styles.board} testID="all-numbers">
-      {drawn.map((value) => (
+      {calledNumbers.map((value) => (
         <BoardSquare key={value} value={value} />
       ))}
     </View>

@@ -3,8 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { TicketRecord } from '../../core/services/types';
 import { gameColors } from './gameColors';
-
-export type MarkHandler = (value: number, ticket: TicketRecord, position: number) => void;
+import type { MarkHandler } from './gameView';
 
 /** One cell of a ticket; a blank cell (0) shows nothing. */
 export const TicketCell = memo(function TicketCell({

@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { images } from '../../assets/images';
 import type { TicketRecord } from '../../core/services/types';
-import type { MarkHandler } from './TicketCell';
+import type { MarkHandler } from './gameView';
 import { TicketCell } from './TicketCell';
 
 /** A ticket's rows on its card; an empty row is skipped. */
@@ -11,12 +11,12 @@ export const TicketGrid = memo(function TicketGrid({
   ticket,
   position,
   marked,
-  ticnumbers,
+  onMark,
 }: {
   ticket: TicketRecord;
   position: number;
   marked: readonly number[];
-  ticnumbers: MarkHandler;
+  onMark: MarkHandler;
 }) {
   const rows = Array.isArray(ticket.ticket) ? ticket.ticket.filter((row) => Array.isArray(row) && row.length > 0) : [];
   const columns = Math.max(0, ...rows.map((row) => row.length));
@@ -34,7 +34,7 @@ export const TicketGrid = memo(function TicketGrid({
               marked={value !== 0 && marked.includes(value)}
               ticket={ticket}
               position={position}
-              onTap={ticnumbers}
+              onTap={onMark}
             />
           ))}
         </View>

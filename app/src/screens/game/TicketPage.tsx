@@ -3,11 +3,9 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TicketRecord } from '../../core/services/types';
-import type { ClaimHandler } from './ClaimButton';
-import type { PatternWinners } from './ClaimButtons';
 import { ClaimButtons } from './ClaimButtons';
 import { gameColors } from './gameColors';
-import type { MarkHandler } from './TicketCell';
+import type { ClaimHandler, MarkHandler, PatternWinners } from './gameView';
 import { TicketGrid } from './TicketGrid';
 
 const PageArrow = memo(function PageArrow({
@@ -35,23 +33,23 @@ const PageArrow = memo(function PageArrow({
 });
 
 const TicketTitle = memo(function TicketTitle({
-  ticketid,
+  ticketId,
   first,
   last,
-  prvbtn,
-  nxtbtn,
+  onPrevious,
+  onNext,
 }: {
-  ticketid: TicketRecord['ticketid'];
+  ticketId: TicketRecord['ticketid'];
   first: boolean;
   last: boolean;
-  prvbtn: () => void;
-  nxtbtn: () => void;
+  onPrevious: () => void;
+  onNext: () => void;
 }) {
   return (
     <View style={styles.title}>
-      <View style={styles.arrowSlot}>{first ? null : <PageArrow direction="back" onPress={prvbtn} />}</View>
-      <Text style={styles.titleText}>{`Ticket ID : #${String(ticketid)}`}</Text>
-      <View style={styles.arrowSlot}>{last ? null : <PageArrow direction="forward" onPress={nxtbtn} />}</View>
+      <View style={styles.arrowSlot}>{first ? null : <PageArrow direction="back" onPress={onPrevious} />}</View>
+      <Text style={styles.titleText}>{`Ticket ID : #${String(ticketId)}`}</Text>
+      <View style={styles.arrowSlot}>{last ? null : <PageArrow direction="forward" onPress={onNext} />}</View>
     </View>
   );
 });
@@ -64,10 +62,10 @@ export const TicketPage = memo(function TicketPage({
   width,
   marked,
   winners,
-  ticnumbers,
-  onclickpatrn,
-  prvbtn,
-  nxtbtn,
+  onMark,
+  onClaim,
+  onPrevious,
+  onNext,
 }: {
   ticket: TicketRecord;
   position: number;
@@ -75,16 +73,22 @@ export const TicketPage = memo(function TicketPage({
   width: number;
   marked: readonly number[];
   winners: PatternWinners;
-  ticnumbers: MarkHandler;
-  onclickpatrn: ClaimHandler;
-  prvbtn: () => void;
-  nxtbtn: () => void;
+  onMark: MarkHandler;
+  onClaim: ClaimHandler;
+  onPrevious: () => void;
+  onNext: () => void;
 }) {
   return (
     <View style={[styles.page, { width }]} testID={`ticket-page-${position}`}>
-      <TicketTitle ticketid={ticket.ticketid} first={position === 0} last={last} prvbtn={prvbtn} nxtbtn={nxtbtn} />
-      <TicketGrid ticket={ticket} position={position} marked={marked} ticnumbers={ticnumbers} />
-      <ClaimButtons ticket={ticket} position={position} winners={winners} onclickpatrn={onclickpatrn} />
+      <TicketTitle
+        ticketId={ticket.ticketid}
+        first={position === 0}
+        last={last}
+        onPrevious={onPrevious}
+        onNext={onNext}
+      />
+      <TicketGrid ticket={ticket} position={position} marked={marked} onMark={onMark} />
+      <ClaimButtons ticket={ticket} position={position} winners={winners} onClaim={onClaim} />
     </View>
   );
 });

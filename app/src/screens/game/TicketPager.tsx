@@ -1,44 +1,25 @@
-import type { RefObject } from 'react';
 import { memo, useImperativeHandle, useRef } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent, ScrollViewInstance } from 'react-native';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { TicketRecord } from '../../core/services/types';
-import type { ClaimHandler } from './ClaimButton';
-import type { PatternWinners } from './ClaimButtons';
 import { gameColors } from './gameColors';
-import type { MarkEntry } from './marks';
+import type { GameActions, TicketsView } from './gameView';
 import { ticketMarks } from './marks';
-import type { MarkHandler } from './TicketCell';
 import { TicketPage } from './TicketPage';
-import type { PagerControl } from './useGameScreen';
 
 export const PAGER_HEIGHT = 300;
 
 /** The player's tickets, one per page, moved by swiping or by the page arrows; it never wraps. */
 export const TicketPager = memo(function TicketPager({
-  gencard,
-  arr,
-  winners,
+  view: { tickets, marks, winners },
   width,
-  ticnumbers,
-  onclickpatrn,
-  prvbtn,
-  nxtbtn,
-  pager,
-  onPageChange,
+  actions,
 }: {
-  gencard: readonly TicketRecord[];
-  arr: readonly MarkEntry[];
-  winners: PatternWinners;
+  view: TicketsView;
   width: number;
-  ticnumbers: MarkHandler;
-  onclickpatrn: ClaimHandler;
-  prvbtn: () => void;
-  nxtbtn: () => void;
-  pager: RefObject<PagerControl | null>;
-  onPageChange: (page: number) => void;
+  actions: GameActions;
 }) {
+  const { pager, onPageChange } = actions;
   const scroll = useRef<ScrollViewInstance>(null);
   useImperativeHandle(
     pager,
@@ -46,7 +27,7 @@ export const TicketPager = memo(function TicketPager({
     [width],
   );
 
-  if (gencard.length === 0) {
+  if (tickets.length === 0) {
     return (
       <View style={[styles.pager, styles.empty]} testID="ticket-pager">
         <Text style={styles.emptyText}>No Tickets Found</Text>
@@ -68,19 +49,19 @@ export const TicketPager = memo(function TicketPager({
       style={styles.pager}
       testID="ticket-pager"
     >
-      {gencard.map((ticket, position) => (
+      {tickets.map((ticket, position) => (
         <TicketPage
           key={`${String(ticket.ticketid)}-${position}`}
           ticket={ticket}
           position={position}
-          last={position === gencard.length - 1}
+          last={position === tickets.length - 1}
           width={width}
-          marked={ticketMarks(arr, ticket.ticketid)}
+          marked={ticketMarks(marks, ticket.ticketid)}
           winners={winners}
-          ticnumbers={ticnumbers}
-          onclickpatrn={onclickpatrn}
-          prvbtn={prvbtn}
-          nxtbtn={nxtbtn}
+          onMark={actions.onMark}
+          onClaim={actions.onClaim}
+          onPrevious={actions.onPreviousTicket}
+          onNext={actions.onNextTicket}
         />
       ))}
     </ScrollView>

@@ -3,11 +3,11 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { images } from '../../assets/images';
 import { formatCoins } from '../../core/format/coins';
+import { shortName } from '../../core/format/names';
 import type { SceneProps } from '../../core/navigation/scenes';
 import { PurpleGradient } from '../../ui/PurpleGradient';
 import { colors } from '../../ui/theme';
 import { gameColors } from './gameColors';
-import { shortName } from './patterns';
 import { useWinnerScreen } from './useWinnerScreen';
 import { WINNER_NAME_LENGTH, WinnersTable } from './WinnersTable';
 
@@ -34,7 +34,7 @@ export function WinnerScreen({ params }: SceneProps<'winner'>) {
         </Text>
         <Text style={styles.gold} testID="full-prize">{`${formatCoins(prize)} Coins`}</Text>
       </PurpleGradient>
-      <WinnersTable item={item} />
+      <WinnersTable winners={item} />
     </ScrollView>
   );
 }

@@ -1,9 +1,9 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { formatCoins } from '../../core/format/coins';
+import { shortName } from '../../core/format/names';
 import type { WinnerRecord } from '../../core/services/types';
 import { gameColors } from './gameColors';
-import { shortName } from './patterns';
 
 export const WINNER_NAME_LENGTH = 6;
 
@@ -34,12 +34,12 @@ function Row({ cells, head, odd }: { cells: readonly string[]; head?: boolean; o
 }
 
 /** Every pattern's winner in the server's order, with the pattern's wire literal and the prize. */
-export function WinnersTable({ item }: { item: readonly WinnerRecord[] }) {
+export function WinnersTable({ winners }: { winners: readonly WinnerRecord[] }) {
   const { width } = useWindowDimensions();
   return (
     <View style={[styles.table, { width: width * 0.95 }]} testID="winners-table">
       <Row head cells={COLUMNS.map((column) => column.title)} />
-      {item.map((record, index) => (
+      {winners.map((record, index) => (
         <Row
           key={index}
           odd={index % 2 === 1}

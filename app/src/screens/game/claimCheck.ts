@@ -4,11 +4,10 @@ export const NOT_MATCHED_TEXT = 'Numbers Not Matched';
 export const REMAINING_FIRST_TEXT = 'Please Claim Remaining Patterns First';
 
 /**
- * The client's rough check before a claim goes out:
- * - send: ask the server;
- * - notMatched: red card, and the overlay stays 1000 ms;
- * - remainingFirst: the overlay goes at once, then the red card;
- * - ignore: an unknown pattern, nothing happens.
+ * The server judges every claim; this rough check only spares it the claims that the marks alone show
+ * to be early. The marks say nothing about a line, so the lines always go out. The two refusals are
+ * kept apart because the overlay leaves differently: it stays its full time with "not matched" but
+ * goes before the card asking to claim the other patterns first. An unknown pattern is ignored.
  */
 export type ClaimCheck = 'send' | 'notMatched' | 'remainingFirst' | 'ignore';
 

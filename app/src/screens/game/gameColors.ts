@@ -12,7 +12,6 @@ export const gameColors = {
   navy: '#14215b',
   cellFace: '#ececf2',
   cellMarkedText: '#f4f6ff',
-  veil: 'rgba(0,0,0,0.4)',
   markSpinner: '#ff023d',
   noTickets: '#d50000',
   tableHead: '#553b7c',

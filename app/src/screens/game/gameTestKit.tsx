@@ -60,8 +60,6 @@ export const ALL_WINNERS: WinnerRecord[] = [
   winner('Full dabrix', 'Champion1', 540),
 ];
 
-export const advance = (ms: number) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
-
 /** A game server whose number reply the test changes as the game goes on. */
 export function scriptFeed(app: TestApp) {
   let route: FakeRoute = { body: { drawnum: [], winners: [] } };
@@ -95,7 +93,7 @@ export async function openGameHook(data: GameEntry = gameEntry(), app = gameApp(
   const poll = async (body: NumberReply | string) => {
     feed.reply(body);
     await act(async () => {
-      await hook.result.current.oncomplete();
+      await hook.result.current.actions.onCountdownEnd();
     });
   };
   return { app, hook, feed, poll, ...soundOf(app) };

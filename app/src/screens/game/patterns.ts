@@ -2,19 +2,20 @@ import type { WinPattern } from '../../core/services/types';
 
 export interface PatternButton {
   label: string;
-  winpat: WinPattern;
+  /** The wire literal sent as `winpat`. */
+  pattern: WinPattern;
 }
 
 /** The five claim buttons in their two rows; the wire literal differs from the label. */
 export const PATTERN_ROWS: readonly (readonly PatternButton[])[] = [
   [
-    { label: 'Early 5', winpat: 'Early 5' },
-    { label: 'Top Line', winpat: 'Top line' },
-    { label: 'Middle Line', winpat: 'Middle line' },
+    { label: 'Early 5', pattern: 'Early 5' },
+    { label: 'Top Line', pattern: 'Top line' },
+    { label: 'Middle Line', pattern: 'Middle line' },
   ],
   [
-    { label: 'Bottom Line', winpat: 'Bottom line' },
-    { label: 'Full Dabrix', winpat: 'Full dabrix' },
+    { label: 'Bottom Line', pattern: 'Bottom line' },
+    { label: 'Full Dabrix', pattern: 'Full dabrix' },
   ],
 ];
 
@@ -27,9 +28,3 @@ export const claimColor = (position: number): string =>
 
 /** Dark text on the light gold of the second ticket, white on the other colours. */
 export const claimTextColor = (color: string): string => (color === TICKET_COLORS[1] ? '#3b2a00' : '#ffffff');
-
-/** A name longer than `max` characters shows its first `max` characters and "...". */
-export const shortName = (name: unknown, max: number): string => {
-  const text = typeof name === 'string' ? name : name === undefined || name === null ? '' : String(name);
-  return text.length > max ? `${text.slice(0, max)}...` : text;
-};

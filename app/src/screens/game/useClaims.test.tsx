@@ -1,7 +1,8 @@
 import { act, cleanup } from '@testing-library/react-native';
 
 import type { FakeRoute } from '../../platform/fakes/fakeServer';
-import { advance, ALL_WINNERS, CLAIM_PATH, gameEntry, openGameHook, TICKETS, ticketOf } from './gameTestKit';
+import { ALL_WINNERS, CLAIM_PATH, gameEntry, openGameHook, TICKETS, ticketOf } from './gameTestKit';
+import { advance } from '../../test/advance';
 
 const [first, second] = TICKETS as [(typeof TICKETS)[0], (typeof TICKETS)[1]];
 const CALLED = [1, 12, 23, 34, 45, 5, 16, 27, 58, 69, 8, 39, 49, 77, 88, 2, 13, 24];
@@ -10,12 +11,12 @@ async function calledGame(winners = ALL_WINNERS.slice(0, 0), data = gameEntry())
   const game = await openGameHook(data);
   await game.poll({ drawnum: CALLED, winners });
   const mark = async (value: number, ticket = first, position = 0) => {
-    await act(async () => game.hook.result.current.ticnumbers(value, ticket, position));
+    await act(async () => game.hook.result.current.actions.onMark(value, ticket, position));
     await advance(1000);
   };
   const claim = (winpat: string, ticket = first, position = 0) =>
     act(async () => {
-      await game.hook.result.current.onclickpatrn(winpat, ticket, position);
+      await game.hook.result.current.actions.onClaim(winpat, ticket, position);
     });
   const texts = () => game.app.fake.control.notices.map(({ kind, text }) => `${kind}: ${text}`);
   return { ...game, mark, claim, texts, current: () => game.hook.result.current };
@@ -30,25 +31,30 @@ describe('marking', () => {
 
   it('shows the marking overlay for 1000 ms after an accepted tap', async () => {
     const { hook } = await calledGame();
-    await act(async () => hook.result.current.ticnumbers(12, first, 0));
-    expect(hook.result.current.numlodr).toBe(true);
-    expect(hook.result.current.arr).toEqual([{ aticketid: 101, anum: [12] }]);
+    await act(async () => hook.result.current.actions.onMark(12, first, 0));
+    expect(hook.result.current.view.marking).toBe(true);
+    expect(hook.result.current.view.tickets.marks).toEqual([{ aticketid: 101, anum: [12] }]);
     await advance(999);
-    expect(hook.result.current.numlodr).toBe(true);
+    expect(hook.result.current.view.marking).toBe(true);
     await advance(1);
-    expect(hook.result.current.numlodr).toBe(false);
+    expect(hook.result.current.view.marking).toBe(false);
   });
 
   it.each([
     ['a number not called yet', 60],
     ['a blank cell', 0],
   ])('ignores a tap on %s without overlay', async (_case, value) => {
-    const { hook, app } = await calledGame();
-    await act(async () => hook.result.current.ticnumbers(value, second, 1));
-    expect(hook.result.current.numlodr).toBe(false);
-    expect(hook.result.current.arr).toEqual([]);
-    expect(hook.result.current.tic2num).toEqual([]);
+    const game = await calledGame();
+    const { hook, app } = game;
+    await act(async () => hook.result.current.actions.onMark(value, second, 1));
+    expect(hook.result.current.view.marking).toBe(false);
+    expect(hook.result.current.view.tickets.marks).toEqual([]);
     expect(app.fake.control.notices).toEqual([]);
+    // Nor does it reach the ticket's claim list.
+    await game.claim('Top line', second, 1);
+    expect(app.server.to(CLAIM_PATH).map((request) => request.body)).toEqual([
+      { usernum: [], gameid: 'g7', winpat: 'Top line', ticketid: 102 },
+    ]);
   });
 });
 
@@ -64,11 +70,11 @@ describe('claims', () => {
     for (const value of [1, 12, 23, 34, 12]) await game.mark(value);
     await game.claim('Early 5');
     expect(game.texts()).toEqual(['red: Numbers Not Matched']);
-    expect(game.current().btnlodr).toBe(true);
+    expect(game.current().view.claiming).toBe(true);
     await advance(999);
-    expect(game.current().btnlodr).toBe(true);
+    expect(game.current().view.claiming).toBe(true);
     await advance(1);
-    expect(game.current().btnlodr).toBe(false);
+    expect(game.current().view.claiming).toBe(false);
     expect(game.app.server.to(CLAIM_PATH)).toEqual([]);
   });
 
@@ -90,7 +96,7 @@ describe('claims', () => {
     const game = await calledGame(ALL_WINNERS.slice(0, won));
     for (const value of CALLED.slice(0, marked)) await game.mark(value);
     await game.claim('Full dabrix');
-    expect(game.current().btnlodr).toBe(false);
+    expect(game.current().view.claiming).toBe(false);
     expect(game.texts()).toEqual(['red: Please Claim Remaining Patterns First']);
     expect(game.app.server.to(CLAIM_PATH)).toEqual([]);
   });
@@ -111,7 +117,7 @@ describe('claims', () => {
   it('ignores an unknown pattern', async () => {
     const game = await calledGame();
     await game.claim('Corners');
-    expect(game.current().btnlodr).toBe(false);
+    expect(game.current().view.claiming).toBe(false);
     expect(game.texts()).toEqual([]);
     expect(game.app.server.to(CLAIM_PATH)).toEqual([]);
   });
@@ -139,14 +145,14 @@ describe('claims', () => {
       expect(game.texts()).toEqual(expected.cards);
       expect(game.app.fake.control.alerts.map((alert) => alert.title)).toEqual(expected.alert ? ['Alert'] : []);
       if (expected.overlayMs > 0) {
-        expect(game.current().btnlodr).toBe(true);
+        expect(game.current().view.claiming).toBe(true);
         await advance(expected.overlayMs - 1);
-        expect(game.current().btnlodr).toBe(true);
+        expect(game.current().view.claiming).toBe(true);
         await advance(1);
       }
-      expect(game.current().btnlodr).toBe(false);
+      expect(game.current().view.claiming).toBe(false);
       // The client never records the win itself: the next number reply does.
-      expect(game.current().winn).toEqual([]);
+      expect(game.current().view.tickets.winners).toEqual({});
     });
 
     it('to a won Full dabrix starts a paused feed again with the overlay', async () => {
@@ -154,16 +160,16 @@ describe('claims', () => {
       for (const value of CALLED.slice(0, 15)) await game.mark(value);
       game.feed.answer({ status: 400, body: 'Try again' });
       await act(async () => {
-        await game.current().oncomplete();
+        await game.current().actions.onCountdownEnd();
       });
-      expect(game.current().timmer).toBe(true);
+      expect(game.current().view.panel.countdownVisible).toBe(false);
       game.app.server.on(CLAIM_PATH, { body: 'Full dabrix is yours' });
       await game.claim('Full dabrix');
       await advance(999);
-      expect(game.current().timmer).toBe(true);
+      expect(game.current().view.panel.countdownVisible).toBe(false);
       await advance(1);
-      expect(game.current().btnlodr).toBe(false);
-      expect(game.current().timmer).toBe(false);
+      expect(game.current().view.claiming).toBe(false);
+      expect(game.current().view.panel.countdownVisible).toBe(true);
     });
 
     it('that lands after the player went back changes nothing', async () => {
@@ -172,12 +178,12 @@ describe('claims', () => {
       let release: (reply: { body: unknown }) => void = () => undefined;
       game.app.server.on(CLAIM_PATH, () => new Promise((resolve) => (release = resolve)));
       const claiming = game.claim('Full dabrix');
-      await act(async () => game.current().back());
+      await act(async () => game.current().actions.onBack());
       await act(async () => release({ body: 'Full dabrix is yours' }));
       await claiming;
       await advance(2000);
       expect(game.texts()).toEqual([]);
-      expect(game.current().timmer).toBe(true);
+      expect(game.current().view.panel.countdownVisible).toBe(false);
     });
   });
 });

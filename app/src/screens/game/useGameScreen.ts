@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useRef } from 'react';
 
-import type { GameEntry, TicketRecord } from '../../core/services/types';
+import type { GameEntry, TicketRecord, WinnerRecord } from '../../core/services/types';
+import type { GameActions, GameView, PagerControl, PanelView, PatternWinners, TicketsView } from './gameView';
 import { useClaims } from './useClaims';
 import { useGameSession } from './useGameSession';
 import { useGameSound } from './useGameSound';
@@ -8,22 +9,20 @@ import { useMarking } from './useMarking';
 import { useFeedState, useNumberFeed } from './useNumberFeed';
 import { useStateRef } from './useStateRef';
 
-/** The pager the screen moves with its arrow buttons. */
-export interface PagerControl {
-  goTo(page: number): void;
-}
-
 const ticketsOf = (gencard: GameEntry['gencard'] | undefined): readonly TicketRecord[] =>
   Array.isArray(gencard) ? gencard : [];
 
+const winnersByPattern = (winn: readonly WinnerRecord[]): PatternWinners =>
+  Object.fromEntries(winn.map((record) => [String(record.winpat), String(record.user ?? '')]));
+
 /** The whole behaviour of the game screen: feed, board, pager, marks, claims and sound. */
-export function useGameScreen(data: GameEntry) {
-  const { gameid } = data;
+export function useGameScreen(data: GameEntry): { view: GameView; actions: GameActions } {
+  const { gameid, totalcoins } = data;
   const gencard = useMemo(() => ticketsOf(data.gencard), [data.gencard]);
   const session = useGameSession();
   const feed = useFeedState();
-  const sound = useGameSound(session, feed.drawnRef);
-  const { oncomplete, back, handleAppStateChange } = useNumberFeed(gameid, feed, sound, session);
+  const { vl, sound } = useGameSound(session, feed.drawnRef);
+  const { oncomplete, back } = useNumberFeed(gameid, feed, sound, session);
   const marking = useMarking(feed.drawnRef, session);
   const { setTimmer } = feed;
   const resumeFeed = useCallback(() => setTimmer(false), [setTimmer]);
@@ -48,36 +47,47 @@ export function useGameScreen(data: GameEntry) {
   const nxtbtn = useCallback(() => moveBy(1), [moveBy]);
   const prvbtn = useCallback(() => moveBy(-1), [moveBy]);
 
-  return {
-    gencard,
-    totalcoins: data.totalcoins,
-    drawn: feed.drawn,
-    winn: feed.winn,
-    timmer: feed.timmer,
-    round: feed.round,
-    backdis: feed.backdis,
-    updown,
-    vl: sound.vl,
-    arr: marking.marks.arr,
-    selnum: marking.marks.selnum,
-    tic1num: marking.marks.tic1num,
-    tic2num: marking.marks.tic2num,
-    tic3num: marking.marks.tic3num,
-    tic4num: marking.marks.tic4num,
-    numlodr: marking.numlodr,
-    btnlodr: claims.btnlodr,
-    oncomplete,
-    back,
-    showhide,
-    soundtoggle: sound.soundtoggle,
-    handleAppStateChange,
-    ticnumbers: marking.ticnumbers,
-    onclickpatrn: claims.onclickpatrn,
-    nxtbtn,
-    prvbtn,
-    pager,
-    onPageChange,
-  };
-}
+  const { drawn, winn, timmer, round, backdis } = feed;
+  const { soundtoggle } = sound;
+  const { arr } = marking.marks;
+  const panel = useMemo<PanelView>(
+    () => ({
+      pot: totalcoins,
+      backDisabled: backdis,
+      countdownVisible: !timmer,
+      countdownRound: round,
+      calledNumbers: drawn,
+      allNumbersShown: !updown,
+      soundOn: vl,
+    }),
+    [totalcoins, backdis, timmer, round, drawn, updown, vl],
+  );
+  const winners = useMemo(() => winnersByPattern(winn), [winn]);
+  const tickets = useMemo<TicketsView>(() => ({ tickets: gencard, marks: arr, winners }), [gencard, arr, winners]);
+  const { numlodr } = marking;
+  const { btnlodr } = claims;
+  const view = useMemo<GameView>(
+    () => ({ panel, tickets, marking: numlodr, claiming: btnlodr }),
+    [panel, tickets, numlodr, btnlodr],
+  );
 
-export type GameScreenState = ReturnType<typeof useGameScreen>;
+  const { ticnumbers } = marking;
+  const { onclickpatrn } = claims;
+  const actions = useMemo<GameActions>(
+    () => ({
+      onCountdownEnd: oncomplete,
+      onBack: back,
+      onToggleBoard: showhide,
+      onToggleSound: soundtoggle,
+      onMark: ticnumbers,
+      onClaim: onclickpatrn,
+      onNextTicket: nxtbtn,
+      onPreviousTicket: prvbtn,
+      onPageChange,
+      pager,
+    }),
+    [oncomplete, back, showhide, soundtoggle, ticnumbers, onclickpatrn, nxtbtn, prvbtn, onPageChange],
+  );
+
+  return { view, actions };
+}

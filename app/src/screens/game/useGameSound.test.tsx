@@ -1,6 +1,7 @@
 import { act, cleanup } from '@testing-library/react-native';
 
-import { advance, ALL_WINNERS, openGameHook } from './gameTestKit';
+import { ALL_WINNERS, openGameHook } from './gameTestKit';
+import { advance } from '../../test/advance';
 
 describe('the calling voice and the music', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -11,7 +12,7 @@ describe('the calling voice and the music', () => {
 
   it('plays the music on opening with sound on, and speaks the newest number after every reply', async () => {
     const { app, music, poll, hook } = await openGameHook();
-    expect(hook.result.current.vl).toBe(true);
+    expect(hook.result.current.view.panel.soundOn).toBe(true);
     expect(music.calls).toEqual(['play']);
     await poll({ drawnum: [], winners: [] });
     expect(app.fake.control.spoken).toEqual([]);
@@ -26,8 +27,8 @@ describe('the calling voice and the music', () => {
 
   it('turns voice and music off and on together', async () => {
     const { app, music, poll, hook } = await openGameHook();
-    await act(async () => hook.result.current.soundtoggle());
-    expect(hook.result.current.vl).toBe(false);
+    await act(async () => hook.result.current.actions.onToggleSound());
+    expect(hook.result.current.view.panel.soundOn).toBe(false);
     expect(music.calls).toEqual(['play', 'pause']);
     const stops = app.fake.control.speechStops;
     expect(stops).toBeGreaterThan(0);
@@ -36,16 +37,16 @@ describe('the calling voice and the music', () => {
     expect(app.fake.control.spoken).toEqual([]);
     expect(app.fake.control.speechStops).toBe(stops + 1);
 
-    await act(async () => hook.result.current.soundtoggle());
-    expect(hook.result.current.vl).toBe(true);
+    await act(async () => hook.result.current.actions.onToggleSound());
+    expect(hook.result.current.view.panel.soundOn).toBe(true);
     expect(music.calls).toEqual(['play', 'pause', 'play']);
     expect(app.fake.control.spoken).toEqual(['33']);
   });
 
   it('speaks nothing when sound comes back before any number has been called', async () => {
     const { app, music, hook } = await openGameHook();
-    await act(async () => hook.result.current.soundtoggle());
-    await act(async () => hook.result.current.soundtoggle());
+    await act(async () => hook.result.current.actions.onToggleSound());
+    await act(async () => hook.result.current.actions.onToggleSound());
     expect(music.calls).toEqual(['play', 'pause', 'play']);
     expect(app.fake.control.spoken).toEqual([]);
   });
@@ -68,26 +69,26 @@ describe('the calling voice and the music', () => {
     expect(app.fake.control.spoken).toEqual(['6']);
 
     await poll({ drawnum: [7, 6, 5], winners: [] });
-    await act(async () => hook.result.current.soundtoggle());
+    await act(async () => hook.result.current.actions.onToggleSound());
     await act(async () => answers[2]?.(true));
     expect(app.fake.control.spoken).toEqual(['6']);
   });
 
   type Game = Awaited<ReturnType<typeof openGameHook>>;
   it.each<[string, (game: Game) => Promise<void>]>([
-    ['the back arrow', (game) => act(async () => game.hook.result.current.back())],
+    ['the back arrow', (game) => act(async () => game.hook.result.current.actions.onBack())],
     ['a failure reply', (game) => game.poll({ failure: true })],
     ['the end of the game', (game) => game.poll({ drawnum: [12], winners: ALL_WINNERS })],
   ])('keeps the music stopped and speaks nothing when sound is turned on after leaving by %s', async (_way, leave) => {
     const game = await openGameHook();
     const { app, music, poll, hook } = game;
     await poll({ drawnum: [12], winners: [] });
-    await act(async () => hook.result.current.soundtoggle());
+    await act(async () => hook.result.current.actions.onToggleSound());
     await leave(game);
     const spoken = app.fake.control.spoken.length;
     const calls = music.calls.length;
-    await act(async () => hook.result.current.soundtoggle());
-    expect(hook.result.current.vl).toBe(true);
+    await act(async () => hook.result.current.actions.onToggleSound());
+    expect(hook.result.current.view.panel.soundOn).toBe(true);
     expect(music.calls.slice(calls)).toEqual([]);
     expect(music.calls.at(-1)).toBe('stop');
     expect(app.fake.control.spoken).toHaveLength(spoken);
@@ -95,12 +96,12 @@ describe('the calling voice and the music', () => {
 
   it('opens with sound on again after a game left with sound off', async () => {
     const first = await openGameHook();
-    await act(async () => first.hook.result.current.soundtoggle());
-    await act(async () => first.hook.result.current.back());
+    await act(async () => first.hook.result.current.actions.onToggleSound());
+    await act(async () => first.hook.result.current.actions.onBack());
     await advance(200);
     await first.hook.unmount();
     const again = await openGameHook(undefined, first.app);
-    expect(again.hook.result.current.vl).toBe(true);
+    expect(again.hook.result.current.view.panel.soundOn).toBe(true);
     expect(first.music.calls).toEqual(['play', 'pause', 'stop', 'play']);
   });
 });

@@ -6,9 +6,8 @@ import { usePlatform } from '../../platform';
 import type { GameSession } from './useGameSession';
 import { useStateRef } from './useStateRef';
 
+/** What the rest of the screen does with the sound; it stays the same object as `vl` flips. */
 export interface GameSound {
-  /** Sound on: voice and music together. */
-  vl: boolean;
   soundtoggle(): void;
   /** Speaks the newest called number (or stops speech while sound is off). */
   announce(): void;
@@ -22,8 +21,11 @@ export interface GameSound {
   stopMusic(): void;
 }
 
-/** The calling voice and the background tune of the game screen. */
-export function useGameSound(session: GameSession, drawn: RefObject<readonly number[]>): GameSound {
+/** The calling voice and the background tune of the game screen; `vl` is sound on, voice and music together. */
+export function useGameSound(
+  session: GameSession,
+  drawn: RefObject<readonly number[]>,
+): { vl: boolean; sound: GameSound } {
   const { speech } = usePlatform();
   const { music } = useServices().players;
   const [vl, setVl, vlRef] = useStateRef(true);
@@ -75,9 +77,8 @@ export function useGameSound(session: GameSession, drawn: RefObject<readonly num
     };
   }, [music, session, stopSpeech]);
 
-  return useMemo(
+  const sound = useMemo(
     () => ({
-      vl,
       soundtoggle,
       announce,
       stopSpeech,
@@ -94,6 +95,7 @@ export function useGameSound(session: GameSession, drawn: RefObject<readonly num
       },
       stopMusic: () => music.stop(),
     }),
-    [vl, soundtoggle, announce, stopSpeech, music, vlRef],
+    [soundtoggle, announce, stopSpeech, music, vlRef],
   );
+  return { vl, sound };
 }

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { advance, ALL_WINNERS, gameApp, NUMBER_PATH, openGameHook, openGameScreen, winner } from './gameTestKit';
+import { ALL_WINNERS, gameApp, NUMBER_PATH, openGameHook, openGameScreen, TICKETS, winner } from './gameTestKit';
+import { advance } from '../../test/advance';
 
 const polls = (app: ReturnType<typeof gameApp>) => app.server.to(NUMBER_PATH).length;
 const opened = (app: ReturnType<typeof gameApp>) => app.router.opened.map((scene) => scene.key);
@@ -293,7 +294,7 @@ describe('the number feed', () => {
     feed.answer(
       () => new Promise((resolve) => setTimeout(() => resolve({ body: { drawnum: [8], winners: [] } }), 500)),
     );
-    await act(async () => void hook.result.current.oncomplete());
+    await act(async () => void hook.result.current.actions.onCountdownEnd());
     await hook.unmount();
     expect(music.calls.at(-1)).toBe('stop');
     await advance(1000);
@@ -304,10 +305,21 @@ describe('the number feed', () => {
   it('shows a reply identical to the last one without redrawing the lists, and announces it again', async () => {
     const { app, hook, poll } = await openGameHook();
     await poll({ drawnum: [10, 4], winners: [winner('Early 5')] });
-    const { drawn, winn } = hook.result.current;
+    const { panel, tickets } = hook.result.current.view;
     await poll({ drawnum: [10, 4], winners: [winner('Early 5')] });
-    expect(hook.result.current.drawn).toBe(drawn);
-    expect(hook.result.current.winn).toBe(winn);
+    expect(hook.result.current.view.panel.calledNumbers).toBe(panel.calledNumbers);
+    expect(hook.result.current.view.tickets.winners).toBe(tickets.winners);
     expect(app.fake.control.spoken).toEqual(['10', '10']);
+  });
+
+  it('keeps one set of actions for the whole visit, so no part redraws for a new handler', async () => {
+    const { hook, poll } = await openGameHook();
+    const { actions } = hook.result.current;
+    await poll({ drawnum: [12, 4], winners: [winner('Early 5')] });
+    await act(async () => actions.onToggleSound());
+    await act(async () => actions.onToggleBoard());
+    await act(async () => actions.onMark(12, TICKETS[0]!, 0));
+    await advance(1000);
+    expect(hook.result.current.actions).toBe(actions);
   });
 });

@@ -70,8 +70,8 @@ export function useNumberFeed(gameid: GameEntry['gameid'], feed: FeedState, soun
     session.leave();
     refreshers.refreshGames();
     sound.stopSpeech();
-    // Runs even if the player goes back meanwhile, so the results still show, but only over the lobby
-    // the back arrow led to: it never pulls the player out of another scene.
+    // Not one of the screen's timers: it runs even if the player goes back meanwhile, so the results
+    // still show, but only over the lobby the back arrow led to: it never pulls the player out of another scene.
     setTimeout(() => {
       sound.stopMusic();
       const inFront = router.currentKey();
@@ -134,6 +134,7 @@ export function useNumberFeed(gameid: GameEntry['gameid'], feed: FeedState, soun
     sound.stopMusic();
     refreshers.refreshGames();
     sound.stopSpeech();
+    // Not one of the screen's timers either: the player asked for the lobby, so it opens even if the screen closes first.
     setTimeout(() => router.open('dashboard'), BACK_DELAY_MS);
   }, [backdisRef, session, setTimmer, setBackdis, sound, refreshers, router]);
 

@@ -1,9 +1,10 @@
 import { act, cleanup, renderHook } from '@testing-library/react-native';
 
 import type { WinnerRecord } from '../../core/services/types';
-import { advance, ALL_WINNERS, soundOf } from './gameTestKit';
+import { ALL_WINNERS, soundOf } from './gameTestKit';
 import { createTestApp, withApp } from '../../test/renderWithApp';
 import { useWinnerScreen } from './useWinnerScreen';
+import { advance } from '../../test/advance';
 
 async function openWinners(item: WinnerRecord[] = ALL_WINNERS) {
   const app = createTestApp({ scene: 'winner' });

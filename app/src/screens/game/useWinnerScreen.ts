@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useServices } from '../../core/AppServices';
+import { useTimeouts } from '../../core/hooks/useTimeouts';
 import { useRouter } from '../../core/navigation/Router';
 import type { WinnerRecord } from '../../core/services/types';
 import { usePlatform } from '../../platform';
@@ -25,13 +26,14 @@ export function useWinnerScreen(item: readonly WinnerRecord[] | undefined) {
   const router = useRouter();
   // Taken from the winners the screen opened with; empty until a Full dabrix record names them.
   const [{ winrr, prize }] = useState(() => fullDabrixWinner(item));
-  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const later = useTimeouts();
+  const steps = useRef<(() => void)[]>([]);
   const interstitial = useRef<ReturnType<typeof ads.createInterstitial> | null>(null);
 
   // Leaving the screen cancels its pending steps, so they never act on the scene that comes next.
   const cancelSteps = useCallback(() => {
-    timers.current.forEach(clearTimeout);
-    timers.current = [];
+    steps.current.forEach((cancel) => cancel());
+    steps.current = [];
   }, []);
 
   const aftrwnr = useCallback(() => {
@@ -52,9 +54,9 @@ export function useWinnerScreen(item: readonly WinnerRecord[] | undefined) {
     players.applause.play();
     // Every Full dabrix record schedules the two steps; leaving cancels them all.
     fullDabrixRecords(item).forEach(() =>
-      timers.current.push(
-        setTimeout(showInterstitial, INTERSTITIAL_AT_MS),
-        setTimeout(() => {
+      steps.current.push(
+        later(showInterstitial, INTERSTITIAL_AT_MS),
+        later(() => {
           cancelSteps();
           router.open('dashboard');
         }, HOME_AT_MS),

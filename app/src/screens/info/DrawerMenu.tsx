@@ -60,8 +60,8 @@ export function DrawerMenu({ close }: { close: () => void }) {
       </ScrollView>
       <ReferPanel
         visible={menu.isModalVisible}
-        reflink={menu.reflink}
-        copytext={menu.copytext}
+        link={menu.reflink}
+        copyConfirmation={menu.copytext}
         onOutsideTouch={menu.toggleModal}
         onCopy={() => menu.clip(menu.reflink)}
         onShare={() => menu.onshare(menu.reflink)}

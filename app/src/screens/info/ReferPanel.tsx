@@ -6,8 +6,10 @@ import { colors } from '../../ui/theme';
 
 export interface ReferPanelProps {
   visible: boolean;
-  reflink: string;
-  copytext: string;
+  /** The invitation link, empty until it has been built. */
+  link: string;
+  /** Shown under the link for a while after a copy. */
+  copyConfirmation: string;
   /** A touch outside the card: the only way the panel closes. */
   onOutsideTouch: () => void;
   onCopy: () => void;
@@ -17,7 +19,7 @@ export interface ReferPanelProps {
 const LINK_PREVIEW_LENGTH = 27;
 
 /** The refer-and-earn card: the invitation link to copy or share. */
-export function ReferPanel({ visible, reflink, copytext, onOutsideTouch, onCopy, onShare }: ReferPanelProps) {
+export function ReferPanel({ visible, link, copyConfirmation, onOutsideTouch, onCopy, onShare }: ReferPanelProps) {
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={() => undefined}>
       <View style={styles.overlay}>
@@ -41,12 +43,12 @@ export function ReferPanel({ visible, reflink, copytext, onOutsideTouch, onCopy,
             style={({ pressed }) => [styles.linkBox, pressed && styles.pressed]}
           >
             <Text style={styles.linkText} numberOfLines={1}>
-              {`${reflink.slice(0, LINK_PREVIEW_LENGTH)}...`}
+              {`${link.slice(0, LINK_PREVIEW_LENGTH)}...`}
             </Text>
             <Ionicons name="copy-outline" size={18} color={colors.green} />
           </Pressable>
           <Text style={styles.copied} accessibilityLiveRegion="polite">
-            {copytext}
+            {copyConfirmation}
           </Text>
           <Pressable
             accessibilityRole="button"

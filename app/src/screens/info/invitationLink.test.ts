@@ -1,4 +1,5 @@
-import { longInvitationLink, referralOf } from './invitationLink';
+import { referralOf } from '../../core/links/referral';
+import { longInvitationLink } from './invitationLink';
 
 describe('invitation links', () => {
   it('carry the user name under ref and give it back unchanged', () => {

@@ -3,10 +3,9 @@ import { act, cleanup, renderHook } from '@testing-library/react-native';
 import type { FakeRoute } from '../../platform/fakes/fakeServer';
 import { createTestApp, withApp } from '../../test/renderWithApp';
 import { useContactScreen } from './useContactScreen';
+import { advance } from '../../test/advance';
 
 const TICKET = '/dabrix/ticketraise';
-const advance = (ms: number) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
-
 async function showContact(route?: FakeRoute) {
   const app = createTestApp();
   if (route) app.server.on(TICKET, route);

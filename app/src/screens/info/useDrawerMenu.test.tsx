@@ -7,8 +7,7 @@ import { createTestApp, withApp } from '../../test/renderWithApp';
 import { makeToken } from '../../test/tokens';
 import { longInvitationLink } from './invitationLink';
 import { COPY_CONFIRMATION, useDrawerMenu } from './useDrawerMenu';
-
-const advance = (ms: number) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
+import { advance } from '../../test/advance';
 
 async function showMenu(user: CurrentUser | undefined, storage: Record<string, string> = {}) {
   const app = createTestApp({ storage });

@@ -1,12 +1,14 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { useServices } from '../../core/AppServices';
+import { useTimeouts } from '../../core/hooks/useTimeouts';
 import { useRouter } from '../../core/navigation/Router';
+import { referralOf } from '../../core/links/referral';
 import { isSignedIn } from '../../core/services/AuthService';
 import type { AuthSlice } from '../../core/store/types';
 import { useAuthSlice } from '../../core/store/hooks';
 import { usePlatform } from '../../platform';
-import { ANDROID_PACKAGE, longInvitationLink, referralOf } from './invitationLink';
+import { ANDROID_PACKAGE, longInvitationLink } from './invitationLink';
 import type { MenuScene } from './menuEntries';
 
 /** Storage key of the invitation link last built on this device. */
@@ -42,11 +44,7 @@ export function useDrawerMenu(close: () => void) {
   const [copytext, setCopytext] = useState('');
   const reflink = built && built.owner === username ? built.link : '';
 
-  const copyTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  useEffect(() => {
-    const timers = copyTimers.current;
-    return () => timers.forEach(clearTimeout);
-  }, []);
+  const later = useTimeouts();
 
   const buildLink = useCallback(async () => {
     if (!username) return;
@@ -80,16 +78,12 @@ export function useDrawerMenu(close: () => void) {
         () => {
           setCopytext(COPY_CONFIRMATION);
           // Each copy clears the confirmation with its own timer, even when a later copy showed it again.
-          const timer = setTimeout(() => {
-            copyTimers.current.delete(timer);
-            setCopytext('');
-          }, COPY_CONFIRMATION_MS);
-          copyTimers.current.add(timer);
+          later(() => setCopytext(''), COPY_CONFIRMATION_MS);
         },
         (error: unknown) => console.log(`Copy failed: ${String(error)}`),
       );
     },
-    [platform],
+    [platform, later],
   );
 
   const onshare = useCallback(

@@ -4,6 +4,7 @@ import type { GameEntry, GamesState, TicketRecord } from '../../core/services/ty
 import { getGames } from '../../core/store/actions';
 import { createTestApp, renderWithApp } from '../../test/renderWithApp';
 import { DashboardScreen } from './DashboardScreen';
+import { advance } from '../../test/advance';
 
 const NOW = new Date(2026, 11, 23, 19, 0, 0).getTime();
 const MINUTE = 60_000;
@@ -31,8 +32,6 @@ const LOBBY: GamesState = {
     { username: 'ann', coins: undefined as unknown as number },
   ],
 };
-
-const advance = (ms: number) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
 
 async function showDashboard(lobby?: GamesState) {
   const app = createTestApp({ scene: 'dashboard' });

@@ -3,10 +3,10 @@ import { RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View
 import { useServices } from '../../core/AppServices';
 import type { SceneProps } from '../../core/navigation/scenes';
 import { usePlatform } from '../../platform';
+import { BusyOverlay } from '../../ui/BusyOverlay';
 import { GameCard } from './GameCard';
 import { HeaderBar } from './HeaderBar';
 import { Leaderboard } from './Leaderboard';
-import { LoadingOverlay } from './LoadingOverlay';
 import { lobbyColors } from './lobbyColors';
 import { OfferButtons } from './OfferButtons';
 import { PurchasePanel } from './PurchasePanel';
@@ -46,7 +46,7 @@ export function DashboardScreen(_props: SceneProps<'dashboard'>) {
                 position={position}
                 now={dashboard.now}
                 width={cardWidth}
-                gid={purchase.gid}
+                buyingGameId={purchase.gid}
                 onPlay={dashboard.play}
                 onBuy={purchase.toggleModal}
               />
@@ -65,10 +65,20 @@ export function DashboardScreen(_props: SceneProps<'dashboard'>) {
           <Banner unitId={settings.bannerUnitId} />
           <Banner unitId={settings.bannerUnitId} />
         </View>
-        <OfferButtons touchdis={dashboard.touchdis} onWatch={dashboard.watchadd} />
+        <OfferButtons disabled={dashboard.touchdis} onWatch={dashboard.watchadd} />
       </ScrollView>
-      {dashboard.loader ? <LoadingOverlay /> : null}
-      <PurchasePanel panel={purchase} />
+      {dashboard.loader ? <BusyOverlay label="Loading" testID="loading-overlay" /> : null}
+      <PurchasePanel
+        visible={purchase.isModalVisible}
+        cancelOffered={purchase.tickdata.gencard !== 0}
+        chosenCount={purchase.ticket}
+        buyDisabled={purchase.buydis}
+        cancelDisabled={purchase.cnldis}
+        onClose={() => purchase.toggleModal(purchase.tickdata)}
+        onChoose={purchase.buyeachtick}
+        onBuy={() => void purchase.buytickts()}
+        onCancel={() => void purchase.canceltickts(purchase.tickdata)}
+      />
     </View>
   );
 }

@@ -12,12 +12,12 @@ export interface GameCardProps {
   now: number;
   width: number;
   /** The game whose purchase is under way, if any. */
-  gid: GameEntry['gameid'] | undefined;
+  buyingGameId: GameEntry['gameid'] | undefined;
   onPlay: (entry: GameEntry) => void;
   onBuy: (entry: GameEntry) => void;
 }
 
-export function GameCard({ entry, position, now, width, gid, onPlay, onBuy }: GameCardProps) {
+export function GameCard({ entry, position, now, width, buyingGameId, onPlay, onBuy }: GameCardProps) {
   const heading = cardHeading(entry, position, now);
   const tone = heading.tone === 'live' ? lobbyColors.live : lobbyColors.upcoming;
   const tickets = ticketCount(entry.gencard);
@@ -44,14 +44,19 @@ export function GameCard({ entry, position, now, width, gid, onPlay, onBuy }: Ga
         <Text style={styles.meridiem}>{formatLocal(entry.sdate, 'A')}</Text>
       </View>
       <View style={styles.action}>
-        <CardActionArea entry={entry} gid={gid} onPlay={onPlay} onBuy={onBuy} />
+        <CardActionArea entry={entry} buyingGameId={buyingGameId} onPlay={onPlay} onBuy={onBuy} />
       </View>
     </View>
   );
 }
 
-function CardActionArea({ entry, gid, onPlay, onBuy }: Pick<GameCardProps, 'entry' | 'gid' | 'onPlay' | 'onBuy'>) {
-  switch (cardAction(entry, gid)) {
+function CardActionArea({
+  entry,
+  buyingGameId,
+  onPlay,
+  onBuy,
+}: Pick<GameCardProps, 'entry' | 'buyingGameId' | 'onPlay' | 'onBuy'>) {
+  switch (cardAction(entry, buyingGameId)) {
     case 'spinner':
       return <ActivityIndicator size="small" color={lobbyColors.purple} testID="card-spinner" />;
     case 'none':

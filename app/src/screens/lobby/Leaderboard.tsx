@@ -1,10 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatCoins } from '../../core/format/coins';
+import { shortName } from '../../core/format/names';
 import type { LeaderEntry } from '../../core/services/types';
 import { colors } from '../../ui/theme';
-import { leaderName } from './leaderName';
 import { lobbyColors } from './lobbyColors';
+
+const LONGEST_WHOLE_NAME = 10;
+const SHORTENED_LENGTH = 6;
 
 /** The heading band and one row per entry, in the order received. */
 export function Leaderboard({ entries }: { entries: LeaderEntry[] }) {
@@ -19,7 +22,7 @@ export function Leaderboard({ entries }: { entries: LeaderEntry[] }) {
         <View key={index} style={[styles.row, index % 2 === 1 && styles.tinted]} testID="leader-row">
           <Text style={[styles.rank, styles.rankText]}>{`#${index + 1}`}</Text>
           <Text style={[styles.name, styles.cell]} numberOfLines={1}>
-            {leaderName(entry.username)}
+            {shortName(entry.username, LONGEST_WHOLE_NAME, SHORTENED_LENGTH)}
           </Text>
           <Text style={[styles.coins, styles.cell, styles.coinsText]}>{formatCoins(entry.coins)}</Text>
         </View>

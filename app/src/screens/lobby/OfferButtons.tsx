@@ -5,15 +5,15 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { colors } from '../../ui/theme';
 import { lobbyColors } from './lobbyColors';
 
-/** The two offers under the banners; both stay disabled while `touchdis` is set. */
-export function OfferButtons({ touchdis, onWatch }: { touchdis: boolean; onWatch: () => void }) {
+/** The two offers under the banners, disabled together while a watch is being started. */
+export function OfferButtons({ disabled, onWatch }: { disabled: boolean; onWatch: () => void }) {
   return (
     <>
       <Offer
         label="Watch 5 Ads and Get 1 Free Ticket"
         icon="videocam"
         color={lobbyColors.watch}
-        disabled={touchdis}
+        disabled={disabled}
         onPress={onWatch}
       />
       {/* The survey has nowhere to go yet: the button is shown and does nothing. */}
@@ -21,7 +21,7 @@ export function OfferButtons({ touchdis, onWatch }: { touchdis: boolean; onWatch
         label="Submit a Survey and get 4 free Tickets"
         icon="document-text"
         color={lobbyColors.survey}
-        disabled={touchdis}
+        disabled={disabled}
         onPress={() => undefined}
       />
     </>

@@ -3,23 +3,37 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { PurpleGradient } from '../../ui/PurpleGradient';
 import { colors } from '../../ui/theme';
 import { lobbyColors } from './lobbyColors';
-import type { PurchasePanelState } from './usePurchasePanel';
 import { MAX_TICKETS } from './usePurchasePanel';
 
 const COUNTS = Array.from({ length: MAX_TICKETS }, (_, index) => index + 1);
 
 /** The panel over the dashboard where the player picks 1 to 4 tickets, buys them or cancels theirs. */
-export function PurchasePanel({ panel }: { panel: PurchasePanelState }) {
-  const { isModalVisible, tickdata, ticket, buydis, cnldis } = panel;
-  if (!isModalVisible) return null;
+export function PurchasePanel({
+  visible,
+  cancelOffered,
+  chosenCount,
+  buyDisabled,
+  cancelDisabled,
+  onClose,
+  onChoose,
+  onBuy,
+  onCancel,
+}: {
+  visible: boolean;
+  /** The player holds tickets for the game, so they can be cancelled. */
+  cancelOffered: boolean;
+  chosenCount: number | undefined;
+  buyDisabled: boolean;
+  cancelDisabled: boolean;
+  onClose: () => void;
+  onChoose: (count: number) => void;
+  onBuy: () => void;
+  onCancel: () => void;
+}) {
+  if (!visible) return null;
   return (
     <View style={styles.layer} testID="purchase-panel">
-      <Pressable
-        style={styles.backdrop}
-        accessibilityLabel="Close"
-        onPress={() => panel.toggleModal(tickdata)}
-        testID="purchase-backdrop"
-      />
+      <Pressable style={styles.backdrop} accessibilityLabel="Close" onPress={onClose} testID="purchase-backdrop" />
       <PurpleGradient style={styles.panel}>
         <View accessibilityViewIsModal>
           <Text style={styles.title} accessibilityRole="header">
@@ -27,14 +41,14 @@ export function PurchasePanel({ panel }: { panel: PurchasePanelState }) {
           </Text>
           <View style={styles.counts}>
             {COUNTS.map((count) => {
-              const chosen = ticket === count;
+              const chosen = chosenCount === count;
               return (
                 <Pressable
                   key={count}
                   accessibilityRole="button"
                   accessibilityLabel={`${count} ${count === 1 ? 'ticket' : 'tickets'}`}
                   accessibilityState={{ selected: chosen }}
-                  onPress={() => panel.buyeachtick(count)}
+                  onPress={() => onChoose(count)}
                   style={[styles.count, chosen && styles.countChosen]}
                 >
                   <Text style={[styles.countText, chosen && styles.countTextChosen]}>{count}</Text>
@@ -46,16 +60,16 @@ export function PurchasePanel({ panel }: { panel: PurchasePanelState }) {
             label="BUY NOW"
             color={lobbyColors.buy}
             textColor={lobbyColors.buyText}
-            disabled={buydis}
-            onPress={() => void panel.buytickts()}
+            disabled={buyDisabled}
+            onPress={onBuy}
           />
-          {tickdata.gencard !== 0 ? (
+          {cancelOffered ? (
             <PanelButton
               label="CANCEL"
               color={lobbyColors.cancel}
               textColor={colors.white}
-              disabled={cnldis}
-              onPress={() => void panel.canceltickts(tickdata)}
+              disabled={cancelDisabled}
+              onPress={onCancel}
             />
           ) : null}
         </View>

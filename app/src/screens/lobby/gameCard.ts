@@ -26,9 +26,9 @@ export function cardHeading(entry: GameEntry, position: number, now: number): Ca
   return { tone: 'upcoming', label: countdownHeading(entry.sdate, now) };
 }
 
-/** `gid` is the game whose purchase is under way, if any. */
-export function cardAction(entry: GameEntry, gid: GameEntry['gameid'] | undefined): CardAction {
-  if (gid !== undefined && gid === entry.gameid) return 'spinner';
+/** `buyingGameId` is the game whose purchase is under way, if any. */
+export function cardAction(entry: GameEntry, buyingGameId: GameEntry['gameid'] | undefined): CardAction {
+  if (buyingGameId !== undefined && buyingGameId === entry.gameid) return 'spinner';
   if (Array.isArray(entry.gencard) && entry.gencard.length === 0) return 'none';
   return isLive(entry) ? 'play' : 'buy';
 }

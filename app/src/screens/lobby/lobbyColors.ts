@@ -13,5 +13,4 @@ export const lobbyColors = {
   watch: '#1e88e5',
   survey: '#fb8c00',
   rowTint: '#f4effa',
-  veil: 'rgba(0,0,0,0.4)',
 } as const;

@@ -5,11 +5,11 @@ import { getGames } from '../../core/store/actions';
 import type { TestApp } from '../../test/renderWithApp';
 import { createTestApp, withApp } from '../../test/renderWithApp';
 import { useDashboardScreen } from './useDashboardScreen';
+import { advance } from '../../test/advance';
 
 const LIVE: GameEntry = { gameid: 3, status: 'resume', sdate: '2026-12-23T12:00:00Z', gencard: 0, totalcoins: 400 };
 const LOBBY: GamesState = { gam: [LIVE], balance: 1000, wbalance: 0, lb: [] };
 
-const advance = (ms: number) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
 const run = (work: () => unknown) => act(async () => void work());
 const gamesRequests = (app: TestApp) => app.server.to('/dabrix/getgames').length;
 

@@ -36,7 +36,6 @@ export function useDashboardScreen() {
   const now = useCountdownNow(gam.map((entry) => entry.sdate));
 
   useEffect(() => {
-    // messageListener
     listenForLobbyPushes(platform.push, refreshers.refreshGames);
 
     const handleAppStateChange = (state: LifecycleState) => {

@@ -5,6 +5,7 @@ import type { FakeRoute } from '../../platform/fakes/fakeServer';
 import type { TestApp } from '../../test/renderWithApp';
 import { createTestApp, withApp } from '../../test/renderWithApp';
 import { usePurchasePanel } from './usePurchasePanel';
+import { advance } from '../../test/advance';
 
 const BUY = '/dabrix/buyticket';
 const CANCEL = '/dabrix/canceltick';
@@ -20,7 +21,6 @@ const entry = (gencard: GameEntry['gencard'], gameid: GameEntry['gameid'] = 12):
   totalcoins: 0,
 });
 
-const advance = (ms: number) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
 const run = (work: () => unknown) => act(async () => void (await work()));
 
 async function openPanelHook(app: TestApp = createTestApp()) {

@@ -14,7 +14,7 @@ export const NO_CHOICE_TEXT = 'Please select atleast one ticket';
 
 type GameId = GameEntry['gameid'];
 
-/** A player holds at most 4 tickets for a game; with 4 the panel offers only CANCEL. */
+/** The server deals no more than 4 tickets per player and game, so with 4 held buying could only be refused. */
 const buyingBlocked = (gencard: GameEntry['gencard'] | undefined): boolean =>
   gencard === 0 ? false : Array.isArray(gencard) && gencard.length > MAX_TICKETS - 1;
 
@@ -115,5 +115,3 @@ export function usePurchasePanel() {
     canceltickts,
   };
 }
-
-export type PurchasePanelState = ReturnType<typeof usePurchasePanel>;

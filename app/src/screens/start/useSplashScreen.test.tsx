@@ -4,6 +4,7 @@ import { makeToken } from '../../test/tokens';
 import type { TestAppOptions } from '../../test/renderWithApp';
 import { createTestApp, withApp } from '../../test/renderWithApp';
 import { useSplashScreen } from './useSplashScreen';
+import { advance } from '../../test/advance';
 
 async function showSplash(options: TestAppOptions = {}, prepare?: (app: ReturnType<typeof createTestApp>) => void) {
   const app = createTestApp(options);
@@ -12,8 +13,6 @@ async function showSplash(options: TestAppOptions = {}, prepare?: (app: ReturnTy
   await renderHook(() => useSplashScreen(), { wrapper: ({ children }) => withApp(app, children) });
   return app;
 }
-
-const advance = (ms: number) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
 
 describe('splash decision', () => {
   beforeEach(() => jest.useFakeTimers());

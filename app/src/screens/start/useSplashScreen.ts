@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 
 import { useServices } from '../../core/AppServices';
+import { useTimeouts } from '../../core/hooks/useTimeouts';
 import { useRouter } from '../../core/navigation/Router';
 import { isSignedIn } from '../../core/services/AuthService';
 import type { AppState } from '../../core/store/types';
@@ -10,18 +11,19 @@ export const SPLASH_MIN_MS = 3000;
 export const SPLASH_TO_DASHBOARD_MS = 2000;
 
 /**
- * The start decision: read the stored token, wait at least 3000 ms and until the result is stored,
- * then open the dashboard 2000 ms after reloading the lobby, or the login screen at once.
+ * Decides where the app starts. The splash stays up for its minimum time even when the stored
+ * token is read sooner, and longer when reading it is slow, so the decision always sees the
+ * answer; a signed-in player then waits for the lobby to reload before the dashboard opens.
  */
 export function useSplashScreen(): void {
   const { refreshers } = useServices();
   const router = useRouter();
   const store = useStore<AppState>();
+  const later = useTimeouts();
 
   useEffect(() => {
     let left = false;
-    let dashboardTimer: ReturnType<typeof setTimeout> | undefined;
-    const minimumWait = new Promise<void>((resolve) => setTimeout(resolve, SPLASH_MIN_MS));
+    const minimumWait = new Promise<void>((resolve) => later(resolve, SPLASH_MIN_MS));
     void Promise.all([refreshers.refreshAuth(), minimumWait]).then(() => {
       if (left) return;
       if (!isSignedIn(store.getState().auth)) {
@@ -29,11 +31,10 @@ export function useSplashScreen(): void {
         return;
       }
       refreshers.refreshGames();
-      dashboardTimer = setTimeout(() => router.open('dashboard'), SPLASH_TO_DASHBOARD_MS);
+      later(() => router.open('dashboard'), SPLASH_TO_DASHBOARD_MS);
     });
     return () => {
       left = true;
-      clearTimeout(dashboardTimer);
     };
-  }, [refreshers, router, store]);
+  }, [refreshers, router, store, later]);
 }

@@ -2,8 +2,8 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithApp } from '../../test/renderWithApp';
 import { AddScreen } from './AddScreen';
+import { advance } from '../../test/advance';
 
-const advance = (ms: number) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
 const progress = () => screen.getByRole('progressbar', { name: /^Step/ }).props.accessibilityLabel as string;
 
 describe('AddScreen', () => {

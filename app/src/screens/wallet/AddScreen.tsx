@@ -2,6 +2,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { SceneProps } from '../../core/navigation/scenes';
 import { useRouter } from '../../core/navigation/Router';
+import { BusyOverlay } from '../../ui/BusyOverlay';
 import { ScreenTitleBar } from '../../ui/ScreenTitleBar';
 import { colors } from '../../ui/theme';
 import type { WizardStep } from './StepWizard';
@@ -34,13 +35,7 @@ export function AddScreen(_props: SceneProps<'add'>) {
           </View>
         </View>
       )}
-      {screen.loader && (
-        <View style={styles.veil} accessibilityLabel="Loading" accessibilityRole="progressbar" testID="add-loader">
-          <View style={styles.spinnerBox}>
-            <ActivityIndicator size="large" color={colors.white} />
-          </View>
-        </View>
-      )}
+      {screen.loader && <BusyOverlay label="Loading" testID="add-loader" boxed />}
     </View>
   );
 }
@@ -49,12 +44,4 @@ const styles = StyleSheet.create({
   card: { marginTop: 28, width: 360, paddingVertical: 20 },
   toastLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   toast: { backgroundColor: 'rgba(0,0,0,0.7)', borderRadius: 10, padding: 16 },
-  veil: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 30,
-  },
-  spinnerBox: { backgroundColor: '#757575', borderRadius: 12, padding: 22 },
 });

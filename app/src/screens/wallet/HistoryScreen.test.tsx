@@ -1,10 +1,11 @@
-import { act, cleanup, screen, within } from '@testing-library/react-native';
+import { cleanup, screen, within } from '@testing-library/react-native';
 
 import { getHistory } from '../../core/store/actions';
 import type { HistoryEntry } from '../../core/services/types';
 import { createTestApp, renderWithApp } from '../../test/renderWithApp';
 import { historyLines } from './historyLines';
 import { HistoryScreen } from './HistoryScreen';
+import { advance } from '../../test/advance';
 
 const HISTORY = '/dabrix/gethistory';
 // The server sends instants; built from local parts so the expected local time holds in any time zone.
@@ -17,8 +18,6 @@ const entry = (fields: Partial<HistoryEntry>): HistoryEntry => ({
   tickets: 2,
   ...fields,
 });
-const advance = (ms: number) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
-
 describe('a history card', () => {
   it('writes the local date and 12-hour time, each piece followed by two blanks, and the coins in the coin format', () => {
     expect(historyLines(entry({ coins: 1500 }))).toEqual({

@@ -4,10 +4,9 @@ import { settings } from '../../core/settings';
 import type { FakeRoute } from '../../platform/fakes/fakeServer';
 import { createTestApp, withApp } from '../../test/renderWithApp';
 import { useAddScreen } from './useAddScreen';
+import { advance } from '../../test/advance';
 
 const ADD_COINS = '/dabrix/adcoins';
-const advance = (ms: number) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
-
 async function openAdd(route?: FakeRoute) {
   const app = createTestApp();
   if (route) app.server.on(ADD_COINS, route);

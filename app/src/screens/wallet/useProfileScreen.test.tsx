@@ -5,13 +5,12 @@ import { updateAuth } from '../../core/store/actions';
 import type { FakeRoute } from '../../platform/fakes/fakeServer';
 import { createTestApp, withApp } from '../../test/renderWithApp';
 import { useProfileScreen } from './useProfileScreen';
+import { advance } from '../../test/advance';
 
 const CHANGE = '/user/chgpwd';
 const OLD = 'Oldpass1!';
 const NEW = 'Newpass2@';
 const CONFIRM_MESSAGE = '"ConfirmPassword" must match password';
-const advance = (ms: number) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
-
 async function showProfile(route?: FakeRoute) {
   const app = createTestApp();
   if (route) app.server.on(CHANGE, route);

@@ -5,10 +5,10 @@ import type { FakeRoute } from '../../platform/fakes/fakeServer';
 import { createTestApp, withApp } from '../../test/renderWithApp';
 import { useWithdrawScreen } from './useWithdrawScreen';
 import { vval } from './withdrawAmount';
+import { advance } from '../../test/advance';
 
 const WITHDRAW = '/user/withdraw';
 const EMAIL = 'ann@example.com';
-const advance = (ms: number) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
 const lobby = (wbalance: number) => ({ gam: [], balance: wbalance + 500, wbalance, lb: [] });
 
 async function showWithdraw(wbalance: number | undefined, route?: FakeRoute) {

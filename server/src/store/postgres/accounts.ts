@@ -1,10 +1,10 @@
 import { ACCOUNT_MESSAGES, REFERRAL_COINS, WELCOME_COINS } from '../../domain/account-rules.ts';
-import { accept, refuse, type Verdict } from '../../domain/game-types.ts';
+import { accept, refuse, type Verdict } from '../../domain/verdict.ts';
 import { LEDGER_COMMENTS } from '../ledger-comments.ts';
-import type { NewUser, OtpCheck, User } from '../store.ts';
+import type { NewUser, OtpCheck, Session, User } from '../store.ts';
 import { inTransaction, isUniqueViolation, row, rows, run, type Queryable } from './database.ts';
 import { addLedger } from './ledger.ts';
-import { num, text, toUser, USER_COLUMNS } from './rows.ts';
+import { num, numOrNull, text, toUser, USER_COLUMNS } from './rows.ts';
 import type pg from 'pg';
 
 export async function createUser(pool: pg.Pool, input: NewUser): Promise<Verdict<{ userId: number }>> {
@@ -96,5 +96,35 @@ export function checkOtp(
     }
     await run(tx, 'UPDATE otp_codes SET tries_left = tries_left - 1 WHERE email = lower($1)', [input.email]);
     return 'wrong';
+  });
+}
+
+export async function createSession(
+  db: Queryable,
+  input: { userId: number; now: number },
+): Promise<{ sessionId: number }> {
+  const created = await row(db, 'INSERT INTO sessions (user_id, created_at) VALUES ($1, $2) RETURNING id', [
+    input.userId,
+    input.now,
+  ]);
+  return { sessionId: num(created?.id) };
+}
+
+export async function findSession(db: Queryable, sessionId: number): Promise<Session | undefined> {
+  const found = await row(db, 'SELECT id, user_id, ended_at FROM sessions WHERE id = $1', [sessionId]);
+  return found ? { id: num(found.id), userId: num(found.user_id), endedAt: numOrNull(found.ended_at) } : undefined;
+}
+
+export async function changePassword(
+  pool: pg.Pool,
+  input: { userId: number; passwordHash: string; keepSessionId: number; now: number },
+): Promise<void> {
+  await inTransaction(pool, async (tx) => {
+    await run(tx, 'UPDATE users SET password_hash = $1 WHERE id = $2', [input.passwordHash, input.userId]);
+    await run(tx, 'UPDATE sessions SET ended_at = $1 WHERE user_id = $2 AND id <> $3 AND ended_at IS NULL', [
+      input.now,
+      input.userId,
+      input.keepSessionId,
+    ]);
   });
 }

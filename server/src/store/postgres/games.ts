@@ -2,11 +2,14 @@ import { nextNumber } from '../../domain/calling.ts';
 import type { Game, Ticket, Win } from '../../domain/game-types.ts';
 import type { Pattern } from '../../domain/patterns.ts';
 import type { Call, GameFeed, Lobby } from '../store.ts';
+import { LEDGER_COMMENTS } from '../ledger-comments.ts';
 import { inTransaction, row, rows, run, type Queryable } from './database.ts';
+import { addPotLedger } from './ledger.ts';
 import { GAME_COLUMNS, num, text, TICKET_COLUMNS, toGame, toTicket } from './rows.ts';
 import type pg from 'pg';
 
 const LEADERS = 5;
+const POT = '(SELECT COUNT(*) FROM tickets WHERE tickets.game_id = games.id) * games.ticket_price + games.carried_in';
 
 export async function scheduleGame(db: Queryable, input: { startsAt: number; ticketPrice: number }): Promise<Game> {
   const created = await row(
@@ -39,12 +42,46 @@ export async function startGame(db: Queryable, input: { gameId: number; now: num
   return changed > 0;
 }
 
-export async function endGame(db: Queryable, input: { gameId: number; now: number }): Promise<boolean> {
-  const changed = await run(db, "UPDATE games SET status = 'ended', ended_at = $1 WHERE id = $2 AND status = 'live'", [
-    input.now,
-    input.gameId,
-  ]);
-  return changed > 0;
+export function endGame(pool: pg.Pool, input: { gameId: number; now: number }): Promise<boolean> {
+  return inTransaction(pool, (tx) => closeGame(tx, input));
+}
+
+/** Ends a live game inside the caller's transaction and moves its unclaimed prizes on. */
+export async function closeGame(tx: Queryable, input: { gameId: number; now: number }): Promise<boolean> {
+  const ended = await row(
+    tx,
+    `UPDATE games SET status = 'ended', ended_at = $1 WHERE id = $2 AND status = 'live' RETURNING ${GAME_COLUMNS}`,
+    [input.now, input.gameId],
+  );
+  if (!ended) return false;
+  await carryUnclaimed(tx, toGame(ended), input.now);
+  return true;
+}
+
+/** The whole pot is paid: what nobody won goes to the next game's prizes, so no coin leaves unrecorded. */
+async function carryUnclaimed(tx: Queryable, game: Game, now: number): Promise<void> {
+  const won = await row(tx, 'SELECT COALESCE(SUM(prize), 0) AS won FROM wins WHERE game_id = $1', [game.id]);
+  const unclaimed = (await pot(tx, game)) - num(won?.won ?? 0);
+  if (unclaimed <= 0) return;
+  // Locked, so that the game cannot start while the coins move into its pot.
+  const next = await row(
+    tx,
+    "SELECT id FROM games WHERE status = 'upcoming' AND id <> $1 ORDER BY starts_at, id LIMIT 1 FOR UPDATE",
+    [game.id],
+  );
+  if (!next) {
+    await addPotLedger(tx, { gameId: game.id, comment: LEDGER_COMMENTS.keptByHouse(game.id), coins: -unclaimed, now });
+    return;
+  }
+  const nextId = num(next.id);
+  await run(tx, 'UPDATE games SET carried_in = carried_in + $1 WHERE id = $2', [unclaimed, nextId]);
+  await addPotLedger(tx, {
+    gameId: game.id,
+    comment: LEDGER_COMMENTS.carriedTo(game.id, nextId),
+    coins: -unclaimed,
+    now,
+  });
+  await addPotLedger(tx, { gameId: nextId, comment: LEDGER_COMMENTS.carriedFrom(game.id), coins: unclaimed, now });
 }
 
 export function callNextNumber(
@@ -80,7 +117,7 @@ export async function gameFeed(db: Queryable, gameId: number): Promise<GameFeed 
   const found = await row(
     db,
     `SELECT ${GAME_COLUMNS},
-       (SELECT COUNT(*) FROM tickets WHERE tickets.game_id = games.id) AS sold,
+       ${POT} AS pot,
        (SELECT COALESCE(json_agg(json_build_array(number, called_at, seq) ORDER BY seq), '[]')
           FROM calls WHERE calls.game_id = games.id) AS calls,
        (SELECT COALESCE(json_agg(json_build_array(wins.pattern, users.username, wins.prize) ORDER BY wins.won_at, wins.id), '[]')
@@ -96,7 +133,7 @@ export async function gameFeed(db: Queryable, gameId: number): Promise<GameFeed 
     game,
     calls: calls.map(([number, calledAt, count]) => ({ number, calledAt, count })),
     wins: won.map(([pattern, username, prize]) => ({ pattern, username, prize })),
-    pot: num(found.sold) * game.ticketPrice,
+    pot: num(found.pot),
   };
 }
 
@@ -111,9 +148,10 @@ export async function wins(db: Queryable, gameId: number): Promise<Win[]> {
   ).map((r) => ({ pattern: text(r.pattern) as Pattern, username: text(r.username), prize: num(r.prize) }));
 }
 
+/** Ticket sales plus the prizes carried in from an earlier game. */
 export async function pot(db: Queryable, game: Game): Promise<number> {
-  const sold = await row(db, 'SELECT COUNT(*) AS sold FROM tickets WHERE game_id = $1', [game.id]);
-  return num(sold?.sold ?? 0) * game.ticketPrice;
+  const found = await row(db, `SELECT ${POT} AS pot FROM games WHERE id = $1`, [game.id]);
+  return num(found?.pot ?? 0);
 }
 
 export async function ticketsInGame(db: Queryable, gameId: number): Promise<Ticket[]> {
@@ -134,7 +172,7 @@ export async function ticketsOf(db: Queryable, gameId: number, userId: number): 
 export async function lobby(db: Queryable, userId: number): Promise<Lobby> {
   const open = await rows(
     db,
-    `SELECT ${GAME_COLUMNS}, (SELECT COUNT(*) FROM tickets WHERE tickets.game_id = games.id) AS sold
+    `SELECT ${GAME_COLUMNS}, ${POT} AS pot
      FROM games WHERE status <> 'ended' ORDER BY starts_at, id`,
   );
   const held = await rows(
@@ -146,7 +184,7 @@ export async function lobby(db: Queryable, userId: number): Promise<Lobby> {
   const tickets = held.map(toTicket);
   const games = open.map((found) => {
     const game = toGame(found);
-    return { game, pot: num(found.sold) * game.ticketPrice, tickets: tickets.filter((t) => t.gameId === game.id) };
+    return { game, pot: num(found.pot), tickets: tickets.filter((t) => t.gameId === game.id) };
   });
   const user = await row(db, 'SELECT balance, wbalance FROM users WHERE id = $1', [userId]);
   const leaders = (

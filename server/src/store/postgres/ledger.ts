@@ -17,3 +17,16 @@ export function addLedger(db: Queryable, entry: LedgerEntry): Promise<number> {
     ],
   );
 }
+
+/** A move of coins into or out of a game's pot that no player's balance shows: `coins` is the pot's signed change. */
+export function addPotLedger(
+  db: Queryable,
+  entry: { gameId: number; comment: string; coins: number; now: number },
+): Promise<number> {
+  return run(db, 'INSERT INTO ledger (user_id, comment, coins, game_id, created_at) VALUES (NULL, $1, $2, $3, $4)', [
+    entry.comment,
+    entry.coins,
+    entry.gameId,
+    entry.now,
+  ]);
+}

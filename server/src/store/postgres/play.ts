@@ -1,11 +1,11 @@
 import { decideCancel, decideClaim, decidePurchase } from '../../domain/game-rules.ts';
-import { accept, type Verdict } from '../../domain/game-types.ts';
+import { accept, type Verdict } from '../../domain/verdict.ts';
 import type { Pattern } from '../../domain/patterns.ts';
 import { ticketNumbers, type TicketGrid } from '../../domain/ticket-generator.ts';
 import { LEDGER_COMMENTS } from '../ledger-comments.ts';
 import type { ClaimRequest } from '../store.ts';
 import { inTransaction, row, run, type Queryable } from './database.ts';
-import { calledNumbers, endGame, findGame, pot, ticketsOf, wins } from './games.ts';
+import { calledNumbers, closeGame, findGame, pot, ticketsOf, wins } from './games.ts';
 import { addLedger } from './ledger.ts';
 import { num, TICKET_COLUMNS, toTicket } from './rows.ts';
 import type pg from 'pg';
@@ -115,6 +115,8 @@ export function claim(
       'INSERT INTO wins (game_id, pattern, user_id, ticket_id, prize, won_at) VALUES ($1, $2, $3, $4, $5, $6)',
       [game.id, pattern, input.userId, input.ticketId, prize, input.now],
     );
+    // Before the winner's row: locks go game first, player last (the next game's, if this one ends).
+    if (endsGame) await closeGame(tx, { gameId: game.id, now: input.now });
     await run(tx, 'UPDATE users SET balance = balance + $1, wbalance = wbalance + $1 WHERE id = $2', [
       prize,
       input.userId,
@@ -127,7 +129,6 @@ export function claim(
       gameId: game.id,
       now: input.now,
     });
-    if (endsGame) await endGame(tx, { gameId: game.id, now: input.now });
     return verdict;
   });
 }

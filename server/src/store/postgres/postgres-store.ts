@@ -31,9 +31,9 @@ export function openPostgresStore(options: { url: string; poolSize: number } | {
     setFcmToken: async (userId, fcmToken) => {
       await run(pool, 'UPDATE users SET fcm_token = $1 WHERE id = $2', [fcmToken, userId]);
     },
-    setPasswordHash: async (userId, passwordHash) => {
-      await run(pool, 'UPDATE users SET password_hash = $1 WHERE id = $2', [passwordHash, userId]);
-    },
+    changePassword: (input) => accounts.changePassword(pool, input),
+    createSession: (input) => accounts.createSession(pool, input),
+    findSession: (sessionId) => accounts.findSession(pool, sessionId),
     saveOtp: (input) => accounts.saveOtp(pool, input),
     checkOtp: (input) => accounts.checkOtp(pool, input),
     scheduleGame: (input) => games.scheduleGame(pool, input),

@@ -1,4 +1,4 @@
-import { accept, type Verdict } from '../../domain/game-types.ts';
+import { accept, type Verdict } from '../../domain/verdict.ts';
 import { decideFreeCoins, decideWithdrawal } from '../../domain/wallet-rules.ts';
 import { LEDGER_COMMENTS } from '../ledger-comments.ts';
 import type { HistoryRecord } from '../store.ts';

@@ -1,10 +1,11 @@
 import { ACCOUNT_MESSAGES, REFERRAL_COINS, WELCOME_COINS } from '../../domain/account-rules.ts';
-import { accept, refuse, type Verdict } from '../../domain/game-types.ts';
-import type { NewUser, OtpCheck, User } from '../store.ts';
+import { accept, refuse, type Verdict } from '../../domain/verdict.ts';
+import type { NewUser, OtpCheck, Session, User } from '../store.ts';
 import { inTransaction } from './database.ts';
+import { LEDGER_COMMENTS } from '../ledger-comments.ts';
 import { addLedger } from './ledger.ts';
 import { toUser, USER_COLUMNS } from './rows.ts';
-import { num, text, type Statements } from './statements.ts';
+import { num, numOrNull, text, type Statements } from './statements.ts';
 
 export function createUser(sql: Statements, input: NewUser): Verdict<{ userId: number }> {
   return inTransaction(sql.db, () => {
@@ -24,13 +25,13 @@ export function createUser(sql: Statements, input: NewUser): Verdict<{ userId: n
       input.isBot ? 1 : 0,
       input.now,
     );
-    addLedger(sql, { userId, comment: 'Welcome bonus', coins: WELCOME_COINS, now: input.now });
+    addLedger(sql, { userId, comment: LEDGER_COMMENTS.welcome, coins: WELCOME_COINS, now: input.now });
     if (referrer) {
       const referrerId = num(referrer.id);
       sql.run('UPDATE users SET balance = balance + ? WHERE id = ?', REFERRAL_COINS, referrerId);
       addLedger(sql, {
         userId: referrerId,
-        comment: `Referral bonus: ${input.username} joined with your code`,
+        comment: LEDGER_COMMENTS.referral(input.username),
         coins: REFERRAL_COINS,
         now: input.now,
       });
@@ -79,5 +80,30 @@ export function checkOtp(
     }
     sql.run('UPDATE otp_codes SET tries_left = tries_left - 1 WHERE email = ?', input.email);
     return 'wrong';
+  });
+}
+
+export function createSession(sql: Statements, input: { userId: number; now: number }): { sessionId: number } {
+  const { lastId } = sql.run('INSERT INTO sessions (user_id, created_at) VALUES (?, ?)', input.userId, input.now);
+  return { sessionId: lastId };
+}
+
+export function findSession(sql: Statements, sessionId: number): Session | undefined {
+  const row = sql.get('SELECT id, user_id, ended_at FROM sessions WHERE id = ?', sessionId);
+  return row ? { id: num(row.id), userId: num(row.user_id), endedAt: numOrNull(row.ended_at) } : undefined;
+}
+
+export function changePassword(
+  sql: Statements,
+  input: { userId: number; passwordHash: string; keepSessionId: number; now: number },
+): void {
+  inTransaction(sql.db, () => {
+    sql.run('UPDATE users SET password_hash = ? WHERE id = ?', input.passwordHash, input.userId);
+    sql.run(
+      'UPDATE sessions SET ended_at = ? WHERE user_id = ? AND id <> ? AND ended_at IS NULL',
+      input.now,
+      input.userId,
+      input.keepSessionId,
+    );
   });
 }

@@ -10,10 +10,10 @@ export function openDatabase(dataDir: string): DatabaseSync {
   const db = new DatabaseSync(join(dataDir, DATABASE_FILE));
   db.exec('PRAGMA journal_mode = WAL');
   db.exec('PRAGMA synchronous = NORMAL');
-  db.exec('PRAGMA foreign_keys = ON');
   // Another process holding the write lock (a second server, a backup) makes us wait, not fail.
   db.exec('PRAGMA busy_timeout = 5000');
   migrate(db);
+  db.exec('PRAGMA foreign_keys = ON');
   return db;
 }
 
@@ -29,11 +29,21 @@ export function migrate(db: DatabaseSync): string[] {
   const pending = readdirSync(MIGRATIONS_DIR)
     .filter((name) => name.endsWith('.sql') && !applied.has(name))
     .sort();
-  for (const name of pending) {
-    inTransaction(db, () => {
-      db.exec(readFileSync(join(MIGRATIONS_DIR, name), 'utf8'));
-      db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(name, Date.now());
-    });
+  // A migration that rebuilds a table drops the old one, which the other tables' foreign keys would
+  // refuse; they are switched off meanwhile (SQLite ignores the switch inside a transaction) and
+  // checked before each migration commits.
+  db.exec('PRAGMA foreign_keys = OFF');
+  try {
+    for (const name of pending) {
+      inTransaction(db, () => {
+        db.exec(readFileSync(join(MIGRATIONS_DIR, name), 'utf8'));
+        const broken = db.prepare('PRAGMA foreign_key_check').all();
+        if (broken.length > 0) throw new Error(`migration ${name} leaves ${broken.length} broken references`);
+        db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(name, Date.now());
+      });
+    }
+  } finally {
+    db.exec('PRAGMA foreign_keys = ON');
   }
   return pending;
 }

@@ -2,6 +2,8 @@ import type { Game, Ticket, Win } from '../../domain/game-types.ts';
 import type { Pattern } from '../../domain/patterns.ts';
 import type { Call, GameFeed, Lobby } from '../store.ts';
 import { inTransaction } from './database.ts';
+import { LEDGER_COMMENTS } from '../ledger-comments.ts';
+import { addPotLedger } from './ledger.ts';
 import { GAME_COLUMNS, TICKET_COLUMNS, toGame, toTicket } from './rows.ts';
 import { num, text, type Statements } from './statements.ts';
 
@@ -36,12 +38,55 @@ export function startGame(sql: Statements, input: { gameId: number; now: number 
 }
 
 export function endGame(sql: Statements, input: { gameId: number; now: number }): boolean {
+  return inTransaction(sql.db, () => closeGame(sql, input));
+}
+
+/** Ends a live game inside the caller's transaction and moves its unclaimed prizes on. */
+export function closeGame(sql: Statements, input: { gameId: number; now: number }): boolean {
   const { changes } = sql.run(
     "UPDATE games SET status = 'ended', ended_at = ? WHERE id = ? AND status = 'live'",
     input.now,
     input.gameId,
   );
-  return changes > 0;
+  if (changes === 0) return false;
+  carryUnclaimed(sql, input.gameId, input.now);
+  return true;
+}
+
+/** The whole pot is paid: what nobody won goes to the next game's prizes, so no coin leaves unrecorded. */
+function carryUnclaimed(sql: Statements, gameId: number, now: number): void {
+  const game = findGame(sql, gameId);
+  if (!game) return;
+  const won = num(sql.get('SELECT COALESCE(SUM(prize), 0) AS won FROM wins WHERE game_id = ?', gameId)?.won ?? 0);
+  const unclaimed = pot(sql, game) - won;
+  if (unclaimed <= 0) return;
+  const next = sql.get(
+    "SELECT id FROM games WHERE status = 'upcoming' AND id <> ? ORDER BY starts_at, id LIMIT 1",
+    gameId,
+  );
+  if (!next) {
+    addPotLedger(sql, {
+      gameId,
+      comment: LEDGER_COMMENTS.keptByHouse(gameId),
+      coins: -unclaimed,
+      now,
+    });
+    return;
+  }
+  const nextId = num(next.id);
+  sql.run('UPDATE games SET carried_in = carried_in + ? WHERE id = ?', unclaimed, nextId);
+  addPotLedger(sql, {
+    gameId,
+    comment: LEDGER_COMMENTS.carriedTo(gameId, nextId),
+    coins: -unclaimed,
+    now,
+  });
+  addPotLedger(sql, {
+    gameId: nextId,
+    comment: LEDGER_COMMENTS.carriedFrom(gameId),
+    coins: unclaimed,
+    now,
+  });
 }
 
 export function callNextNumber(
@@ -91,9 +136,14 @@ export function wins(sql: Statements, gameId: number): Win[] {
     .map((row) => ({ pattern: text(row.pattern) as Pattern, username: text(row.username), prize: num(row.prize) }));
 }
 
+/** Ticket sales plus the prizes carried in from an earlier game. */
 export function pot(sql: Statements, game: Game): number {
-  const row = sql.get('SELECT COUNT(*) AS sold FROM tickets WHERE game_id = ?', game.id);
-  return num(row?.sold ?? 0) * game.ticketPrice;
+  const row = sql.get(
+    `SELECT (SELECT COUNT(*) FROM tickets WHERE game_id = games.id) * ticket_price + carried_in AS pot
+     FROM games WHERE id = ?`,
+    game.id,
+  );
+  return num(row?.pot ?? 0);
 }
 
 export function ticketsInGame(sql: Statements, gameId: number): Ticket[] {

@@ -24,3 +24,14 @@ export function addLedger(sql: Statements, entry: LedgerEntry): void {
     entry.now,
   );
 }
+
+/** A move of coins into or out of a game's pot that no player's balance shows: `coins` is the pot's signed change. */
+export function addPotLedger(sql: Statements, entry: { gameId: number; comment: string; coins: number; now: number }) {
+  sql.run(
+    'INSERT INTO ledger (user_id, comment, coins, game_id, created_at) VALUES (NULL, ?, ?, ?, ?)',
+    entry.comment,
+    entry.coins,
+    entry.gameId,
+    entry.now,
+  );
+}

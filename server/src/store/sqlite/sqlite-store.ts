@@ -26,9 +26,9 @@ export function openSqliteStore(dataDir: string): Store {
     setFcmToken: async (userId, fcmToken) => {
       sql.run('UPDATE users SET fcm_token = ? WHERE id = ?', fcmToken, userId);
     },
-    setPasswordHash: async (userId, passwordHash) => {
-      sql.run('UPDATE users SET password_hash = ? WHERE id = ?', passwordHash, userId);
-    },
+    changePassword: async (input) => accounts.changePassword(sql, input),
+    createSession: async (input) => accounts.createSession(sql, input),
+    findSession: async (sessionId) => accounts.findSession(sql, sessionId),
     saveOtp: async (input) => accounts.saveOtp(sql, input),
     checkOtp: async (input) => accounts.checkOtp(sql, input),
     scheduleGame: async (input) => games.scheduleGame(sql, input),

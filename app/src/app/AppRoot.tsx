@@ -6,18 +6,18 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider as StoreProvider } from 'react-redux';
 
+import { AppServicesContext } from '../core/AppServices';
+import { createAppServices } from '../core/createAppServices';
+import type { DrawerControl } from '../core/navigation/createNavigationRouter';
+import { createNavigationRouter } from '../core/navigation/createNavigationRouter';
+import { RouterContext } from '../core/navigation/Router';
+import type { SceneParams } from '../core/navigation/scenes';
+import { settings as defaultSettings } from '../core/settings';
+import { createAppStore } from '../core/store/AppStore';
 import type { Platform } from '../platform';
 import { AdHost, AlertHost, createPlatform, PlatformProvider } from '../platform';
 import { NoticeHost } from '../ui/notices/NoticeHost';
-import { AppServicesContext } from './AppServices';
-import { createAppServices } from './createAppServices';
-import type { DrawerControl } from './navigation/createNavigationRouter';
-import { createNavigationRouter } from './navigation/createNavigationRouter';
-import { RouterContext } from './navigation/Router';
-import type { SceneParams } from './navigation/scenes';
-import { SceneRouter } from './navigation/SceneRouter';
-import { settings as defaultSettings } from './settings';
-import { createAppStore } from './store/AppStore';
+import { Navigation } from './Navigation';
 
 export interface AppRootProps {
   /** Tests pass a fake platform; the app uses the real one. */
@@ -57,7 +57,7 @@ export function AppRoot(props: AppRootProps) {
             <AppServicesContext.Provider value={services}>
               <RouterContext.Provider value={app.router}>
                 <StatusBar style="light" />
-                <SceneRouter navigation={app.navigation} drawerRef={app.drawerRef} />
+                <Navigation navigation={app.navigation} drawerRef={app.drawerRef} />
                 <NoticeHost bus={platform.notices} />
                 <AdHost />
                 <AlertHost />

@@ -3,12 +3,12 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, cleanup, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { createTestApp, withApp } from '../../test/renderWithApp';
-import type { DrawerControl } from './createNavigationRouter';
-import { createNavigationRouter } from './createNavigationRouter';
-import { RouterContext } from './Router';
-import type { SceneParams } from './scenes';
-import { SceneRouter } from './SceneRouter';
+import type { DrawerControl } from '../core/navigation/createNavigationRouter';
+import { createNavigationRouter } from '../core/navigation/createNavigationRouter';
+import { RouterContext } from '../core/navigation/Router';
+import type { SceneParams } from '../core/navigation/scenes';
+import { createTestApp, withApp } from '../test/renderWithApp';
+import { Navigation } from './Navigation';
 
 const mockMounts: string[] = [];
 
@@ -16,7 +16,7 @@ const mockMounts: string[] = [];
 jest.mock('./sceneScreens', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
-  const { SCENE_KEYS } = jest.requireActual<typeof import('./scenes')>('./scenes');
+  const { SCENE_KEYS } = jest.requireActual<typeof import('../core/navigation/scenes')>('../core/navigation/scenes');
   const screens = Object.fromEntries(
     SCENE_KEYS.map((key: string) => [
       key,
@@ -51,7 +51,7 @@ async function showRouter() {
     withApp(
       app,
       <RouterContext.Provider value={router}>
-        <SceneRouter navigation={navigation} drawerRef={drawerRef} />
+        <Navigation navigation={navigation} drawerRef={drawerRef} />
       </RouterContext.Provider>,
     ),
   );
@@ -62,7 +62,7 @@ async function showRouter() {
 
 const sceneInFront = () => screen.getAllByTestId('scene').at(-1)?.props.children as string;
 
-describe('SceneRouter', () => {
+describe('Navigation', () => {
   beforeEach(() => {
     mockMounts.length = 0;
   });

@@ -1,10 +1,10 @@
 import type { ComponentType } from 'react';
 
-import { ForgotScreen, LoginScreen, OtpScreen, RegisterScreen, ResetScreen } from '../../screens/auth';
-import { GameScreen, WinnerScreen } from '../../screens/game';
-import { AboutScreen, ContactScreen, GameRuleScreen, NotificationsScreen } from '../../screens/info';
-import { DashboardScreen } from '../../screens/lobby';
-import { SplashScreen } from '../../screens/start';
+import { ForgotScreen, LoginScreen, OtpScreen, RegisterScreen, ResetScreen } from '../screens/auth';
+import { GameScreen, WinnerScreen } from '../screens/game';
+import { AboutScreen, ContactScreen, GameRuleScreen, NotificationsScreen } from '../screens/info';
+import { DashboardScreen } from '../screens/lobby';
+import { SplashScreen } from '../screens/start';
 import {
   AddScreen,
   HistoryScreen,
@@ -12,8 +12,8 @@ import {
   ReqCreditsScreen,
   ShrCreditsScreen,
   WithdrawScreen,
-} from '../../screens/wallet';
-import type { SceneKey, SceneProps } from './scenes';
+} from '../screens/wallet';
+import type { SceneKey, SceneProps } from '../core/navigation/scenes';
 
 type SceneScreens = { [K in SceneKey]: ComponentType<SceneProps<K>> };
 

@@ -3,9 +3,9 @@ import { act, cleanup, render } from '@testing-library/react-native';
 import { createFakePlatform } from '../platform/fakes/createFakePlatform';
 import { AppRoot } from './AppRoot';
 
-jest.mock('./navigation/sceneScreens', () => {
+jest.mock('./sceneScreens', () => {
   const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
-  const { SCENE_KEYS } = jest.requireActual<typeof import('./navigation/scenes')>('./navigation/scenes');
+  const { SCENE_KEYS } = jest.requireActual<typeof import('../core/navigation/scenes')>('../core/navigation/scenes');
   return {
     SCENE_SCREENS: Object.fromEntries(SCENE_KEYS.map((key: string) => [key, () => <MockText>{key}</MockText>])),
   };

@@ -6,12 +6,12 @@ import type { ComponentType } from 'react';
 import { useLayoutEffect, useMemo, useState } from 'react';
 import { Drawer } from 'react-native-drawer-layout';
 
-import { DrawerMenu } from '../../screens/info';
-import type { DrawerControl } from './createNavigationRouter';
-import type { SceneFocus } from './SceneFocus';
-import { SceneFocusContext } from './SceneFocus';
-import type { SceneKey, SceneParams } from './scenes';
-import { isSceneKey, SCENE_GROUPS, SCENE_KEYS } from './scenes';
+import type { DrawerControl } from '../core/navigation/createNavigationRouter';
+import type { SceneFocus } from '../core/navigation/SceneFocus';
+import { SceneFocusContext } from '../core/navigation/SceneFocus';
+import type { SceneKey, SceneParams } from '../core/navigation/scenes';
+import { drawerAllowed, isSceneKey, SCENE_KEYS } from '../core/navigation/scenes';
+import { DrawerMenu } from '../screens/info';
 import { SCENE_SCREENS } from './sceneScreens';
 
 const Stack = createStackNavigator<SceneParams>();
@@ -43,12 +43,13 @@ function sceneElement(key: SceneKey) {
 
 const SCENES = SCENE_KEYS.map((key) => ({ key, component: sceneElement(key) }));
 
-export interface SceneRouterProps {
+export interface NavigationProps {
   navigation: NavigationContainerRefWithCurrent<SceneParams>;
   drawerRef: { current: DrawerControl | null };
 }
 
-export function SceneRouter({ navigation, drawerRef }: SceneRouterProps) {
+/** The scene stack inside the side drawer, which opens only over scenes that allow it. */
+export function Navigation({ navigation, drawerRef }: NavigationProps) {
   const [open, setOpen] = useState(false);
   const [signedInScene, setSignedInScene] = useState(false);
   useLayoutEffect(() => {
@@ -57,7 +58,7 @@ export function SceneRouter({ navigation, drawerRef }: SceneRouterProps) {
 
   const onStateChange = () => {
     const name = navigation.getCurrentRoute()?.name;
-    const unlocked = isSceneKey(name) && SCENE_GROUPS[name] === 'root2';
+    const unlocked = isSceneKey(name) && drawerAllowed(name);
     setSignedInScene(unlocked);
     if (!unlocked) setOpen(false);
   };

@@ -1,0 +1,40 @@
+import { Type, type Static } from '@sinclair/typebox';
+
+// The two replies the app reads field by field. Fastify serialises them from these schemas, in
+// the order given here, which is the order the replies have always had.
+
+const Coins = Type.Integer();
+
+const TicketCard = Type.Object({
+  ticketid: Type.Integer(),
+  /** 3 rows of 9 cells, blanks 0. */
+  ticket: Type.Array(Type.Array(Type.Integer())),
+});
+
+export const GamesReply = Type.Object({
+  gam: Type.Array(
+    Type.Object({
+      gameid: Type.Integer(),
+      status: Type.Union([Type.Literal('upcoming'), Type.Literal('resume')]),
+      sdate: Type.String(),
+      /** 0 while the player holds no ticket for the game. */
+      gencard: Type.Union([Type.Literal(0), Type.Array(TicketCard)]),
+      totalcoins: Coins,
+    }),
+  ),
+  balance: Coins,
+  wbalance: Coins,
+  lb: Type.Array(Type.Object({ username: Type.String(), coins: Coins })),
+});
+
+export const NumberReply = Type.Union([
+  Type.Object({ failure: Type.Literal(true) }),
+  Type.Object({
+    /** Newest first. */
+    drawnum: Type.Array(Type.Integer()),
+    winners: Type.Array(Type.Object({ winpat: Type.String(), user: Type.String(), prize: Coins })),
+  }),
+]);
+
+export type GamesReply = Static<typeof GamesReply>;
+export type NumberReply = Static<typeof NumberReply>;

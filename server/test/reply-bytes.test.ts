@@ -1,0 +1,46 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { allNumbers, post, START, signUp, startApp, ticketsOf, type GamesState } from './helpers.ts';
+
+const CALL_MS = 1000;
+const iso = (ms: number) => new Date(ms).toISOString();
+
+// The app reads these two replies field by field: their exact bytes (field order included) stay as they are.
+describe('the exact replies of getgames and getnumber', () => {
+  it('keeps every byte', async () => {
+    const t = await startApp({ config: { firstGameS: 60, gameEveryS: 600, callMs: CALL_MS, ticketPrice: 100 } });
+    try {
+      const token = await signUp(t.app, 'pinned1');
+      await signUp(t.app, 'pinned2');
+      await post(t.app, '/dabrix/buyticket', { gameid: 1, ticket: 1 }, token);
+
+      const lobby = await post(t.app, '/dabrix/getgames', undefined, token);
+      assert.match(String(lobby.headers['content-type']), /^application\/json/);
+      const [card] = ticketsOf((lobby.json() as GamesState).gam[0]);
+      const upcoming = (id: number) =>
+        `{"gameid":${id},"status":"upcoming","sdate":"${iso(START + 60_000 + (id - 1) * 600_000)}","gencard":0,"totalcoins":0}`;
+      assert.equal(
+        lobby.body,
+        `{"gam":[{"gameid":1,"status":"upcoming","sdate":"${iso(START + 60_000)}",` +
+          `"gencard":[{"ticketid":${card?.ticketid},"ticket":${JSON.stringify(card?.ticket)}}],"totalcoins":100},` +
+          `${[2, 3, 4].map(upcoming).join(',')}],"balance":900,"wbalance":0,` +
+          `"lb":[{"username":"pinned2","coins":1000},{"username":"pinned1","coins":900}]}`,
+      );
+
+      t.calls.order = allNumbers(card?.ticket ?? []);
+      await t.clock.advance(60_000 + 5 * CALL_MS);
+      const claim = { gameid: 1, ticketid: card?.ticketid, winpat: 'Early 5', usernum: t.calls.order };
+      assert.equal((await post(t.app, '/dabrix/win', claim, token)).statusCode, 200);
+      const feed = await post(t.app, '/getnum/gethnum', { gameid: 1 }, token);
+      assert.match(String(feed.headers['content-type']), /^application\/json/);
+      assert.equal(
+        feed.body,
+        `{"drawnum":${JSON.stringify(t.calls.order.slice(0, 5).reverse())},` +
+          `"winners":[{"winpat":"Early 5","user":"pinned1","prize":10}]}`,
+      );
+      assert.equal((await post(t.app, '/getnum/gethnum', { gameid: 99 }, token)).body, '{"failure":true}');
+    } finally {
+      await t.destroy();
+    }
+  });
+});

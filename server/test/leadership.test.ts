@@ -1,0 +1,72 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Config } from '../src/config.ts';
+import { ManualClock } from '../src/engine/clock.ts';
+import { openBackend } from '../src/store/backend.ts';
+import { CHANGED, withChangeNotices } from '../src/store/change-notices.ts';
+import { sql, START, startApp, testConfig } from './helpers.ts';
+import { freshDatabase } from './support/pg-cluster.ts';
+import { waitFor } from './support/server-process.ts';
+
+const boughtByBots = async (config: Config) =>
+  (
+    await sql(
+      config,
+      "SELECT ledger.game_id FROM ledger JOIN users ON users.id = ledger.user_id WHERE users.is_bot AND ledger.comment LIKE 'Bought%'",
+    )
+  ).length;
+
+describe('two server processes on one PostgreSQL database', () => {
+  it('make the schedule and the computer players’ purchases once, and the second takes over when the first goes', async () => {
+    const databaseUrl = await freshDatabase();
+    const config = { databaseUrl, bots: 2, firstGameS: 60, leaderRetryMs: 50 };
+    const first = await startApp({ config, clock: new ManualClock(START) });
+    const second = await startApp({ config, clock: new ManualClock(START) });
+    try {
+      assert.equal((await sql(first.config, 'SELECT id FROM games')).length, 4);
+      assert.equal(await boughtByBots(first.config), 8, 'two bots, four games, one purchase each');
+      await first.close();
+      // The second process leads now: its clock starts the first game.
+      await waitFor(
+        async () => {
+          await second.clock.advance(60_000);
+          return (await sql(second.config, "SELECT id FROM games WHERE status <> 'upcoming'")).length === 1;
+        },
+        5000,
+        'the second process to start the first game',
+      );
+      assert.equal((await sql(second.config, "SELECT id FROM games WHERE status = 'upcoming'")).length, 4);
+      assert.equal(await boughtByBots(second.config), 10, 'the new game only');
+    } finally {
+      await second.destroy();
+    }
+  });
+
+  it('carry notices and change notices from one process to the other by LISTEN/NOTIFY', async () => {
+    const config = testConfig({ databaseUrl: await freshDatabase() });
+    const [a, b] = [openBackend(config), openBackend(config)];
+    await a.open();
+    await b.open();
+    try {
+      const heard: string[] = [];
+      b.channel.subscribe('announcement', (payload) => heard.push(`announcement ${payload}`));
+      b.channel.subscribe(CHANGED.user, (payload) => heard.push(`user ${payload}`));
+      await a.channel.publish('announcement', 'Game #1 starts in 5 minutes');
+      const store = withChangeNotices(a.store, a.channel);
+      const created = await store.createUser({
+        username: 'listener1',
+        passwordHash: 'x',
+        fcmToken: null,
+        referral: null,
+        isBot: false,
+        now: START,
+      });
+      assert.ok(created.ok);
+      await waitFor(() => heard.length === 2, 5000, 'both notices');
+      assert.deepEqual(heard, ['announcement Game #1 starts in 5 minutes', `user ${created.value.userId}`]);
+    } finally {
+      await a.close();
+      await b.close();
+    }
+  });
+});

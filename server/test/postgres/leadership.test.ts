@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Config } from '../src/config.ts';
-import { ManualClock } from '../src/engine/clock.ts';
-import { openBackend } from '../src/store/backend.ts';
-import { CHANGED, withChangeNotices } from '../src/store/change-notices.ts';
-import { sql, START, startApp, testConfig } from './helpers.ts';
-import { freshDatabase } from './support/pg-cluster.ts';
-import { waitFor } from './support/server-process.ts';
+import type { Config } from '../../src/config.ts';
+import { ManualClock } from '../../src/engine/clock.ts';
+import { openBackend } from '../../src/store/backend.ts';
+import { CHANGED, withChangeNotices } from '../../src/store/change-notices.ts';
+import { sql, START, startApp, testConfig } from '../helpers.ts';
+import { freshDatabase } from '../support/pg-cluster.ts';
+import { waitFor } from '../support/server-process.ts';
 
 const boughtByBots = async (config: Config) =>
   (

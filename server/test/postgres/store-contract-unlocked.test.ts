@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type pg from 'pg';
-import { openPool } from '../src/store/postgres/database.ts';
-import { openPostgresStore, type PostgresStore } from '../src/store/postgres/postgres-store.ts';
-import { freshDatabase } from './support/pg-cluster.ts';
-import { RACES } from './support/store-races.ts';
+import { openPool } from '../../src/store/postgres/database.ts';
+import { openPostgresStore, type PostgresStore } from '../../src/store/postgres/postgres-store.ts';
+import { freshDatabase } from '../support/pg-cluster.ts';
+import { RACES } from '../support/store-races.ts';
 
 /**
  * The PostgreSQL store with its transactions and row locks stubbed away: every statement commits

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import pg from 'pg';
-import { connectionOptions } from '../src/store/postgres/database.ts';
-import { freshDatabase } from './support/pg-cluster.ts';
-import { call, startServerProcess, waitFor, type ServerProcess } from './support/server-process.ts';
+import { connectionOptions } from '../../src/store/postgres/database.ts';
+import { freshDatabase } from '../support/pg-cluster.ts';
+import { call, startServerProcess, waitFor, type ServerProcess } from '../support/server-process.ts';
 
 const CALL_MS = 200;
 const FIRST_GAME_S = 4;

@@ -1,4 +1,4 @@
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -85,6 +85,7 @@ export async function startCluster(): Promise<Cluster> {
     stop();
     throw error;
   }
+  watchOver(dir, data, user.command(join(bin, 'pg_ctl'), ['-D', data, '-m', 'immediate', 'stop']));
   const admin = `postgres://postgres@127.0.0.1:${port}/postgres`;
   let count = 0;
   return {
@@ -102,6 +103,16 @@ export async function startCluster(): Promise<Cluster> {
     },
     stop,
   };
+}
+
+/**
+ * A test process killed outright (a runner's timeout, Ctrl-C) runs no exit handler: a detached
+ * shell waits for it to go and then stops the cluster and removes its folder.
+ */
+function watchOver(dir: string, data: string, [command, args]: [string, string[]]): void {
+  const quoted = [command, ...args].map((word) => `'${word.replace(/'/g, "'\\''")}'`).join(' ');
+  const script = `while kill -0 ${process.pid} 2>/dev/null; do sleep 1; done; [ -d '${data}' ] && ${quoted}; rm -rf '${dir}'`;
+  spawn('sh', ['-c', script], { detached: true, stdio: 'ignore' }).unref();
 }
 
 let shared: Promise<Cluster> | undefined;

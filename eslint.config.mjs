@@ -31,6 +31,14 @@ const ABOVE_CORE = [
   },
 ];
 
+// Each full icon font is hundreds of kilobytes that the web app would fetch; src/ui/icons keeps the glyphs in use.
+const FULL_ICON_FONTS = [
+  {
+    regex: '^@expo/vector-icons(?!/createIconSet$)',
+    message: 'Draw icons with src/ui/icons (add a glyph with app/scripts/make-icon-fonts.mjs).',
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -43,6 +51,7 @@ export default tseslint.config(
       '**/*.config.js',
       'app/jest.config.js',
       'e2e/.out/**',
+      'bench/.out/**',
     ],
   },
   js.configs.recommended,
@@ -60,14 +69,14 @@ export default tseslint.config(
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: ['app/src/platform/**'],
     rules: {
-      'no-restricted-imports': ['error', { paths: PLATFORM_PATHS }],
+      'no-restricted-imports': ['error', { paths: PLATFORM_PATHS, patterns: FULL_ICON_FONTS }],
     },
   },
   {
     // Replaces the rule above for the core, so it repeats the platform paths.
     files: ['app/src/core/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { paths: PLATFORM_PATHS, patterns: ABOVE_CORE }],
+      'no-restricted-imports': ['error', { paths: PLATFORM_PATHS, patterns: [...ABOVE_CORE, ...FULL_ICON_FONTS] }],
     },
   },
   {

@@ -17,10 +17,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ]
     : [];
+  // The push service's configuration file of the Android app (google-services.json), kept out of the repository.
+  const googleServicesFile = process.env.DABRIX_GOOGLE_SERVICES_FILE;
   return {
     ...config,
     name: config.name ?? 'Dabrix',
     slug: config.slug ?? 'dabrix',
-    android: { ...config.android, intentFilters },
+    android: { ...config.android, intentFilters, ...(googleServicesFile ? { googleServicesFile } : {}) },
   };
 };

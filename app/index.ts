@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import { AppRoot } from './src/app/AppRoot';
+import { AppEntry } from './src/app/AppEntry';
 
 // Registers under the app's name `Dabrix` on Android and mounts into the page on the web.
-registerRootComponent(AppRoot);
+registerRootComponent(AppEntry);

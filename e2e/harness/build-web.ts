@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import { lacksCompressedFiles, precompressWebBuild } from '../../server/src/app-build.ts';
 import { appDir, webBuildDir } from './paths.ts';
 
 const SOURCES = ['src', 'index.ts', 'app.json', 'assets', 'package.json'];
@@ -19,6 +20,7 @@ export function buildWeb(): void {
   const sourcesChanged = Math.max(...SOURCES.map((entry) => newestChange(path.join(appDir, entry))));
   if (existsSync(index) && statSync(index).mtimeMs > sourcesChanged) {
     console.log(`web build is up to date: ${webBuildDir}`);
+    if (lacksCompressedFiles(webBuildDir)) precompressWebBuild(webBuildDir);
     return;
   }
   console.log(`building the web app into ${webBuildDir}`);
@@ -28,6 +30,8 @@ export function buildWeb(): void {
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
   });
   if (result.status !== 0) throw new Error(`expo export failed with ${result.status}`);
+  // Served the way the game server serves its own build.
+  precompressWebBuild(webBuildDir);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) buildWeb();

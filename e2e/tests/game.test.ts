@@ -14,11 +14,13 @@ interface LobbyGame {
   sdate: string;
 }
 
-// The first game starts a few seconds in, leaving time to buy tickets, and calls a number every 450 ms.
+// The first game starts a few seconds in, leaving time to buy tickets, and calls a number every 450 ms;
+// the computer players react as quickly, so the game ends by its full ticket within the test's time.
 const stage = setUpStage({
   DABRIX_FIRST_GAME_S: '6',
   DABRIX_GAME_EVERY_S: '600',
   DABRIX_CALL_MS: '450',
+  DABRIX_BOT_POLL_MS: '450',
   DABRIX_BOTS: '2',
 });
 

@@ -9,7 +9,15 @@ import { installCors } from './http/cors.ts';
 import { installErrorHandler } from './http/errors.ts';
 import { acceptEmptyJsonBodies } from './http/json-body.ts';
 import { serveApp } from './http/static-app.ts';
+import { AndroidPush } from './push/android-push.ts';
+import { InProcessBus, type AnnouncementBus } from './push/announcements.ts';
+import { announcingStore } from './push/announcing-store.ts';
+import { relayAnnouncements } from './push/channel-relay.ts';
+import { EventStreams } from './push/event-streams.ts';
+import { LobbyPusher, type PushChannel } from './push/lobby-pusher.ts';
+import { readServiceAccount } from './push/service-account.ts';
 import { dabrixRoutes } from './routes/dabrix-routes.ts';
+import { eventRoutes } from './routes/event-routes.ts';
 import { getnumRoutes } from './routes/getnum-routes.ts';
 import { userRoutes } from './routes/user-routes.ts';
 import { otpHasher } from './security/otp-codes.ts';
@@ -35,9 +43,26 @@ export interface AppOptions {
   store?: Store;
   /** The database and its coordination; by default from the settings (DATABASE_URL, else SQLite). */
   backend?: Backend;
+  /** Carries the announcements of lobby changes made in this process. */
+  bus?: AnnouncementBus;
+  /** Where push messages go besides the web app's streams; by default the phones' push service, when configured. */
+  pushChannel?: PushChannel;
+  /** The HTTP client of the phones' push service. */
+  pushFetch?: typeof fetch;
 }
 
 const BODY_LIMIT = 64 * 1024;
+
+function phonePush(config: Config, store: Store, clock: Clock, pushFetch?: typeof fetch): PushChannel | undefined {
+  if (!config.pushCredentials) return undefined;
+  return new AndroidPush({
+    account: readServiceAccount(config.pushCredentials),
+    apiUrl: config.pushApiUrl,
+    store,
+    clock,
+    ...(pushFetch ? { fetch: pushFetch } : {}),
+  });
+}
 
 export function buildApp(config: Config, options: AppOptions = {}): FastifyInstance {
   const random = options.random ?? secureRandomInt;
@@ -51,7 +76,8 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   });
   const clock = options.clock ?? systemClock((error) => app.log.error({ err: error }, 'A timer task failed'));
   const backend = options.backend ?? (options.store ? soleBackend(options.store) : openBackend(config));
-  const store = withChangeNotices(backend.store, backend.channel);
+  const bus = options.bus ?? new InProcessBus();
+  const store = withChangeNotices(announcingStore(backend.store, bus), backend.channel);
   const secret = loadSigningSecret(config.jwtSecret, config.dataDir);
   const ctx: AppContext = {
     config,
@@ -72,6 +98,37 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   void app.register(userRoutes(ctx));
   void app.register(dabrixRoutes(ctx));
   void app.register(getnumRoutes(ctx));
+  const streams = new EventStreams(clock);
+  void app.register(eventRoutes(ctx, streams));
+  const channel = options.pushChannel ?? phonePush(config, store, clock, options.pushFetch);
+  if (!channel) app.log.info('Push messages to phones are off: DABRIX_PUSH_CREDENTIALS names no service-account file');
+  const pusher = new LobbyPusher({
+    bus,
+    clock,
+    streams,
+    ...(channel ? { channel } : {}),
+    log: { error: (message, error) => app.log.error({ err: error }, message) },
+  });
+  // The changes other processes on the database make reach the players connected here; their phones
+  // were sent the message by the process that made the change.
+  const relay = relayAnnouncements(bus, backend.channel);
+  const othersPusher = new LobbyPusher({
+    bus: relay.fromOthers,
+    clock,
+    streams,
+    log: { error: (message, error) => app.log.error({ err: error }, message) },
+  });
+  app.addHook('onReady', async () => {
+    pusher.start();
+    othersPusher.start();
+  });
+  // Open streams would keep the server from closing; the apps reconnect to the next server on their own.
+  app.addHook('preClose', async () => {
+    relay.stop();
+    pusher.stop();
+    othersPusher.stop();
+    streams.closeAll();
+  });
   serveApp(app, config.appDir);
 
   let games: GameLoop | undefined;

@@ -1,3 +1,5 @@
+import { APP_POLL_MS } from './engine/claim-timing.ts';
+import { DEFAULT_PUSH_API_URL } from './push/android-push.ts';
 import { fromRepoRoot } from './paths.ts';
 
 export interface Config {
@@ -9,6 +11,8 @@ export interface Config {
   firstGameS: number;
   gameEveryS: number;
   callMs: number;
+  /** The poll period the computer players imitate when they see numbers and claim. */
+  botPollMs: number;
   ticketPrice: number;
   bots: number;
   appDir: string;
@@ -21,9 +25,21 @@ export interface Config {
   dbPoolSize: number;
   /** How often a process that does not run the games checks whether their runner has gone. */
   leaderRetryMs: number;
+  /** The service-account key file of the phones' push service; unset, no messages go to phones. */
+  pushCredentials: string | undefined;
+  /** Where push messages to phones are posted. */
+  pushApiUrl: string;
 }
 
 type Env = Record<string, string | undefined>;
+
+/**
+ * A number is called a little slower than the app polls (every ten seconds plus the time the request
+ * takes), so each one is the newest at one poll at least and is spoken. Games are spaced so that the
+ * longest one (all 90 numbers and the last claims) ends before the next starts.
+ */
+export const DEFAULT_CALL_MS = 12_000;
+export const DEFAULT_GAME_EVERY_S = 1200;
 
 export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
@@ -34,8 +50,9 @@ export function loadConfig(env: Env = process.env): Config {
     dataDir: fromRepoRoot(readText(env, 'DABRIX_DATA_DIR', './data')),
     jwtSecret: readSecret(env, 'DABRIX_JWT_SECRET'),
     firstGameS: readInt(env, 'DABRIX_FIRST_GAME_S', 120, 0),
-    gameEveryS: readInt(env, 'DABRIX_GAME_EVERY_S', 600, 1),
-    callMs: readInt(env, 'DABRIX_CALL_MS', 6000, 10),
+    gameEveryS: readInt(env, 'DABRIX_GAME_EVERY_S', DEFAULT_GAME_EVERY_S, 1),
+    callMs: readInt(env, 'DABRIX_CALL_MS', DEFAULT_CALL_MS, 10),
+    botPollMs: readInt(env, 'DABRIX_BOT_POLL_MS', APP_POLL_MS, 10),
     ticketPrice: readInt(env, 'DABRIX_TICKET_PRICE', 100, 1),
     bots: readInt(env, 'DABRIX_BOTS', 3, 0, 50),
     appDir: fromRepoRoot(readText(env, 'DABRIX_APP_DIR', 'app/dist')),
@@ -44,6 +61,8 @@ export function loadConfig(env: Env = process.env): Config {
     databaseUrl: readDatabaseUrl(env),
     dbPoolSize: readInt(env, 'DABRIX_DB_POOL', 10, 1, 1000),
     leaderRetryMs: readInt(env, 'DABRIX_LEADER_RETRY_MS', 1000, 50, 60_000),
+    pushCredentials: env.DABRIX_PUSH_CREDENTIALS?.trim() ? fromRepoRoot(env.DABRIX_PUSH_CREDENTIALS.trim()) : undefined,
+    pushApiUrl: readText(env, 'DABRIX_PUSH_API_URL', DEFAULT_PUSH_API_URL),
   };
 }
 

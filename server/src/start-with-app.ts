@@ -1,5 +1,11 @@
 import { join } from 'node:path';
-import { buildWebApp, hasExpoProject, webBuildIsStale } from './app-build.ts';
+import {
+  buildWebApp,
+  hasExpoProject,
+  lacksCompressedFiles,
+  precompressWebBuild,
+  webBuildIsStale,
+} from './app-build.ts';
 import { repoRoot } from './paths.ts';
 import { serve } from './serve.ts';
 
@@ -13,6 +19,9 @@ if (!hasExpoProject(appRoot)) {
     console.error('The web build failed; see the output above.');
     process.exit(1);
   }
+} else if (lacksCompressedFiles(join(appRoot, 'dist'))) {
+  console.log('Compressing the web build...');
+  precompressWebBuild(join(appRoot, 'dist'));
 }
 
 try {

@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { loadConfig } from '../src/config.ts';
+import { APP_POLL_MS } from '../src/engine/claim-timing.ts';
+import { FINAL_CLAIM_WINDOW_MS } from '../src/engine/game-runner.ts';
 import { repoRoot } from '../src/paths.ts';
 
 describe('settings', () => {
@@ -12,8 +14,9 @@ describe('settings', () => {
       dataDir: join(repoRoot, 'data'),
       jwtSecret: undefined,
       firstGameS: 120,
-      gameEveryS: 600,
-      callMs: 6000,
+      gameEveryS: 1200,
+      callMs: 12000,
+      botPollMs: 10000,
       ticketPrice: 100,
       bots: 3,
       appDir: join(repoRoot, 'app', 'dist'),
@@ -22,6 +25,8 @@ describe('settings', () => {
       databaseUrl: undefined,
       dbPoolSize: 10,
       leaderRetryMs: 1000,
+      pushCredentials: undefined,
+      pushApiUrl: 'https://fcm.googleapis.com',
     });
   });
 
@@ -34,6 +39,7 @@ describe('settings', () => {
       DABRIX_FIRST_GAME_S: '20',
       DABRIX_GAME_EVERY_S: '40',
       DABRIX_CALL_MS: '300',
+      DABRIX_BOT_POLL_MS: '500',
       DABRIX_TICKET_PRICE: '50',
       DABRIX_BOTS: '0',
       DABRIX_APP_DIR: '/srv/dabrix',
@@ -42,6 +48,8 @@ describe('settings', () => {
       DATABASE_URL: 'postgres://dabrix@db.internal:5432/dabrix',
       DABRIX_DB_POOL: '20',
       DABRIX_LEADER_RETRY_MS: '500',
+      DABRIX_PUSH_CREDENTIALS: 'secrets/push.json',
+      DABRIX_PUSH_API_URL: 'http://127.0.0.1:9999',
     });
     assert.deepEqual(config, {
       port: 9000,
@@ -51,6 +59,7 @@ describe('settings', () => {
       firstGameS: 20,
       gameEveryS: 40,
       callMs: 300,
+      botPollMs: 500,
       ticketPrice: 50,
       bots: 0,
       appDir: '/srv/dabrix',
@@ -59,7 +68,16 @@ describe('settings', () => {
       databaseUrl: 'postgres://dabrix@db.internal:5432/dabrix',
       dbPoolSize: 20,
       leaderRetryMs: 500,
+      pushCredentials: join(repoRoot, 'secrets', 'push.json'),
+      pushApiUrl: 'http://127.0.0.1:9999',
     });
+  });
+
+  it('calls numbers no faster than the app polls, and starts a game only after the longest one before it', () => {
+    const { callMs, gameEveryS } = loadConfig({});
+    // The app asks again ten seconds after each reply arrives; two seconds cover the request and the reply.
+    assert.ok(callMs >= APP_POLL_MS + 2000, `a number stays the newest through one poll (${callMs} ms)`);
+    assert.ok(gameEveryS * 1000 >= 90 * callMs + FINAL_CLAIM_WINDOW_MS, `games do not overlap (${gameEveryS} s)`);
   });
 
   for (const [name, value] of [

@@ -1,8 +1,6 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider as StoreProvider } from 'react-redux';
 
@@ -15,7 +13,7 @@ import type { SceneParams } from '../core/navigation/scenes';
 import { settings as defaultSettings } from '../core/settings';
 import { createAppStore } from '../core/store/AppStore';
 import type { Platform } from '../platform';
-import { AdHost, AlertHost, createPlatform, PlatformProvider } from '../platform';
+import { AdHost, AlertHost, createPlatform, GestureRoot, PlatformProvider } from '../platform';
 import { NoticeHost } from '../ui/notices/NoticeHost';
 import { Navigation } from './Navigation';
 
@@ -25,7 +23,9 @@ export interface AppRootProps {
   settings?: typeof defaultSettings;
 }
 
-function createApp({ platform = createPlatform(), settings = defaultSettings }: AppRootProps) {
+function createApp({ platform: given, settings = defaultSettings }: AppRootProps) {
+  // The auth token lives under `token` (AuthService, ApiClient); the web app's push stream presents it.
+  const platform = given ?? createPlatform({ serverUrl: settings.serverUrl, authTokenKey: 'token' });
   const store = createAppStore();
   const navigation = createNavigationContainerRef<SceneParams>();
   const drawerRef: { current: DrawerControl | null } = { current: null };
@@ -50,7 +50,7 @@ export function AppRoot(props: AppRootProps) {
   }, [platform, services]);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <SafeAreaProvider>
         <StoreProvider store={app.store}>
           <PlatformProvider platform={platform}>
@@ -66,8 +66,6 @@ export function AppRoot(props: AppRootProps) {
           </PlatformProvider>
         </StoreProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -28,7 +28,10 @@ function sceneElement(key: SceneKey) {
   const Screen = SCENE_SCREENS[key] as ComponentType<{ params: unknown }>;
   function Scene({ navigation, route }: StackScreenProps<SceneParams, SceneKey>) {
     const focus = useMemo<SceneFocus>(
-      () => ({ subscribe: (listener) => navigation.addListener('focus', listener) }),
+      () => ({
+        subscribe: (listener) => navigation.addListener('focus', listener),
+        subscribeCovered: (listener) => navigation.addListener('blur', listener),
+      }),
       [navigation],
     );
     return (

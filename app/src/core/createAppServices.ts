@@ -25,6 +25,7 @@ export function createAppServices({ platform, router, dispatch, settings }: AppS
     baseUrl: settings.serverUrl,
     fetch: platform.fetch,
     storage: platform.storage,
+    timeoutMs: settings.requestTimeoutMs,
     onConnectionFailure: () => showConnectionAlert(platform.alerts, () => router.open('splash')),
   });
   const auth = createAuthService({ api, storage: platform.storage, openLogin: () => router.open('login') });

@@ -6,20 +6,35 @@ import { createHardwareBack } from './hardwareBack/hardwareBack';
 import { createLifecycle } from './lifecycle/lifecycle';
 import { createNoticeBus } from './notices/noticeBus';
 import { createPush } from './push/push';
+import { watchKey } from './push/pushOptions';
 import { createShare } from './share/share';
 import { createSound } from './sound/sound';
 import { createSpeech } from './speech/speech';
 import { createStorage } from './storage/storage';
 import type { Platform } from './types';
 
-export function createPlatform(): Platform {
+export interface PlatformOptions {
+  /** The game server, which also pushes messages to the web app. */
+  serverUrl: string;
+  /** The storage key of the auth token, which the web app's push stream presents. */
+  authTokenKey: string;
+}
+
+export function createPlatform({ serverUrl, authTokenKey }: PlatformOptions): Platform {
+  const storage = createStorage();
+  const push = createPush({
+    serverUrl,
+    readToken: () => storage.getItem(authTokenKey),
+    fetch: (input, init) => fetch(input, init),
+  });
   return {
-    storage: createStorage(),
+    // A sign-in or sign-out reopens the push stream with the new token.
+    storage: watchKey(storage, authTokenKey, () => push.authChanged()),
     alerts: createAlerts(),
     notices: createNoticeBus(),
     lifecycle: createLifecycle(),
     hardwareBack: createHardwareBack(),
-    push: createPush(),
+    push,
     deepLinks: createDeepLinks(),
     speech: createSpeech(),
     sound: createSound(),

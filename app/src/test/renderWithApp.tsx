@@ -40,18 +40,22 @@ export function createFakeRouter(current: SceneKey = 'dashboard') {
   return { router, control };
 }
 
-/** A scene focus that the test fires by hand. */
+/** A scene focus that the test fires by hand: `fire` brings the scene in front, `cover` puts another over it. */
 export function createFakeFocus() {
   const listeners = new Set<() => void>();
-  const focus: SceneFocus = {
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+  const coveredListeners = new Set<() => void>();
+  const listen = (set: Set<() => void>) => (listener: () => void) => {
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+    };
   };
-  return { focus, fire: () => listeners.forEach((listener) => listener()) };
+  const focus: SceneFocus = { subscribe: listen(listeners), subscribeCovered: listen(coveredListeners) };
+  return {
+    focus,
+    fire: () => listeners.forEach((listener) => listener()),
+    cover: () => coveredListeners.forEach((listener) => listener()),
+  };
 }
 
 export interface TestApp {

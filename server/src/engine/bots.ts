@@ -3,6 +3,7 @@ import { isComplete, PATTERNS, type Pattern } from '../domain/patterns.ts';
 import { secureRandomInt, type RandomInt } from '../domain/random.ts';
 import { dealTickets, ticketNumbers } from '../domain/ticket-generator.ts';
 import type { Store, User } from '../store/store.ts';
+import { claimDelay } from './claim-timing.ts';
 import type { Clock, TimerHandle } from './clock.ts';
 import type { RunnerLog } from './game-runner.ts';
 
@@ -13,18 +14,20 @@ const TOP_UP_COINS = 1000;
 const MOST_TICKETS = 3;
 
 /**
- * Computer players: they buy tickets for every scheduled game and claim each pattern their tickets
- * complete, half a call interval to two and a half call intervals after the number that completed it.
+ * Computer players: they buy tickets for every scheduled game and claim the patterns their tickets
+ * complete as a person following the game in the app would (`claimDelay`).
  */
 export class BotPlayers {
   #store: Store;
   #clock: Clock;
   #count: number;
   #callMs: number;
+  #pollMs: number;
   #random: RandomInt;
   #log: RunnerLog;
   #bots: User[] = [];
-  #pending = new Map<string, TimerHandle>();
+  /** Planned claims by game, ticket and pattern; an overlooked pattern stays here without a timer. */
+  #pending = new Map<string, TimerHandle | undefined>();
   #stopped = false;
 
   constructor(options: {
@@ -32,6 +35,8 @@ export class BotPlayers {
     clock: Clock;
     count: number;
     callMs: number;
+    /** The poll period the players imitate: the app's, unless tests want quicker players. */
+    pollMs: number;
     log: RunnerLog;
     random?: RandomInt;
   }) {
@@ -39,6 +44,7 @@ export class BotPlayers {
     this.#clock = options.clock;
     this.#count = options.count;
     this.#callMs = options.callMs;
+    this.#pollMs = options.pollMs;
     this.#log = options.log;
     this.#random = options.random ?? secureRandomInt;
   }
@@ -68,7 +74,7 @@ export class BotPlayers {
 
   stop(): void {
     this.#stopped = true;
-    for (const timer of this.#pending.values()) timer.cancel();
+    for (const timer of this.#pending.values()) timer?.cancel();
     this.#pending.clear();
   }
 
@@ -112,7 +118,11 @@ export class BotPlayers {
         const key = `${gameId}:${ticket.id}:${pattern}`;
         if (won.has(pattern) || this.#pending.has(key) || !isComplete(pattern, ticket.grid, called)) continue;
         const marked = ticketNumbers(ticket.grid).filter((number) => called.has(number));
-        const delay = Math.round((this.#callMs * (500 + this.#random(2001))) / 1000);
+        const delay = claimDelay(pattern, this.#pollMs, this.#random);
+        if (delay === undefined) {
+          this.#pending.set(key, undefined);
+          continue;
+        }
         this.#pending.set(
           key,
           this.#clock.setTimer(

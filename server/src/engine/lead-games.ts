@@ -35,7 +35,15 @@ export async function leadGames(options: {
   await options.leadership.start({
     lead: async () => {
       if (stopped) return;
-      const bots = new BotPlayers({ store, clock, count: config.bots, callMs: config.callMs, log, random });
+      const bots = new BotPlayers({
+        store,
+        clock,
+        count: config.bots,
+        callMs: config.callMs,
+        pollMs: config.botPollMs,
+        log,
+        random,
+      });
       const runner = new GameRunner({
         store,
         clock,

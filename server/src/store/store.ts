@@ -18,6 +18,10 @@ export interface Store {
   findUserByEmail(email: string): Promise<User | undefined>;
   listBots(): Promise<User[]>;
   setFcmToken(userId: number, fcmToken: string | null): Promise<void>;
+  /** The phones' push tokens of every player, or of one; computer players have none. */
+  pushTokens(userId?: number): Promise<PushToken[]>;
+  /** Clears a push token the push service no longer knows, unless the player has signed in with another since. */
+  forgetPushToken(input: PushToken): Promise<void>;
   /** Sets the new password and ends every open session of the account except `keepSessionId`. */
   changePassword(input: { userId: number; passwordHash: string; keepSessionId: number; now: number }): Promise<void>;
 
@@ -100,6 +104,11 @@ export interface User {
   balance: number;
   wbalance: number;
   isBot: boolean;
+}
+
+export interface PushToken {
+  userId: number;
+  token: string;
 }
 
 export interface Session {

@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Config } from '../../src/config.ts';
 import { ManualClock } from '../../src/engine/clock.ts';
+import { InProcessBus, type Announcement } from '../../src/push/announcements.ts';
+import { relayAnnouncements } from '../../src/push/channel-relay.ts';
 import { openBackend } from '../../src/store/backend.ts';
 import { CHANGED, withChangeNotices } from '../../src/store/change-notices.ts';
 import { sql, START, startApp, testConfig } from '../helpers.ts';
@@ -42,7 +44,7 @@ describe('two server processes on one PostgreSQL database', () => {
     }
   });
 
-  it('carry notices and change notices from one process to the other by LISTEN/NOTIFY', async () => {
+  it('carry notices, change notices and the lobby announcements from one process to the other by LISTEN/NOTIFY', async () => {
     const config = testConfig({ databaseUrl: await freshDatabase() });
     const [a, b] = [openBackend(config), openBackend(config)];
     await a.open();
@@ -64,6 +66,20 @@ describe('two server processes on one PostgreSQL database', () => {
       assert.ok(created.ok);
       await waitFor(() => heard.length === 2, 5000, 'both notices');
       assert.deepEqual(heard, ['announcement Game #1 starts in 5 minutes', `user ${created.value.userId}`]);
+
+      // The lobby's announcements: the other process hears them, the one that made them does not twice.
+      const [busA, busB] = [new InProcessBus(), new InProcessBus()];
+      const [relayA, relayB] = [relayAnnouncements(busA, a.channel), relayAnnouncements(busB, b.channel)];
+      const byA: Announcement[] = [];
+      const byB: Announcement[] = [];
+      relayA.fromOthers.subscribe((announcement) => byA.push(announcement));
+      relayB.fromOthers.subscribe((announcement) => byB.push(announcement));
+      busA.publish({ kind: 'coins', userId: created.value.userId });
+      busB.publish({ kind: 'games' });
+      await waitFor(() => byA.length + byB.length === 2, 5000, 'the announcements');
+      assert.deepEqual([byA, byB], [[{ kind: 'games' }], [{ kind: 'coins', userId: created.value.userId }]]);
+      relayA.stop();
+      relayB.stop();
     } finally {
       await a.close();
       await b.close();

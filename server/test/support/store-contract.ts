@@ -114,6 +114,16 @@ export function storeContract(name: string, factory: StoreFactory): void {
         [bot],
       );
       await store.setFcmToken(joined, 'device-1');
+      await store.setFcmToken(referrer, 'device-2');
+      await store.setFcmToken(bot, 'device-3');
+      assert.deepEqual(await store.pushTokens(), [
+        { userId: referrer, token: 'device-2' },
+        { userId: joined, token: 'device-1' },
+      ]);
+      await store.forgetPushToken({ userId: joined, token: 'an older one' });
+      assert.deepEqual(await store.pushTokens(joined), [{ userId: joined, token: 'device-1' }]);
+      await store.forgetPushToken({ userId: joined, token: 'device-1' });
+      assert.deepEqual(await store.pushTokens(joined), []);
     });
 
     test('opens sessions with fresh ids; a password change ends all but the one that made it', async (store) => {

@@ -1,12 +1,19 @@
 import { createFakeServer } from '../../platform/fakes/fakeServer';
 import { createFakeStorage } from '../../platform/fakes/fakeStorage';
-import { createApiClient } from './ApiClient';
+import { createApiClient, RequestTimeout } from './ApiClient';
 import { ApiFailure, failureMessage } from './ApiFailure';
 
-function setup(storage = createFakeStorage()) {
-  const server = createFakeServer();
+const TIMEOUT_MS = 15000;
+
+function setup(storage = createFakeStorage(), server = createFakeServer()) {
   const onConnectionFailure = jest.fn();
-  const api = createApiClient({ baseUrl: server.baseUrl, fetch: server.fetch, storage, onConnectionFailure });
+  const api = createApiClient({
+    baseUrl: server.baseUrl,
+    fetch: server.fetch,
+    storage,
+    timeoutMs: TIMEOUT_MS,
+    onConnectionFailure,
+  });
   return { server, api, onConnectionFailure, storage };
 }
 
@@ -69,6 +76,72 @@ describe('ApiClient reply rule', () => {
     await api.put('/b', { x: 1 });
     await api.delete('/c');
     expect(server.requests.map((request) => request.method)).toEqual(['GET', 'PUT', 'DELETE']);
+  });
+});
+
+describe('ApiClient request timeout', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** Settles `promise` into a record the test can read after moving the clock. */
+  const watch = (promise: Promise<unknown>) => {
+    const outcome: { error?: unknown; settled: boolean } = { settled: false };
+    promise.then(
+      () => (outcome.settled = true),
+      (error: unknown) => Object.assign(outcome, { error, settled: true }),
+    );
+    return outcome;
+  };
+
+  it('drops a request with no reply by then as one without a reply, raising the alert', async () => {
+    const { server, api, onConnectionFailure } = setup();
+    server.hold('/x');
+    const outcome = watch(api.post('/x'));
+    await jest.advanceTimersByTimeAsync(TIMEOUT_MS - 1);
+    expect(outcome.settled).toBe(false);
+    expect(onConnectionFailure).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome.error).toBeInstanceOf(ApiFailure);
+    expect(outcome.error).toMatchObject({ status: undefined, body: undefined, cause: expect.any(RequestTimeout) });
+    expect(onConnectionFailure).toHaveBeenCalledTimes(1);
+  });
+
+  it('aborts the fetch it gives up on', async () => {
+    const signals: AbortSignal[] = [];
+    const hanging = ((_url: string, init: RequestInit) => {
+      if (init.signal) signals.push(init.signal);
+      return new Promise(() => undefined);
+    }) as unknown as typeof fetch;
+    const { api } = setup(createFakeStorage(), { ...createFakeServer(), fetch: hanging });
+    const outcome = watch(api.post('/x'));
+    await jest.advanceTimersByTimeAsync(TIMEOUT_MS);
+    expect(outcome.settled).toBe(true);
+    expect(signals.map((signal) => signal.aborted)).toEqual([true]);
+  });
+
+  it('counts a reply whose body stops arriving midway', async () => {
+    const stalled = (async () => ({
+      status: 200,
+      text: () => new Promise(() => undefined),
+    })) as unknown as typeof fetch;
+    const { api, onConnectionFailure } = setup(createFakeStorage(), { ...createFakeServer(), fetch: stalled });
+    const outcome = watch(api.post('/x'));
+    await jest.advanceTimersByTimeAsync(TIMEOUT_MS);
+    expect(outcome.error).toMatchObject({ status: undefined });
+    expect(onConnectionFailure).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a reply that comes in time alone and keeps no timer behind', async () => {
+    const { server, api, onConnectionFailure } = setup();
+    const held = server.hold('/x');
+    const outcome = watch(api.post('/x'));
+    await jest.advanceTimersByTimeAsync(TIMEOUT_MS - 1);
+    held.release({ body: { ok: 1 } });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(outcome).toEqual({ settled: true });
+    expect(jest.getTimerCount()).toBe(0);
+    await jest.advanceTimersByTimeAsync(TIMEOUT_MS);
+    expect(onConnectionFailure).not.toHaveBeenCalled();
   });
 });
 

@@ -12,6 +12,8 @@ export interface ApiClientDeps {
   baseUrl: string;
   fetch: typeof fetch;
   storage: KeyValueStorage;
+  /** A request whose reply has not fully arrived by then is dropped and counts as one without a reply. */
+  timeoutMs: number;
   /** Raised for a request without a reply, or with a status that is neither 2xx nor 4xx. */
   onConnectionFailure: () => void;
 }
@@ -27,19 +29,50 @@ const parseBody = (text: string): unknown => {
   }
 };
 
-export function createApiClient({ baseUrl, fetch, storage, onConnectionFailure }: ApiClientDeps) {
+export class RequestTimeout extends Error {
+  constructor(ms: number) {
+    super(`no reply within ${ms} ms`);
+    this.name = 'RequestTimeout';
+  }
+}
+
+export function createApiClient({ baseUrl, fetch, storage, timeoutMs, onConnectionFailure }: ApiClientDeps) {
   const headers: Record<string, string> = {};
+
+  /** Sends the request and reads the whole reply, or fails once `timeoutMs` has passed, aborting the fetch. */
+  async function exchange(method: Method, path: string, body: unknown): Promise<[Response, unknown]> {
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Rejects by itself too, so a fetch that ignores the abort still cannot hold the caller.
+    const timeout = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        abort.abort();
+        reject(new RequestTimeout(timeoutMs));
+      }, timeoutMs);
+    });
+    const reply = (async (): Promise<[Response, unknown]> => {
+      const response = await fetch(baseUrl + path, {
+        method,
+        headers: { 'content-type': 'application/json', ...headers },
+        body: body === undefined ? undefined : JSON.stringify(body),
+        signal: abort.signal,
+      });
+      return [response, parseBody(await response.text())];
+    })();
+    try {
+      return await Promise.race([reply, timeout]);
+    } finally {
+      clearTimeout(timer);
+      // The losing side of the race may still fail later; nobody waits for it any more.
+      reply.catch(() => undefined);
+    }
+  }
 
   async function request<T = unknown>(method: Method, path: string, body?: unknown): Promise<ApiReply<T>> {
     let response: Response;
     let replyBody: unknown;
     try {
-      response = await fetch(baseUrl + path, {
-        method,
-        headers: { 'content-type': 'application/json', ...headers },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      replyBody = parseBody(await response.text());
+      [response, replyBody] = await exchange(method, path, body);
     } catch (error) {
       onConnectionFailure();
       throw new ApiFailure(undefined, undefined, error);

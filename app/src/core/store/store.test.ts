@@ -73,14 +73,15 @@ describe('refreshes', () => {
     const held = app.server.hold('/dabrix/gethistory');
     app.services.refreshers.refreshHistory();
     app.services.refreshers.refreshHistory();
-    await jest.runAllTimersAsync();
+    // Within the request timeout, so both requests are still waiting for their replies.
+    await jest.advanceTimersByTimeAsync(100);
     expect(held.pending()).toBe(2);
     const newer = [{ comment: 'second', transactionid: 2, date: '2026-01-01' }];
     const older = [{ comment: 'first', transactionid: 1, date: '2026-01-01' }];
     held.release({ body: newer });
-    await jest.runAllTimersAsync();
+    await jest.advanceTimersByTimeAsync(0);
     held.release({ body: older });
-    await jest.runAllTimersAsync();
+    await jest.advanceTimersByTimeAsync(0);
     expect(app.store.getState().history).toEqual(older);
   });
 

@@ -13,7 +13,19 @@ export interface FakeReply {
 
 /** 'network' makes the request fail with no reply, as when the phone is offline. */
 export type FakeRoute =
-  FakeReply | 'network' | ((request: RecordedRequest) => FakeReply | 'network' | Promise<FakeReply | 'network'>);
+  | FakeReply
+  | 'network'
+  | ((request: RecordedRequest, signal?: AbortSignal) => FakeReply | 'network' | Promise<FakeReply | 'network'>);
+
+const abortError = () => new DOMException('The request was aborted', 'AbortError');
+
+/** Fails as soon as the caller aborts, like a real fetch. */
+function untilAborted(signal: AbortSignal | null | undefined): Promise<never> {
+  return new Promise((_resolve, reject) => {
+    if (signal?.aborted) reject(abortError());
+    signal?.addEventListener('abort', () => reject(abortError()), { once: true });
+  });
+}
 
 /**
  * A scripted game server behind a fetch function. Routes answer 200 with an empty body unless set;
@@ -31,7 +43,9 @@ export function createFakeServer(baseUrl = 'http://server.test') {
     const request = { method: init?.method ?? 'GET', path, body, headers };
     requests.push(request);
     const route = routes.get(path) ?? {};
-    const reply = typeof route === 'function' ? await route(request) : route;
+    const signal = init?.signal ?? undefined;
+    const reply =
+      typeof route === 'function' ? await Promise.race([route(request, signal), untilAborted(signal)]) : route;
     if (reply === 'network') throw new TypeError('Network request failed');
     const text =
       typeof reply.body === 'string' ? reply.body : reply.body === undefined ? '' : JSON.stringify(reply.body);
@@ -47,10 +61,20 @@ export function createFakeServer(baseUrl = 'http://server.test') {
     },
     /** Requests made to one path, oldest first. */
     to: (path: string) => requests.filter((request) => request.path === path),
-    /** Makes the next requests to a path wait; each `release` answers the oldest waiting one. */
+    /**
+     * Makes the next requests to a path wait; each `release` answers the oldest waiting one. A request
+     * its caller aborts stops waiting.
+     */
     hold(path: string) {
       const waiting: ((reply: FakeReply | 'network') => void)[] = [];
-      routes.set(path, () => new Promise((resolve) => waiting.push(resolve)));
+      routes.set(
+        path,
+        (_request, signal) =>
+          new Promise((resolve) => {
+            waiting.push(resolve);
+            signal?.addEventListener('abort', () => waiting.splice(waiting.indexOf(resolve), 1), { once: true });
+          }),
+      );
       return {
         pending: () => waiting.length,
         release: (reply: FakeReply | 'network' = {}) => waiting.shift()?.(reply),

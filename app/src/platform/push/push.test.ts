@@ -68,6 +68,7 @@ describe('push messaging on Android', () => {
 });
 
 describe('push messaging on the web', () => {
+  const webOptions = { serverUrl: 'http://server.test', readToken: async () => null, fetch: jest.fn() };
   const setNotification = (value: unknown) =>
     Object.defineProperty(window, 'Notification', { value, configurable: true });
   afterEach(() => {
@@ -76,14 +77,14 @@ describe('push messaging on the web', () => {
 
   it('takes the permission from the Notification API and never has a token', async () => {
     setNotification({ permission: 'default', requestPermission: async () => 'granted' });
-    const push = createWebPush();
+    const push = createWebPush(webOptions);
     expect(await push.hasPermission()).toBe(false);
     expect(await push.requestPermission()).toBe(true);
     expect(await push.getToken()).toBe('');
   });
 
   it('refuses where the browser has no Notification API', async () => {
-    const push = createWebPush();
+    const push = createWebPush(webOptions);
     expect(await push.hasPermission()).toBe(false);
     expect(await push.requestPermission()).toBe(false);
   });

@@ -1,11 +1,12 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import type { PushMessaging } from '../types';
+import type { PushAdapter, PushOptions } from './pushOptions';
 
 const CHANNEL_ID = 'default';
 
-export function createPush(): PushMessaging {
+// The phone's messages come through its push service, whatever the server URL or the token.
+export function createPush(_options?: PushOptions): PushAdapter {
   // Android 13 and later offer the permission prompt, and a token, only once the app has a notification channel.
   let channel: Promise<unknown> | undefined;
   const ensureChannel = () => {
@@ -39,5 +40,6 @@ export function createPush(): PushMessaging {
       );
       return () => subscription.remove();
     },
+    authChanged: () => undefined,
   };
 }

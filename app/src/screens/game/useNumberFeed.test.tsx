@@ -39,7 +39,8 @@ describe('the number feed', () => {
     feed.answer(() => new Promise((resolve) => (release = resolve)));
     await advance(10000);
     expect(countdown()).toBeNull();
-    await advance(30000);
+    // Just short of the request timeout, after which the poll would count as one without a reply.
+    await advance(14999);
     expect(polls(app)).toBe(1);
     await act(async () => release({ body: { drawnum: [7, 3], winners: [] } }));
     expect(countdown()).toHaveTextContent('10');
@@ -86,6 +87,21 @@ describe('the number feed', () => {
     await advance(60000);
     expect(polls(app)).toBe(1);
     expect(app.fake.control.spoken).toEqual([]);
+  });
+
+  it('gives up on a poll the server holds for 15 s: the connection alert shows, and its OK leads to the splash', async () => {
+    const { app } = await openGameScreen();
+    const held = app.server.hold(NUMBER_PATH);
+    await advance(10000);
+    expect(held.pending()).toBe(1);
+    await advance(14999);
+    expect(app.fake.control.alerts).toEqual([]);
+    await advance(1);
+    expect(app.fake.control.alerts.map((alert) => alert.message)).toEqual(['No Network, Please Connect to Internet']);
+    expect(held.pending()).toBe(0);
+    await act(async () => app.fake.control.pressAlert('Alert', 'OK'));
+    expect(opened(app)).toEqual(['splash']);
+    expect(polls(app)).toBe(1);
   });
 
   describe('a poll that fails or brings nothing pauses the feed', () => {

@@ -68,6 +68,24 @@ describe('splash decision', () => {
     expect(app.router.opened.map((scene) => scene.key)).toEqual(['login']);
   });
 
+  it.each([
+    ['signed out, while it waits', {}, 2000, 0],
+    ['signed in, while it waits', { storage: { token: makeToken({ username: 'p' }) } }, 2000, 0],
+    [
+      'signed in, after the lobby reload, before the dashboard',
+      { storage: { token: makeToken({ username: 'p' }) } },
+      4000,
+      1,
+    ],
+  ])('takes no further step once another scene covers it: %s', async (_case, options, coveredAt, lobbyRequests) => {
+    const app = await showSplash(options);
+    await advance(coveredAt);
+    await act(async () => app.focus.cover());
+    await advance(10000);
+    expect(app.router.opened).toEqual([]);
+    expect(app.server.to('/dabrix/getgames')).toHaveLength(lobbyRequests);
+  });
+
   it('starts nothing once the splash has been left', async () => {
     const app = createTestApp({ storage: { token: makeToken({ username: 'p' }) } });
     const hook = await renderHook(() => useSplashScreen(), { wrapper: ({ children }) => withApp(app, children) });

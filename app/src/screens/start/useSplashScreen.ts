@@ -4,6 +4,7 @@ import { useStore } from 'react-redux';
 import { useServices } from '../../core/AppServices';
 import { useTimeouts } from '../../core/hooks/useTimeouts';
 import { useRouter } from '../../core/navigation/Router';
+import { useInFront } from '../../core/navigation/SceneFocus';
 import { isSignedIn } from '../../core/services/AuthService';
 import type { AppState } from '../../core/store/types';
 
@@ -20,21 +21,25 @@ export function useSplashScreen(): void {
   const router = useRouter();
   const store = useStore<AppState>();
   const later = useTimeouts();
+  // A splash that another scene covers (the connection alert's OK opens a new one) takes no further step.
+  const inFront = useInFront();
 
   useEffect(() => {
     let left = false;
     const minimumWait = new Promise<void>((resolve) => later(resolve, SPLASH_MIN_MS));
     void Promise.all([refreshers.refreshAuth(), minimumWait]).then(() => {
-      if (left) return;
+      if (left || !inFront()) return;
       if (!isSignedIn(store.getState().auth)) {
         router.open('login');
         return;
       }
       refreshers.refreshGames();
-      later(() => router.open('dashboard'), SPLASH_TO_DASHBOARD_MS);
+      later(() => {
+        if (inFront()) router.open('dashboard');
+      }, SPLASH_TO_DASHBOARD_MS);
     });
     return () => {
       left = true;
     };
-  }, [refreshers, router, store, later]);
+  }, [refreshers, router, store, later, inFront]);
 }

@@ -1,7 +1,7 @@
 import { ACCOUNT_MESSAGES, REFERRAL_COINS, WELCOME_COINS } from '../../domain/account-rules.ts';
 import { accept, refuse, type Verdict } from '../../domain/verdict.ts';
 import { LEDGER_COMMENTS } from '../ledger-comments.ts';
-import type { NewUser, OtpCheck, Session, User } from '../store.ts';
+import type { NewUser, OtpCheck, PushToken, Session, User } from '../store.ts';
 import { inTransaction, isUniqueViolation, row, rows, run, type Queryable } from './database.ts';
 import { addLedger } from './ledger.ts';
 import { num, numOrNull, text, toUser, USER_COLUMNS } from './rows.ts';
@@ -61,6 +61,14 @@ export async function findUser(
 
 export async function listBots(db: Queryable): Promise<User[]> {
   return (await rows(db, `SELECT ${USER_COLUMNS} FROM users WHERE is_bot ORDER BY id`)).map(toUser);
+}
+
+export async function pushTokens(db: Queryable, userId?: number): Promise<PushToken[]> {
+  const found =
+    userId === undefined
+      ? await rows(db, 'SELECT id, fcm_token FROM users WHERE fcm_token IS NOT NULL AND NOT is_bot ORDER BY id')
+      : await rows(db, 'SELECT id, fcm_token FROM users WHERE fcm_token IS NOT NULL AND id = $1', [userId]);
+  return found.map((r) => ({ userId: num(r.id), token: text(r.fcm_token) }));
 }
 
 export async function saveOtp(

@@ -31,6 +31,10 @@ export function openPostgresStore(options: { url: string; poolSize: number } | {
     setFcmToken: async (userId, fcmToken) => {
       await run(pool, 'UPDATE users SET fcm_token = $1 WHERE id = $2', [fcmToken, userId]);
     },
+    pushTokens: (userId) => accounts.pushTokens(pool, userId),
+    forgetPushToken: async ({ userId, token }) => {
+      await run(pool, 'UPDATE users SET fcm_token = NULL WHERE id = $1 AND fcm_token = $2', [userId, token]);
+    },
     changePassword: (input) => accounts.changePassword(pool, input),
     createSession: (input) => accounts.createSession(pool, input),
     findSession: (sessionId) => accounts.findSession(pool, sessionId),

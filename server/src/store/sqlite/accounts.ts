@@ -1,6 +1,6 @@
 import { ACCOUNT_MESSAGES, REFERRAL_COINS, WELCOME_COINS } from '../../domain/account-rules.ts';
 import { accept, refuse, type Verdict } from '../../domain/verdict.ts';
-import type { NewUser, OtpCheck, Session, User } from '../store.ts';
+import type { NewUser, OtpCheck, PushToken, Session, User } from '../store.ts';
 import { inTransaction } from './database.ts';
 import { LEDGER_COMMENTS } from '../ledger-comments.ts';
 import { addLedger } from './ledger.ts';
@@ -51,6 +51,14 @@ export function findUser(
 
 export function listBots(sql: Statements): User[] {
   return sql.all(`SELECT ${USER_COLUMNS} FROM users WHERE is_bot = 1 ORDER BY id`).map(toUser);
+}
+
+export function pushTokens(sql: Statements, userId?: number): PushToken[] {
+  const rows =
+    userId === undefined
+      ? sql.all('SELECT id, fcm_token FROM users WHERE fcm_token IS NOT NULL AND is_bot = 0 ORDER BY id')
+      : sql.all('SELECT id, fcm_token FROM users WHERE fcm_token IS NOT NULL AND id = ?', userId);
+  return rows.map((row) => ({ userId: num(row.id), token: text(row.fcm_token) }));
 }
 
 export function saveOtp(sql: Statements, input: { email: string; codeHash: string; expiresAt: number; tries: number }) {

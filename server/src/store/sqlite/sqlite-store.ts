@@ -26,6 +26,10 @@ export function openSqliteStore(dataDir: string): Store {
     setFcmToken: async (userId, fcmToken) => {
       sql.run('UPDATE users SET fcm_token = ? WHERE id = ?', fcmToken, userId);
     },
+    pushTokens: async (userId) => accounts.pushTokens(sql, userId),
+    forgetPushToken: async ({ userId, token }) => {
+      sql.run('UPDATE users SET fcm_token = NULL WHERE id = ? AND fcm_token = ?', userId, token);
+    },
     changePassword: async (input) => accounts.changePassword(sql, input),
     createSession: async (input) => accounts.createSession(sql, input),
     findSession: async (sessionId) => accounts.findSession(sql, sessionId),

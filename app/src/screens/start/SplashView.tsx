@@ -1,0 +1,42 @@
+import { useRef } from 'react';
+import { Image, ImageBackground, StyleSheet } from 'react-native';
+
+import { images } from '../../assets/images';
+
+const PICTURES = 2;
+
+export interface SplashViewProps {
+  /** Called once both pictures have loaded, or failed to. */
+  onPicturesLoaded?: () => void;
+}
+
+/** The splash's pictures: the background over the whole screen and the logo above its centre. */
+export function SplashView({ onPicturesLoaded }: SplashViewProps) {
+  const loaded = useRef(0);
+  const onLoadEnd = () => {
+    loaded.current += 1;
+    if (loaded.current === PICTURES) onPicturesLoaded?.();
+  };
+  return (
+    <ImageBackground
+      source={images.splash}
+      style={styles.background}
+      resizeMode="cover"
+      testID="splash"
+      onLoadEnd={onLoadEnd}
+    >
+      <Image
+        source={images.logo}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityLabel="Dabrix"
+        onLoadEnd={onLoadEnd}
+      />
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  background: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 230, height: 230, marginBottom: 100 },
+});

@@ -1,0 +1,7 @@
+import createIconSet from '@expo/vector-icons/createIconSet';
+
+import font from '../../assets/fonts/Ionicons.ttf';
+import { GLYPHS } from './Ionicons.glyphs';
+
+/** Ionicons with only the glyphs the app draws, in a font of a few kilobytes (app/scripts/make-icon-fonts.mjs). */
+export default createIconSet(GLYPHS, 'dabrix-ionicons', font);

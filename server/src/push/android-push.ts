@@ -1,0 +1,68 @@
+import type { Clock } from '../engine/clock.ts';
+import type { Store } from '../store/store.ts';
+import { LOBBY_MESSAGE, type PushChannel } from './lobby-pusher.ts';
+import { AccessTokens, checkEndpoint, type ServiceAccount } from './service-account.ts';
+
+export const DEFAULT_PUSH_API_URL = 'https://fcm.googleapis.com';
+
+/** What the app sends as `fcmtoken` while it has none. */
+const NO_TOKEN = '0';
+
+function isUnregistered(status: number, reply: unknown): boolean {
+  if (status === 404) return true;
+  const error = (reply as { error?: { status?: unknown; details?: { errorCode?: unknown }[] } } | undefined)?.error;
+  return (
+    error?.status === 'UNREGISTERED' || (error?.details ?? []).some((detail) => detail.errorCode === 'UNREGISTERED')
+  );
+}
+
+/**
+ * Data messages to the players' phones through the push service's HTTP API, one per stored token.
+ * A token the service no longer knows (the app was removed, or its data cleared) is forgotten.
+ */
+export class AndroidPush implements PushChannel {
+  #store: Store;
+  #fetch: typeof fetch;
+  #sendUrl: string;
+  #tokens: AccessTokens;
+
+  constructor(options: { account: ServiceAccount; apiUrl: string; store: Store; clock: Clock; fetch?: typeof fetch }) {
+    this.#store = options.store;
+    this.#fetch = options.fetch ?? ((input, init) => fetch(input, init));
+    const apiUrl = checkEndpoint(options.apiUrl, 'DABRIX_PUSH_API_URL');
+    this.#sendUrl = `${apiUrl}/v1/projects/${encodeURIComponent(options.account.projectId)}/messages:send`;
+    this.#tokens = new AccessTokens(options.account, options.clock, this.#fetch);
+  }
+
+  async reachable(): Promise<number[]> {
+    const tokens = await this.#store.pushTokens();
+    return [...new Set(tokens.filter(({ token }) => token !== NO_TOKEN).map(({ userId }) => userId))];
+  }
+
+  async send(userId: number): Promise<void> {
+    for (const { token } of await this.#store.pushTokens(userId)) {
+      if (token !== NO_TOKEN) await this.#sendTo(userId, token);
+    }
+  }
+
+  async #sendTo(userId: number, token: string, retried = false): Promise<void> {
+    const response = await this.#fetch(this.#sendUrl, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${await this.#tokens.get()}`, 'content-type': 'application/json' },
+      // Data only: the app refreshes its lobby and shows nothing.
+      body: JSON.stringify({ message: { token, data: { ...LOBBY_MESSAGE }, android: { priority: 'high' } } }),
+    });
+    if (response.ok) return;
+    const reply: unknown = await response.json().catch(() => undefined);
+    if (isUnregistered(response.status, reply)) {
+      await this.#store.forgetPushToken({ userId, token });
+      return;
+    }
+    if (response.status === 401 && !retried) {
+      this.#tokens.forget();
+      await this.#sendTo(userId, token, true);
+      return;
+    }
+    throw new Error(`The push service answered ${response.status}`);
+  }
+}

@@ -1,0 +1,74 @@
+import type { Clock } from '../engine/clock.ts';
+import type { Announcement, AnnouncementBus } from './announcements.ts';
+import { Coalescer } from './coalescer.ts';
+import type { EventStreams } from './event-streams.ts';
+
+/** What every push message says: the lobby has changed, load it again. */
+export const LOBBY_MESSAGE = { kind: 'lobby' } as const;
+
+/** A second way to reach players, such as the phones' push service. */
+export interface PushChannel {
+  /** Every player it can reach, for news that concerns everyone. */
+  reachable(): Promise<number[]>;
+  send(userId: number): Promise<void>;
+}
+
+export interface PusherLog {
+  error(message: string, error?: unknown): void;
+}
+
+/**
+ * Turns announcements into push messages: news of the games goes to every player the streams or the
+ * channel can reach, news of coins to that player; each player gets at most one message per second.
+ */
+export class LobbyPusher {
+  #bus: AnnouncementBus;
+  #streams: EventStreams;
+  #channel: PushChannel | undefined;
+  #log: PusherLog;
+  #coalescer: Coalescer;
+  #unsubscribe: (() => void) | undefined;
+
+  constructor(options: {
+    bus: AnnouncementBus;
+    clock: Clock;
+    streams: EventStreams;
+    channel?: PushChannel;
+    log: PusherLog;
+  }) {
+    this.#bus = options.bus;
+    this.#streams = options.streams;
+    this.#channel = options.channel;
+    this.#log = options.log;
+    this.#coalescer = new Coalescer(options.clock, (userId) => this.#deliver(userId));
+  }
+
+  start(): void {
+    this.#unsubscribe ??= this.#bus.subscribe((announcement) => void this.#receive(announcement));
+  }
+
+  stop(): void {
+    this.#unsubscribe?.();
+    this.#unsubscribe = undefined;
+    this.#coalescer.stop();
+  }
+
+  async #receive(announcement: Announcement): Promise<void> {
+    if (announcement.kind === 'coins') {
+      this.#coalescer.poke(announcement.userId);
+      return;
+    }
+    const everyone = new Set(this.#streams.userIds());
+    try {
+      for (const userId of (await this.#channel?.reachable()) ?? []) everyone.add(userId);
+    } catch (error) {
+      this.#log.error('Listing the players to push to failed', error);
+    }
+    for (const userId of everyone) this.#coalescer.poke(userId);
+  }
+
+  #deliver(userId: number): void {
+    this.#streams.send(userId, 'message', { data: LOBBY_MESSAGE });
+    this.#channel?.send(userId).catch((error: unknown) => this.#log.error('A push message failed', error));
+  }
+}

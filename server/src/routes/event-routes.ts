@@ -1,0 +1,34 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.ts';
+import { requireSignedIn, signedIn } from '../http/auth.ts';
+import type { EventStreams } from '../push/event-streams.ts';
+
+export const EVENTS_PATH = '/dabrix/events';
+
+/**
+ * The push messages of the web app: a server-sent event stream per signed-in tab. The token travels
+ * in the usual header, never in the address, so the app reads the stream with fetch.
+ */
+export function eventRoutes(ctx: AppContext, streams: EventStreams) {
+  const auth = requireSignedIn(ctx.tokens, ctx.store);
+  return async (app: FastifyInstance) => {
+    app.get(EVENTS_PATH, { onRequest: auth }, async (request, reply) => {
+      const user = signedIn(request);
+      reply.hijack();
+      // Headers set by hooks (CORS) go out with the stream, which bypasses the reply.
+      for (const [name, value] of Object.entries(reply.getHeaders())) {
+        if (value !== undefined) reply.raw.setHeader(name, value);
+      }
+      reply.raw.writeHead(200, {
+        'content-type': 'text/event-stream; charset=utf-8',
+        'cache-control': 'no-cache, no-transform',
+        connection: 'keep-alive',
+        // Proxies that buffer responses would hold the messages back.
+        'x-accel-buffering': 'no',
+      });
+      reply.raw.write(': connected\n\n');
+      const close = streams.open(user.id, reply.raw);
+      reply.raw.once('close', close);
+    });
+  };
+}

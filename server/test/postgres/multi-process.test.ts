@@ -85,6 +85,35 @@ describe('three server processes on one database', { timeout: 60_000 }, () => {
     assert.equal((await lobby(poor, at(2))).balance, 50);
   });
 
+  it('pushes a change made through one process to a player whose event stream is open on another', async () => {
+    const token = await signUp('listener01');
+    const leader = servers.findIndex((server) => server.leads());
+    const [listening, changing] = [at(leader + 1), at(leader + 2)];
+    const abort = new AbortController();
+    const stream = await fetch(`${listening.url}/dabrix/events`, {
+      headers: { 'x-auth-token': token },
+      signal: abort.signal,
+    });
+    assert.equal(stream.status, 200);
+    const reader = (stream.body as ReadableStream<Uint8Array>).getReader();
+    let heard = '';
+    const hearing = (async () => {
+      for (;;) {
+        const { value, done } = await reader.read();
+        if (done) return;
+        heard += new TextDecoder().decode(value);
+      }
+    })().catch(() => undefined);
+    try {
+      // Free coins are credited by the process that serves the request and announced to the player.
+      assert.equal((await call(changing.url, '/dabrix/adcoins', undefined, token)).status, 200);
+      await waitFor(() => heard.includes('lobby'), 5000, 'the push message on the other process');
+    } finally {
+      abort.abort();
+      await hearing;
+    }
+  });
+
   it('crowns one winner of a claim race spread over the three, and keeps calling through a kill -9', async (t) => {
     const players = await Promise.all(['claimer01', 'claimer02', 'claimer03'].map((name) => signUp(name)));
     const gameid = (await lobby(players[0] ?? '')).gam[0]?.gameid ?? 0;

@@ -3,6 +3,12 @@
  * process, and these stay inside it; with PostgreSQL they travel by LISTEN/NOTIFY and advisory locks.
  */
 
+/**
+ * Delivered in this process alone when its listening connection has been opened again after a loss:
+ * notices sent meanwhile were missed, so a cache drops everything it holds.
+ */
+export const CHANNEL_REOPENED = 'channel-reopened';
+
 /** Messages to every process on the database, this one included; payloads are short texts. */
 export interface NotificationChannel {
   publish(topic: string, payload: string): Promise<void>;

@@ -5,6 +5,7 @@ import { ManualClock } from '../../src/engine/clock.ts';
 import { InProcessBus, type Announcement } from '../../src/push/announcements.ts';
 import { relayAnnouncements } from '../../src/push/channel-relay.ts';
 import { openBackend } from '../../src/store/backend.ts';
+import { CHANNEL_REOPENED } from '../../src/store/coordination.ts';
 import { CHANGED, withChangeNotices } from '../../src/store/change-notices.ts';
 import { sql, START, startApp, testConfig } from '../helpers.ts';
 import { freshDatabase } from '../support/pg-cluster.ts';
@@ -83,6 +84,51 @@ describe('two server processes on one PostgreSQL database', () => {
     } finally {
       await a.close();
       await b.close();
+    }
+  });
+
+  it('find a new leader when the leader loses its connection, and listen again after a lost connection', async () => {
+    const databaseUrl = await freshDatabase();
+    const lines: string[] = [];
+    const logger = { level: 'info', stream: { write: (line: string) => lines.push(line) } };
+    const first = await startApp({ config: { databaseUrl, leaderRetryMs: 50 }, app: { logger } });
+    const second = await startApp({ config: { databaseUrl, leaderRetryMs: 50 } });
+    const heard: string[] = [];
+    const listener = openBackend(first.config);
+    await listener.open();
+    try {
+      const lockHolder = async () =>
+        (
+          await sql(first.config, "SELECT pid FROM pg_locks WHERE locktype = 'advisory' AND objid = 716002 AND granted")
+        )[0]?.pid;
+      const before = await lockHolder();
+      assert.ok(before);
+      await sql(first.config, 'SELECT pg_terminate_backend(?)', Number(before));
+      await waitFor(
+        async () => {
+          const holder = await lockHolder();
+          return holder !== undefined && holder !== before;
+        },
+        5000,
+        'a new leader',
+      );
+      assert.match(lines.join(''), /Lost the hold on the database/);
+      assert.equal((await sql(first.config, "SELECT id FROM games WHERE status = 'upcoming'")).length, 4);
+
+      listener.channel.subscribe(CHANNEL_REOPENED, () => heard.push('reopened'));
+      listener.channel.subscribe('test-notice', (payload) => heard.push(payload));
+      const [listening] = await sql(
+        first.config,
+        "SELECT pid FROM pg_stat_activity WHERE query LIKE 'LISTEN%' ORDER BY backend_start DESC LIMIT 1",
+      );
+      await sql(first.config, 'SELECT pg_terminate_backend(?)', Number(listening?.pid));
+      await waitFor(() => heard.includes('reopened'), 5000, 'the channel to listen again');
+      await listener.channel.publish('test-notice', 'after the loss');
+      await waitFor(() => heard.includes('after the loss'), 5000, 'a notice after the loss');
+    } finally {
+      await listener.close();
+      await first.close();
+      await second.close();
     }
   });
 });

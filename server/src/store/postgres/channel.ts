@@ -1,5 +1,5 @@
 import pg from 'pg';
-import { addListener, deliver, type NotificationChannel } from '../coordination.ts';
+import { addListener, CHANNEL_REOPENED, deliver, type NotificationChannel } from '../coordination.ts';
 import { connectionOptions } from './database.ts';
 
 /** The one NOTIFY channel of the server; topics travel inside the payload. */
@@ -8,7 +8,7 @@ const RECONNECT_MS = 1000;
 
 /**
  * LISTEN/NOTIFY between the processes on one database. One dedicated connection listens; a lost
- * connection is opened again, and `onReconnect` lets caches drop what they may have missed meanwhile.
+ * connection is opened again, and CHANNEL_REOPENED tells this process's listeners so.
  */
 export class PostgresChannel implements NotificationChannel {
   #url: string;
@@ -16,12 +16,10 @@ export class PostgresChannel implements NotificationChannel {
   #listeners = new Map<string, Set<(payload: string) => void>>();
   #client: pg.Client | undefined;
   #closed = false;
-  #onReconnect: () => void;
 
-  constructor(options: { url: string; pool: pg.Pool; onReconnect?: () => void }) {
+  constructor(options: { url: string; pool: pg.Pool }) {
     this.#url = options.url;
     this.#pool = options.pool;
-    this.#onReconnect = options.onReconnect ?? (() => {});
   }
 
   async open(): Promise<void> {
@@ -60,7 +58,7 @@ export class PostgresChannel implements NotificationChannel {
     const retry = () => {
       if (this.#closed) return;
       this.open().then(
-        () => this.#onReconnect(),
+        () => deliver(this.#listeners, CHANNEL_REOPENED, ''),
         () => setTimeout(retry, RECONNECT_MS),
       );
     };

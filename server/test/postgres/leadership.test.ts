@@ -52,9 +52,9 @@ describe('two server processes on one PostgreSQL database', () => {
     await b.open();
     try {
       const heard: string[] = [];
-      b.channel.subscribe('announcement', (payload) => heard.push(`announcement ${payload}`));
+      b.channel.subscribe('test-notice', (payload) => heard.push(`notice ${payload}`));
       b.channel.subscribe(CHANGED.user, (payload) => heard.push(`user ${payload}`));
-      await a.channel.publish('announcement', 'Game #1 starts in 5 minutes');
+      await a.channel.publish('test-notice', 'Game #1 starts in 5 minutes');
       const store = withChangeNotices(a.store, a.channel);
       const created = await store.createUser({
         username: 'listener1',
@@ -66,7 +66,7 @@ describe('two server processes on one PostgreSQL database', () => {
       });
       assert.ok(created.ok);
       await waitFor(() => heard.length === 2, 5000, 'both notices');
-      assert.deepEqual(heard, ['announcement Game #1 starts in 5 minutes', `user ${created.value.userId}`]);
+      assert.deepEqual(heard, ['notice Game #1 starts in 5 minutes', `user ${created.value.userId}`]);
 
       // The lobby's announcements: the other process hears them, the one that made them does not twice.
       const [busA, busB] = [new InProcessBus(), new InProcessBus()];

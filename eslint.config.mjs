@@ -31,11 +31,11 @@ const ABOVE_CORE = [
   },
 ];
 
-// Each full icon font is hundreds of kilobytes that the web app would fetch; src/ui/icons keeps the glyphs in use.
+// Each full icon font is hundreds of kilobytes that the web app would fetch; src/assets/icons keeps the glyphs in use.
 const FULL_ICON_FONTS = [
   {
     regex: '^@expo/vector-icons(?!/createIconSet$)',
-    message: 'Draw icons with src/ui/icons (add a glyph with app/scripts/make-icon-fonts.mjs).',
+    message: 'Draw icons with src/assets/icons (add a glyph with app/scripts/make-icon-fonts.mjs).',
   },
 ];
 

@@ -1,5 +1,5 @@
 // Builds a blank Expo app and the Dabrix app for the web in one run and compares their JavaScript.
-import { BLANK, DABRIX, exportWeb, jsFiles, relativeName, sizeOf, filesUnder } from './web/builds.ts';
+import { BLANK, bundledPackages, DABRIX, exportWeb, filesUnder, jsFiles, relativeName, sizeOf } from './web/builds.ts';
 import type { Size, WebTarget } from './web/builds.ts';
 
 // Kilobytes of 1000 bytes, as the issue tracker and browsers count them.
@@ -8,7 +8,7 @@ const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
 
 function report(target: WebTarget) {
   const { initial, all } = jsFiles(target);
-  const assets = filesUnder(target.dist).filter((file) => !file.endsWith('.js'));
+  const assets = filesUnder(target.dist).filter((file) => !/\.js(\.map)?$/.test(file));
   return {
     initial: sizeOf(initial),
     all: sizeOf(all),
@@ -36,6 +36,13 @@ console.log(
   `scripts: dabrix ${dabrix.chunks} (${dabrix.initialNames.map((file) => relativeName(DABRIX, file)).join(', ')}), blank ${blank.chunks}`,
 );
 console.log(`other files of the export: dabrix ${kb(dabrix.assets)}, blank ${kb(blank.assets)}`);
+
+// The browser has no use for native gestures and their animation library, nor for whole icon fonts.
+const NOT_ON_THE_WEB = ['react-native-gesture-handler', 'react-native-reanimated', 'react-native-worklets'];
+const strays = NOT_ON_THE_WEB.filter((name) => bundledPackages(DABRIX).has(name));
+console.log(
+  strays.length ? `on the web but should not be: ${strays.join(', ')}` : `none of ${NOT_ON_THE_WEB.join(', ')}`,
+);
 
 const goal = dabrix.initial.gzip / blank.initial.gzip;
 console.log(

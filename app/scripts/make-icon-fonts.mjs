@@ -79,7 +79,7 @@ for (const [set, names] of Object.entries(GLYPHS)) {
   ]);
   const entries = Object.entries(map).map(([name, code]) => `  '${name}': 0x${code.toString(16)},`);
   writeFileSync(
-    join(APP_DIR, 'src', 'ui', 'icons', `${set}.glyphs.ts`),
+    join(APP_DIR, 'src', 'assets', 'icons', `${set}.glyphs.ts`),
     `// Written by app/scripts/make-icon-fonts.mjs: the code points of the glyphs kept in ${set}.ttf.\nexport const GLYPHS = {\n${entries.join('\n')}\n} as const;\n`,
   );
   console.log(`${set}: ${names.length} glyphs, ${readFileSync(font).length} bytes`);

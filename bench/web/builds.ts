@@ -29,7 +29,8 @@ export const DABRIX: WebTarget = { name: 'dabrix', project: join(benchDir, '..',
 /** Runs Expo's production web export of a project, offline; throws when it fails. */
 export function exportWeb(target: WebTarget): void {
   const started = Date.now();
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', target.dist], {
+  const args = ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', target.dist];
+  const result = spawnSync('npx', args, {
     cwd: target.project,
     encoding: 'utf8',
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
@@ -87,6 +88,27 @@ export function jsFiles(target: WebTarget): JsFiles {
   );
   const all = filesUnder(join(target.dist, '_expo')).filter((file) => file.endsWith('.js'));
   return { initial, all };
+}
+
+interface SourceMap {
+  sources?: string[];
+  sections?: { map: SourceMap }[];
+}
+
+const sourcesOf = (map: SourceMap): string[] => [
+  ...(map.sources ?? []),
+  ...(map.sections ?? []).flatMap((section) => sourcesOf(section.map)),
+];
+
+/** The packages whose files are in the export's scripts, read from their source maps. */
+export function bundledPackages(target: WebTarget): Set<string> {
+  const maps = filesUnder(join(target.dist, '_expo')).filter((file) => file.endsWith('.js.map'));
+  const packages = maps.flatMap((file) =>
+    sourcesOf(JSON.parse(readFileSync(file, 'utf8')) as SourceMap).map(
+      (source) => /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source)?.[1],
+    ),
+  );
+  return new Set(packages.filter((name) => name !== undefined));
 }
 
 export function relativeName(target: WebTarget, file: string): string {

@@ -15,7 +15,9 @@ function chromiumPath(): string {
       // not on PATH under this name
     }
   }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  throw new Error(
+    'The browser tests need Chromium: install it with "sudo apt-get install -y chromium" (or set CHROMIUM_PATH to a Chromium or Chrome binary).',
+  );
 }
 
 const ARGS = [

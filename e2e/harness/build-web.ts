@@ -5,7 +5,7 @@ import path from 'node:path';
 import { lacksCompressedFiles, precompressWebBuild } from '../../server/src/app-build.ts';
 import { appDir, webBuildDir } from './paths.ts';
 
-const SOURCES = ['src', 'index.ts', 'app.json', 'assets', 'package.json'];
+const SOURCES = ['src', 'index.ts', 'app.json', 'app.config.ts', 'assets', 'public', 'package.json'];
 
 function newestChange(entry: string): number {
   if (!existsSync(entry)) return 0;

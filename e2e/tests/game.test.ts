@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { assertAccessible } from '../harness/accessibility.ts';
 import { openPhonePage } from '../harness/browser.ts';
 import { shooter, setUpStage } from '../harness/stage.ts';
 import type { Player } from '../harness/players.ts';
@@ -107,9 +108,10 @@ test('a player follows a live game: hears the numbers, marks, claims, and sees t
     const cell = ticket.getByRole('button', { name: String(value), exact: true });
     await cell.click();
     await page.getByTestId('marking-overlay').waitFor({ state: 'detached' });
-    assert.equal(await cell.getAttribute('aria-selected'), 'true');
+    assert.equal(await cell.getAttribute('aria-pressed'), 'true');
   }
   await shoot(page, 'marked');
+  await assertAccessible(page, 'game');
 
   // Claim a pattern; the server's verdict shows in a card, whoever was faster.
   const line = ['Top Line', 'Middle Line', 'Bottom Line'][fullRow];
@@ -147,6 +149,7 @@ test('a player follows a live game: hears the numbers, marks, claims, and sees t
   }
   assert.match((await winners.getByTestId('full-prize').textContent()) ?? '', /^\d{1,3}(,\d{3})*\.\d{2} Coins$/);
   await shoot(page, 'winners');
+  await assertAccessible(page, 'winner');
 
   // The house advertisement comes 5000 ms later; closing it leads back to the lobby.
   const close = page.getByLabel('Close advertisement');

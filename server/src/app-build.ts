@@ -4,7 +4,7 @@ import { extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 /** The app sources whose changes call for a new web build. */
-export const APP_SOURCES = ['src', 'index.ts', 'app.json', 'assets'];
+export const APP_SOURCES = ['src', 'index.ts', 'app.json', 'app.config.ts', 'assets', 'public'];
 
 /** The newest modification time of a file or of any file under a folder; undefined when missing. */
 export function newestChange(path: string): number | undefined {

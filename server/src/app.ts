@@ -2,12 +2,15 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Config } from './config.ts';
 import type { AppContext } from './context.ts';
+import { newDraw } from './domain/draw.ts';
 import { secureRandomInt, type RandomInt } from './domain/random.ts';
 import { systemClock, type Clock } from './engine/clock.ts';
 import { leadGames, type GameLoop } from './engine/lead-games.ts';
 import { installCors } from './http/cors.ts';
 import { installErrorHandler } from './http/errors.ts';
+import { prepareDataDir } from './data-dir.ts';
 import { acceptEmptyJsonBodies } from './http/json-body.ts';
+import { RateCounter } from './http/rate-limits.ts';
 import { serveApp } from './http/static-app.ts';
 import { AndroidPush } from './push/android-push.ts';
 import { InProcessBus, type AnnouncementBus } from './push/announcements.ts';
@@ -18,6 +21,7 @@ import { LobbyPusher, type PushChannel } from './push/lobby-pusher.ts';
 import { readServiceAccount } from './push/service-account.ts';
 import { dabrixRoutes } from './routes/dabrix-routes.ts';
 import { eventRoutes } from './routes/event-routes.ts';
+import { fairRoutes } from './routes/fair-routes.ts';
 import { getnumRoutes } from './routes/getnum-routes.ts';
 import { userRoutes } from './routes/user-routes.ts';
 import { otpHasher } from './security/otp-codes.ts';
@@ -25,15 +29,17 @@ import { loadSigningSecret } from './security/signing-secret.ts';
 import { TokenService } from './security/tokens.ts';
 import { openBackend, soleBackend, type Backend } from './store/backend.ts';
 import { withChangeNotices } from './store/change-notices.ts';
-import type { Store } from './store/store.ts';
+import type { NumberPick, Store } from './store/store.ts';
 
 export interface AppOptions {
   /** Time and timers of accounts and games; tests drive a ManualClock. */
   clock?: Clock;
   /** Randomness of one-time codes and computer players. */
   random?: RandomInt;
-  /** Chooses the next number among those not called yet. */
-  pickNumber?: (remaining: number[]) => number;
+  /** Chooses the next number among those not called yet, instead of the game's draw order. */
+  pickNumber?: NumberPick;
+  /** The 32 bytes of each new game's secret seed; random by default. */
+  drawSeed?: () => Uint8Array;
   /** Where one-time codes go; by default to the log. */
   sendOtp?: (email: string, code: string) => void;
   logger?: FastifyServerOptions['logger'];
@@ -52,6 +58,7 @@ export interface AppOptions {
 }
 
 const BODY_LIMIT = 64 * 1024;
+const CONNECTIONS_CHECK_MS = 1000;
 
 function phonePush(config: Config, store: Store, clock: Clock, pushFetch?: typeof fetch): PushChannel | undefined {
   if (!config.pushCredentials) return undefined;
@@ -66,6 +73,8 @@ function phonePush(config: Config, store: Store, clock: Clock, pushFetch?: typeo
 
 export function buildApp(config: Config, options: AppOptions = {}): FastifyInstance {
   const random = options.random ?? secureRandomInt;
+  const { connections } = config;
+  prepareDataDir(config.dataDir);
   const app = Fastify({
     logger: options.logger ?? { level: 'info' },
     // Players poll every few seconds: one log line per request would drown everything else.
@@ -73,7 +82,17 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
     bodyLimit: BODY_LIMIT,
     // Wrong types are refused, not turned into something else.
     ajv: { customOptions: { coerceTypes: false } },
+    // A client that sends its request slowly is cut off, instead of holding a connection for ever.
+    requestTimeout: connections.requestTimeoutMs,
+    keepAliveTimeout: connections.keepAliveTimeoutMs,
+    http: {
+      requestTimeout: connections.requestTimeoutMs,
+      headersTimeout: connections.headersTimeoutMs,
+      // Node looks for overdue requests this often (30 s by default, which would stretch the timeouts).
+      connectionsCheckingInterval: CONNECTIONS_CHECK_MS,
+    },
   });
+  app.server.maxConnections = connections.maxConnections;
   const clock = options.clock ?? systemClock((error) => app.log.error({ err: error }, 'A timer task failed'));
   const backend = options.backend ?? (options.store ? soleBackend(options.store) : openBackend(config));
   const bus = options.bus ?? new InProcessBus();
@@ -85,6 +104,7 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
     channel: backend.channel,
     clock,
     random,
+    rates: new RateCounter(clock),
     tokens: new TokenService(secret, () => clock.now()),
     otp: otpHasher(secret),
     sendOtp:
@@ -98,6 +118,7 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   void app.register(userRoutes(ctx));
   void app.register(dabrixRoutes(ctx));
   void app.register(getnumRoutes(ctx));
+  void app.register(fairRoutes(ctx));
   const streams = new EventStreams(clock);
   void app.register(eventRoutes(ctx, streams));
   const channel = options.pushChannel ?? phonePush(config, store, clock, options.pushFetch);
@@ -135,6 +156,7 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   app.addHook('onReady', async () => {
     await backend.open();
     if (!(options.runGames ?? true)) return;
+    const { drawSeed } = options;
     games = await leadGames({
       leadership: backend.leadership,
       store,
@@ -146,6 +168,7 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
         error: (message: string, error?: unknown) => app.log.error({ err: error }, message),
       },
       ...(options.pickNumber ? { pickNumber: options.pickNumber } : {}),
+      ...(drawSeed ? { newDraw: () => newDraw(drawSeed()) } : {}),
     });
   });
   app.addHook('onClose', async () => {

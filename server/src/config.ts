@@ -1,3 +1,5 @@
+import { readInt, readList, readSecret, readText, type Env } from './env-readers.ts';
+import { loadConnectionSettings, loadLimits, type ConnectionSettings, type Limits } from './limits-config.ts';
 import { APP_POLL_MS } from './engine/claim-timing.ts';
 import { DEFAULT_PUSH_API_URL } from './push/android-push.ts';
 import { fromRepoRoot } from './paths.ts';
@@ -25,13 +27,15 @@ export interface Config {
   dbPoolSize: number;
   /** How often a process that does not run the games checks whether their runner has gone. */
   leaderRetryMs: number;
+  /** Rate limits and quotas of the routes that write. */
+  limits: Limits;
+  /** Timeouts and the cap of the HTTP connections. */
+  connections: ConnectionSettings;
   /** The service-account key file of the phones' push service; unset, no messages go to phones. */
   pushCredentials: string | undefined;
   /** Where push messages to phones are posted. */
   pushApiUrl: string;
 }
-
-type Env = Record<string, string | undefined>;
 
 /**
  * A number is called a little slower than the app polls (every ten seconds plus the time the request
@@ -61,14 +65,11 @@ export function loadConfig(env: Env = process.env): Config {
     databaseUrl: readDatabaseUrl(env),
     dbPoolSize: readInt(env, 'DABRIX_DB_POOL', 10, 1, 1000),
     leaderRetryMs: readInt(env, 'DABRIX_LEADER_RETRY_MS', 1000, 50, 60_000),
+    limits: loadLimits(env),
+    connections: loadConnectionSettings(env),
     pushCredentials: env.DABRIX_PUSH_CREDENTIALS?.trim() ? fromRepoRoot(env.DABRIX_PUSH_CREDENTIALS.trim()) : undefined,
     pushApiUrl: readText(env, 'DABRIX_PUSH_API_URL', DEFAULT_PUSH_API_URL),
   };
-}
-
-function readText(env: Env, name: string, fallback: string): string {
-  const value = env[name]?.trim();
-  return value ? value : fallback;
 }
 
 function readDatabaseUrl(env: Env): string | undefined {
@@ -76,30 +77,5 @@ function readDatabaseUrl(env: Env): string | undefined {
   if (!value) return undefined;
   // The address is not echoed: it may carry the database password.
   if (!/^postgres(ql)?:\/\//.test(value)) throw new Error('DATABASE_URL must start with postgres:// or postgresql://');
-  return value;
-}
-
-function readSecret(env: Env, name: string): string | undefined {
-  const value = env[name];
-  if (value === undefined || value === '') return undefined;
-  if (value.length < 16) throw new Error(`${name} must be at least 16 characters long`);
-  return value;
-}
-
-function readList(env: Env, name: string, fallback: string[]): string[] {
-  const value = env[name];
-  if (value === undefined) return fallback;
-  return value
-    .split(',')
-    .map((item) => item.trim())
-    .filter((item) => item !== '');
-}
-
-function readInt(env: Env, name: string, fallback: number, min: number, max = Number.MAX_SAFE_INTEGER): number {
-  const raw = env[name]?.trim();
-  if (!raw) return fallback;
-  if (!/^\d+$/.test(raw)) throw new Error(`${name} must be a whole number, got "${raw}"`);
-  const value = Number(raw);
-  if (value < min || value > max) throw new Error(`${name} must be between ${min} and ${max}, got ${value}`);
   return value;
 }

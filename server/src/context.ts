@@ -1,6 +1,7 @@
 import type { Config } from './config.ts';
 import type { Clock } from './engine/clock.ts';
 import type { RandomInt } from './domain/random.ts';
+import type { RateCounter } from './http/rate-limits.ts';
 import type { otpHasher } from './security/otp-codes.ts';
 import type { TokenService } from './security/tokens.ts';
 import type { NotificationChannel } from './store/coordination.ts';
@@ -18,4 +19,6 @@ export interface AppContext {
   /** Delivers a one-time code; with no mail server, to the log. */
   sendOtp: (email: string, code: string) => void;
   random: RandomInt;
+  /** Requests counted for the rate limits, by route, address and account. */
+  rates: RateCounter;
 }

@@ -14,11 +14,13 @@ const appRoot = join(repoRoot, 'app');
 if (!hasExpoProject(appRoot)) {
   console.log('No Expo project in app/ yet: starting the server without the web app.');
 } else if (webBuildIsStale(appRoot)) {
-  console.log('Building the web app (npx expo export --platform web)...');
+  console.log('Building the web app with "expo export --platform web" (under a minute the first time)...');
+  const started = Date.now();
   if (!buildWebApp(appRoot)) {
     console.error('The web build failed; see the output above.');
     process.exit(1);
   }
+  console.log(`The web app was built in ${Math.round((Date.now() - started) / 1000)} s.`);
 } else if (lacksCompressedFiles(join(appRoot, 'dist'))) {
   console.log('Compressing the web build...');
   precompressWebBuild(join(appRoot, 'dist'));

@@ -24,8 +24,9 @@ describe('computer players', () => {
   });
 
   it('buy tickets for every game and win it, claiming after the completing number', async () => {
+    // Players quicker than one call claim Full dabrix before the 90th number, whatever the draws.
     const t = await startApp({
-      config: { bots: 3, callMs: CALL_MS, botPollMs: CALL_MS, firstGameS: 10, gameEveryS: 200 },
+      config: { bots: 3, callMs: CALL_MS, botPollMs: CALL_MS / 4, firstGameS: 10, gameEveryS: 200 },
     });
     try {
       const token = await signUp(t.app, 'human2');

@@ -25,6 +25,26 @@ describe('settings', () => {
       databaseUrl: undefined,
       dbPoolSize: 10,
       leaderRetryMs: 1000,
+      limits: {
+        writes: {
+          buyticket: { perAccount: 30, perAddress: 300 },
+          canceltick: { perAccount: 30, perAddress: 300 },
+          win: { perAccount: 60, perAddress: 600 },
+          ticketraise: { perAccount: 5, perAddress: 30 },
+          adcoins: { perAccount: 10, perAddress: 100 },
+          chgpwd: { perAccount: 5, perAddress: 30 },
+          withdraw: { perAccount: 5, perAddress: 30 },
+        },
+        registrationsPerHour: 10,
+        referralBonusesPerDay: 10,
+        supportTicketsPerDay: 10,
+      },
+      connections: {
+        requestTimeoutMs: 15_000,
+        headersTimeoutMs: 10_000,
+        keepAliveTimeoutMs: 72_000,
+        maxConnections: 1000,
+      },
       pushCredentials: undefined,
       pushApiUrl: 'https://fcm.googleapis.com',
     });
@@ -48,6 +68,20 @@ describe('settings', () => {
       DATABASE_URL: 'postgres://dabrix@db.internal:5432/dabrix',
       DABRIX_DB_POOL: '20',
       DABRIX_LEADER_RETRY_MS: '500',
+      DABRIX_LIMIT_BUYTICKET: '1,2',
+      DABRIX_LIMIT_CANCELTICK: '3,4',
+      DABRIX_LIMIT_WIN: '5, 6',
+      DABRIX_LIMIT_TICKETRAISE: '7,8',
+      DABRIX_LIMIT_ADCOINS: '9,10',
+      DABRIX_LIMIT_CHGPWD: '11,12',
+      DABRIX_LIMIT_WITHDRAW: '13,14',
+      DABRIX_REGISTRATIONS_PER_HOUR: '15',
+      DABRIX_REFERRAL_BONUSES_PER_DAY: '0',
+      DABRIX_SUPPORT_TICKETS_PER_DAY: '17',
+      DABRIX_REQUEST_TIMEOUT_MS: '20000',
+      DABRIX_HEADERS_TIMEOUT_MS: '5000',
+      DABRIX_KEEP_ALIVE_TIMEOUT_MS: '30000',
+      DABRIX_MAX_CONNECTIONS: '50',
       DABRIX_PUSH_CREDENTIALS: 'secrets/push.json',
       DABRIX_PUSH_API_URL: 'http://127.0.0.1:9999',
     });
@@ -68,6 +102,21 @@ describe('settings', () => {
       databaseUrl: 'postgres://dabrix@db.internal:5432/dabrix',
       dbPoolSize: 20,
       leaderRetryMs: 500,
+      limits: {
+        writes: {
+          buyticket: { perAccount: 1, perAddress: 2 },
+          canceltick: { perAccount: 3, perAddress: 4 },
+          win: { perAccount: 5, perAddress: 6 },
+          ticketraise: { perAccount: 7, perAddress: 8 },
+          adcoins: { perAccount: 9, perAddress: 10 },
+          chgpwd: { perAccount: 11, perAddress: 12 },
+          withdraw: { perAccount: 13, perAddress: 14 },
+        },
+        registrationsPerHour: 15,
+        referralBonusesPerDay: 0,
+        supportTicketsPerDay: 17,
+      },
+      connections: { requestTimeoutMs: 20_000, headersTimeoutMs: 5000, keepAliveTimeoutMs: 30_000, maxConnections: 50 },
       pushCredentials: join(repoRoot, 'secrets', 'push.json'),
       pushApiUrl: 'http://127.0.0.1:9999',
     });
@@ -88,11 +137,23 @@ describe('settings', () => {
     ['DABRIX_GAME_EVERY_S', '1.5'],
     ['DABRIX_JWT_SECRET', 'short'],
     ['DATABASE_URL', 'mysql://somewhere/db'],
+    ['DABRIX_LIMIT_BUYTICKET', '30'],
+    ['DABRIX_LIMIT_WIN', '0,10'],
+    ['DABRIX_LIMIT_CHGPWD', '5,x'],
+    ['DABRIX_REQUEST_TIMEOUT_MS', '500'],
+    ['DABRIX_MAX_CONNECTIONS', '0'],
   ] as const) {
     it(`refuses ${name}=${value} at start`, () => {
       assert.throws(() => loadConfig({ [name]: value }), new RegExp(name));
     });
   }
+
+  it('refuses a header timeout longer than the request timeout', () => {
+    assert.throws(
+      () => loadConfig({ DABRIX_REQUEST_TIMEOUT_MS: '5000', DABRIX_HEADERS_TIMEOUT_MS: '6000' }),
+      /DABRIX_HEADERS_TIMEOUT_MS/,
+    );
+  });
 
   it('does not repeat the secret in its complaint', () => {
     assert.throws(

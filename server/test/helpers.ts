@@ -8,11 +8,22 @@ import { buildApp, type AppOptions } from '../src/app.ts';
 import { loadConfig, type Config } from '../src/config.ts';
 import { ManualClock } from '../src/engine/clock.ts';
 import { connectionOptions } from '../src/store/postgres/database.ts';
+import { WRITE_ROUTES, type Limits } from '../src/limits-config.ts';
 import { DATABASE_FILE } from '../src/store/sqlite/database.ts';
 import { freshDatabase } from './support/pg-cluster.ts';
 
 export const PASSWORD = 'Secret1!';
 export const START = Date.UTC(2026, 0, 1, 12, 0, 0);
+
+/** Far above any test's traffic; the tests of the limits set their own. */
+export const UNLIMITED: Limits = {
+  writes: Object.fromEntries(
+    WRITE_ROUTES.map((route) => [route, { perAccount: 10_000, perAddress: 10_000 }]),
+  ) as Limits['writes'],
+  registrationsPerHour: 10_000,
+  referralBonusesPerDay: 10_000,
+  supportTicketsPerDay: 10_000,
+};
 
 export function testConfig(overrides: Partial<Config> = {}): Config {
   const dataDir = overrides.dataDir ?? mkdtempSync(join(tmpdir(), 'dabrix-test-'));
@@ -23,6 +34,7 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     jwtSecret: 'a test secret that is long enough',
     bots: 0,
     rateLimit: 10_000,
+    limits: UNLIMITED,
     ...overrides,
   };
 }
@@ -125,6 +137,8 @@ export interface GameEntry {
   sdate: string;
   gencard: 0 | { ticketid: number; ticket: number[][] }[];
   totalcoins: number;
+  commitment?: string;
+  seed?: string;
 }
 
 export interface GamesState {
@@ -152,6 +166,8 @@ export async function numbers(app: FastifyInstance, token: string, gameid: numbe
     failure?: boolean;
     drawnum?: number[];
     winners?: { winpat: string; user: string; prize: number }[];
+    commitment?: string;
+    seed?: string;
   };
 }
 

@@ -4,6 +4,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 import { useLayoutEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import type { DrawerControl } from '../core/navigation/createNavigationRouter';
@@ -12,6 +13,8 @@ import { SceneFocusContext } from '../core/navigation/SceneFocus';
 import type { SceneKey, SceneParams } from '../core/navigation/scenes';
 import { drawerAllowed, isSceneKey, SCENE_KEYS } from '../core/navigation/scenes';
 import { DrawerMenu } from '../screens/info';
+import { PHONE_COLUMN_WIDTH } from '../ui/phoneColumn';
+import { reachableOnlyWhen } from './inert';
 import { SCENE_SCREENS } from './sceneScreens';
 
 const Stack = createStackNavigator<SceneParams>();
@@ -66,22 +69,44 @@ export function Navigation({ navigation, drawerRef }: NavigationProps) {
     if (!unlocked) setOpen(false);
   };
 
+  const menuShown = open && signedInScene;
   return (
-    <NavigationContainer ref={navigation} onReady={onStateChange} onStateChange={onStateChange}>
-      <Drawer
-        open={open && signedInScene}
-        onOpen={() => setOpen(true)}
-        onClose={() => setOpen(false)}
-        swipeEnabled={signedInScene}
-        drawerStyle={{ width: '80%' }}
-        renderDrawerContent={() => <DrawerMenu close={() => setOpen(false)} />}
-      >
-        <Stack.Navigator initialRouteName="splash" screenOptions={SCREEN_OPTIONS}>
-          {SCENES.map(({ key, component }) => (
-            <Stack.Screen key={key} name={key} component={component} />
-          ))}
-        </Stack.Navigator>
-      </Drawer>
+    // The page keeps its own title, "Dabrix", rather than the key of the scene in front.
+    <NavigationContainer
+      ref={navigation}
+      documentTitle={{ enabled: false }}
+      onReady={onStateChange}
+      onStateChange={onStateChange}
+    >
+      <View style={styles.column}>
+        <Drawer
+          open={menuShown}
+          onOpen={() => setOpen(true)}
+          onClose={() => setOpen(false)}
+          swipeEnabled={signedInScene}
+          drawerStyle={{ width: '80%' }}
+          renderDrawerContent={() => (
+            // A closed menu stays in the page, off screen: keyboards and screen readers must not find it there.
+            <View style={styles.fill} {...reachableOnlyWhen(menuShown)}>
+              <DrawerMenu close={() => setOpen(false)} />
+            </View>
+          )}
+        >
+          <View style={styles.fill} {...reachableOnlyWhen(!menuShown)}>
+            <Stack.Navigator initialRouteName="splash" screenOptions={SCREEN_OPTIONS}>
+              {SCENES.map(({ key, component }) => (
+                <Stack.Screen key={key} name={key} component={component} />
+              ))}
+            </Stack.Navigator>
+          </View>
+        </Drawer>
+      </View>
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // Outside the column the page's own background shows.
+  column: { flex: 1, width: '100%', maxWidth: PHONE_COLUMN_WIDTH, alignSelf: 'center', overflow: 'hidden' },
+});

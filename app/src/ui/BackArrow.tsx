@@ -1,4 +1,4 @@
-import Ionicons from './icons/Ionicons';
+import Ionicons from '../assets/icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { colors } from './theme';

@@ -8,6 +8,8 @@ export const colors = {
   card: '#efefef',
   underline: '#d6d6d6',
   green: '#3dca47',
+  /** Green type on white, dark enough to read (the card green is too light for text). */
+  greenText: '#1b7a32',
   red: '#ff023d',
   white: '#ffffff',
   text: '#212121',

@@ -26,8 +26,8 @@ export class BotPlayers {
   #random: RandomInt;
   #log: RunnerLog;
   #bots: User[] = [];
-  /** Planned claims by game, ticket and pattern; an overlooked pattern stays here without a timer. */
-  #pending = new Map<string, TimerHandle | undefined>();
+  /** Planned claims by game, ticket and pattern. */
+  #pending = new Map<string, TimerHandle>();
   #stopped = false;
 
   constructor(options: {
@@ -74,7 +74,7 @@ export class BotPlayers {
 
   stop(): void {
     this.#stopped = true;
-    for (const timer of this.#pending.values()) timer?.cancel();
+    for (const timer of this.#pending.values()) timer.cancel();
     this.#pending.clear();
   }
 
@@ -119,10 +119,7 @@ export class BotPlayers {
         if (won.has(pattern) || this.#pending.has(key) || !isComplete(pattern, ticket.grid, called)) continue;
         const marked = ticketNumbers(ticket.grid).filter((number) => called.has(number));
         const delay = claimDelay(pattern, this.#pollMs, this.#random);
-        if (delay === undefined) {
-          this.#pending.set(key, undefined);
-          continue;
-        }
+        if (delay === undefined) continue;
         this.#pending.set(
           key,
           this.#clock.setTimer(

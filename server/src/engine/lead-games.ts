@@ -1,7 +1,8 @@
 import type { Config } from '../config.ts';
+import type { SecretDraw } from '../domain/draw.ts';
 import type { RandomInt } from '../domain/random.ts';
 import type { Leadership } from '../store/coordination.ts';
-import type { Store } from '../store/store.ts';
+import type { NumberPick, Store } from '../store/store.ts';
 import { BotPlayers } from './bots.ts';
 import type { Clock } from './clock.ts';
 import { GameRunner, type RunnerLog } from './game-runner.ts';
@@ -22,7 +23,8 @@ export async function leadGames(options: {
   config: Config;
   log: RunnerLog;
   random: RandomInt;
-  pickNumber?: (remaining: number[]) => number;
+  pickNumber?: NumberPick;
+  newDraw?: () => SecretDraw;
 }): Promise<GameLoop> {
   const { store, clock, config, log, random } = options;
   let running: { runner: GameRunner; bots: BotPlayers } | undefined;
@@ -51,6 +53,7 @@ export async function leadGames(options: {
         settings: config,
         events: { scheduled: (game) => bots.joinGame(game), called: (gameId) => bots.afterCall(gameId) },
         ...(options.pickNumber ? { pick: options.pickNumber } : {}),
+        ...(options.newDraw ? { newDraw: options.newDraw } : {}),
       });
       running = { runner, bots };
       await bots.start();

@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { sendText } from './replies.ts';
+import { HttpError, sendText } from './replies.ts';
 
 export const ERROR_MESSAGES = {
   badJson: 'Request body is not valid JSON',
@@ -26,7 +26,9 @@ export function installErrorHandler(app: FastifyInstance): void {
     }
     const status = error.statusCode ?? 500;
     if (status === 401) return sendText(reply, 401, error.message);
-    if (status === 429) return sendText(reply, 429, ERROR_MESSAGES.tooManyRequests);
+    if (status === 429) {
+      return sendText(reply, 429, error instanceof HttpError ? error.message : ERROR_MESSAGES.tooManyRequests);
+    }
     if (status >= 400 && status < 500) {
       const known = CLIENT_ERRORS[error.code];
       const message = known ?? (error instanceof SyntaxError ? ERROR_MESSAGES.badJson : error.message);

@@ -28,8 +28,10 @@ export const WinBody = Type.Object({
   winpat: Type.String({ maxLength: 32 }),
   ticketid: Id,
 });
+/** An e-mail address (at most 254 characters) or a phone number; a subject line; a few paragraphs. */
+export const SUPPORT_FIELD_LIMITS = { contact: 254, subject: 200, description: 4000 } as const;
 export const TicketRaiseBody = Type.Object({
-  contact: Type.String({ maxLength: 200 }),
-  subject: Type.String({ maxLength: 200 }),
-  description: Type.String({ maxLength: 5000 }),
+  contact: Type.String({ maxLength: SUPPORT_FIELD_LIMITS.contact }),
+  subject: Type.String({ maxLength: SUPPORT_FIELD_LIMITS.subject }),
+  description: Type.String({ maxLength: SUPPORT_FIELD_LIMITS.description }),
 });

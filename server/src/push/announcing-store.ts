@@ -27,7 +27,7 @@ export function announcingStore(store: Store, bus: AnnouncementBus): Store {
     async createUser(input) {
       const created = await store.createUser(input);
       if (created.ok && input.referral) {
-        const referrer = await store.findUserByName(input.referral);
+        const referrer = await store.findUserByName(input.referral.username);
         if (referrer) coins(referrer.id);
       }
       return created;

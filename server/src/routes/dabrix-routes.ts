@@ -1,8 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../context.ts';
+import type { WriteRoute } from '../limits-config.ts';
 import { plural } from '../domain/plural.ts';
 import { dealTickets } from '../domain/ticket-generator.ts';
 import { requireSignedIn, signedIn } from '../http/auth.ts';
+import { limitWrites } from '../http/rate-limits.ts';
 import { GamesReply } from '../http/reply-schemas.ts';
 import { sendText } from '../http/replies.ts';
 import { BuyTicketBody, GameBody, TicketRaiseBody, WinBody } from '../http/schemas.ts';
@@ -15,6 +17,8 @@ export const SUPPORT_MESSAGES = {
 export function dabrixRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   const { store, clock } = ctx;
   const auth = requireSignedIn(ctx.tokens, store);
+  const { writes } = ctx.config.limits;
+  const limited = (route: WriteRoute) => ({ onRequest: limitWrites(ctx.rates, route, writes[route]) });
 
   return async (app) => {
     app.addHook('onRequest', auth);
@@ -23,21 +27,25 @@ export function dabrixRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       lobbyReply(await store.lobby(signedIn(request).id)),
     );
 
-    app.post('/dabrix/buyticket', { schema: { body: BuyTicketBody } }, async (request, reply) => {
-      const { gameid, ticket } = request.body;
-      const result = await store.buyTickets({
-        userId: signedIn(request).id,
-        gameId: gameid,
-        count: ticket,
-        now: clock.now(),
-        deal: (count, avoid) => dealTickets(count, { avoid }),
-      });
-      if (!result.ok) return sendText(reply, 400, result.message);
-      const { count, cost } = result.value;
-      return sendText(reply, 200, `Bought ${plural(count, 'ticket')} for game #${gameid} (${cost} coins)`);
-    });
+    app.post(
+      '/dabrix/buyticket',
+      { schema: { body: BuyTicketBody }, ...limited('buyticket') },
+      async (request, reply) => {
+        const { gameid, ticket } = request.body;
+        const result = await store.buyTickets({
+          userId: signedIn(request).id,
+          gameId: gameid,
+          count: ticket,
+          now: clock.now(),
+          deal: (count, avoid) => dealTickets(count, { avoid }),
+        });
+        if (!result.ok) return sendText(reply, 400, result.message);
+        const { count, cost } = result.value;
+        return sendText(reply, 200, `Bought ${plural(count, 'ticket')} for game #${gameid} (${cost} coins)`);
+      },
+    );
 
-    app.post('/dabrix/canceltick', { schema: { body: GameBody } }, async (request, reply) => {
+    app.post('/dabrix/canceltick', { schema: { body: GameBody }, ...limited('canceltick') }, async (request, reply) => {
       const { gameid } = request.body;
       const result = await store.cancelTickets({ userId: signedIn(request).id, gameId: gameid, now: clock.now() });
       if (!result.ok) return sendText(reply, 400, result.message);
@@ -47,7 +55,7 @@ export function dabrixRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
 
     app.post('/dabrix/gethistory', async (request) => historyReply(await store.history(signedIn(request).id)));
 
-    app.post('/dabrix/win', { schema: { body: WinBody } }, async (request, reply) => {
+    app.post('/dabrix/win', { schema: { body: WinBody }, ...limited('win') }, async (request, reply) => {
       const { usernum, gameid, winpat, ticketid } = request.body;
       const result = await store.claim({
         userId: signedIn(request).id,
@@ -62,24 +70,27 @@ export function dabrixRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       return sendText(reply, 200, `Congratulations! You won ${pattern} and ${prize} coins`);
     });
 
-    app.post('/dabrix/ticketraise', { schema: { body: TicketRaiseBody } }, async (request, reply) => {
-      const { contact, subject, description } = request.body;
-      if (!contact.trim() || !subject || !description) return sendText(reply, 400, SUPPORT_MESSAGES.missingFields);
-      const { ticketId } = await store.raiseSupportTicket({
-        userId: signedIn(request).id,
-        contact: contact.trim(),
-        subject,
-        description,
-        now: clock.now(),
-      });
-      return sendText(
-        reply,
-        200,
-        `Your support ticket has been raised. Reference: DBX-${String(ticketId).padStart(6, '0')}`,
-      );
-    });
+    app.post(
+      '/dabrix/ticketraise',
+      { schema: { body: TicketRaiseBody }, ...limited('ticketraise') },
+      async (request, reply) => {
+        const { contact, subject, description } = request.body;
+        if (!contact.trim() || !subject || !description) return sendText(reply, 400, SUPPORT_MESSAGES.missingFields);
+        const result = await store.raiseSupportTicket({
+          userId: signedIn(request).id,
+          contact: contact.trim(),
+          subject,
+          description,
+          perDay: ctx.config.limits.supportTicketsPerDay,
+          now: clock.now(),
+        });
+        if (!result.ok) return sendText(reply, 400, result.message);
+        const reference = `DBX-${String(result.value.ticketId).padStart(6, '0')}`;
+        return sendText(reply, 200, `Your support ticket has been raised. Reference: ${reference}`);
+      },
+    );
 
-    app.post('/dabrix/adcoins', async (request, reply) => {
+    app.post('/dabrix/adcoins', limited('adcoins'), async (request, reply) => {
       const result = await store.grantFreeCoins({
         userId: signedIn(request).id,
         coins: ctx.config.ticketPrice,

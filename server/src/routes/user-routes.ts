@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../context.ts';
+import type { WriteRoute } from '../limits-config.ts';
 import {
   ACCOUNT_MESSAGES,
   isValidEmail,
@@ -9,6 +10,7 @@ import {
   USERNAME_RULE_MESSAGE,
 } from '../domain/account-rules.ts';
 import { requireSignedIn, signedIn } from '../http/auth.ts';
+import { countRegistration, limitWrites } from '../http/rate-limits.ts';
 import { sendText } from '../http/replies.ts';
 import {
   ChangePasswordBody,
@@ -37,6 +39,8 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   const { store, tokens, clock } = ctx;
   const auth = requireSignedIn(tokens, store);
   const limited = { rateLimit: { max: ctx.config.rateLimit, timeWindow: 60_000 } };
+  const { limits } = ctx.config;
+  const limitedWrite = (route: WriteRoute) => [auth, limitWrites(ctx.rates, route, limits.writes[route])];
   const openSession = async (user: { id: number; username: string }) => {
     const { sessionId } = await store.createSession({ userId: user.id, now: clock.now() });
     return tokens.issue(user, sessionId);
@@ -48,15 +52,19 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       const referral = request.body.referral || null;
       if (!isValidUsername(username)) return sendText(reply, 400, USERNAME_RULE_MESSAGE);
       if (!isValidPassword(password)) return sendText(reply, 400, PASSWORD_RULE_MESSAGE);
+      const counted = countRegistration(ctx.rates, request, limits.registrationsPerHour);
       const created = await store.createUser({
         username,
         passwordHash: await hashPassword(password),
         fcmToken: fcmTokenOf(fcmtoken),
-        referral,
+        referral: referral ? { username: referral, bonusesPerDay: limits.referralBonusesPerDay } : null,
         isBot: false,
         now: clock.now(),
       });
-      if (!created.ok) return sendText(reply, 400, created.message);
+      if (!created.ok) {
+        counted.undo();
+        return sendText(reply, 400, created.message);
+      }
       return { success: ACCOUNT_MESSAGES.registered };
     });
 
@@ -98,34 +106,42 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       return sendText(reply, 200, await openSession(user));
     });
 
-    app.post('/user/chgpwd', { schema: { body: ChangePasswordBody }, onRequest: auth }, async (request, reply) => {
-      const user = await store.findUserById(signedIn(request).id);
-      const { oldpassword, newpassword } = request.body;
-      if (!user || !(await verifyPassword(oldpassword, user.passwordHash))) {
-        return sendText(reply, 400, ACCOUNT_MESSAGES.wrongOldPassword);
-      }
-      if (!isValidPassword(newpassword)) return sendText(reply, 400, PASSWORD_RULE_MESSAGE);
-      // Whoever else holds a token of this account (perhaps the one who learnt the old password) is
-      // signed out; the app that made the change stays signed in.
-      await store.changePassword({
-        userId: user.id,
-        passwordHash: await hashPassword(newpassword),
-        keepSessionId: signedIn(request).sessionId,
-        now: clock.now(),
-      });
-      return sendText(reply, 200, ACCOUNT_MESSAGES.passwordChanged);
-    });
+    app.post(
+      '/user/chgpwd',
+      { schema: { body: ChangePasswordBody }, onRequest: limitedWrite('chgpwd') },
+      async (request, reply) => {
+        const user = await store.findUserById(signedIn(request).id);
+        const { oldpassword, newpassword } = request.body;
+        if (!user || !(await verifyPassword(oldpassword, user.passwordHash))) {
+          return sendText(reply, 400, ACCOUNT_MESSAGES.wrongOldPassword);
+        }
+        if (!isValidPassword(newpassword)) return sendText(reply, 400, PASSWORD_RULE_MESSAGE);
+        // Whoever else holds a token of this account (perhaps the one who learnt the old password) is
+        // signed out; the app that made the change stays signed in.
+        await store.changePassword({
+          userId: user.id,
+          passwordHash: await hashPassword(newpassword),
+          keepSessionId: signedIn(request).sessionId,
+          now: clock.now(),
+        });
+        return sendText(reply, 200, ACCOUNT_MESSAGES.passwordChanged);
+      },
+    );
 
-    app.post('/user/withdraw', { schema: { body: WithdrawBody }, onRequest: auth }, async (request, reply) => {
-      const user = signedIn(request);
-      const email = request.body.email.trim();
-      const coins = request.body.coins ?? Number.NaN;
-      const result = await store.withdraw({ userId: user.id, email, coins, now: clock.now() });
-      if (!result.ok) return sendText(reply, 400, result.message);
-      request.log.info(
-        `Withdrawal #${result.value.withdrawalId}: a gift voucher for ${coins} coins of ${user.username} would be sent now`,
-      );
-      return sendText(reply, 200, `Your gift voucher for ${coins} coins will be sent to ${email}`);
-    });
+    app.post(
+      '/user/withdraw',
+      { schema: { body: WithdrawBody }, onRequest: limitedWrite('withdraw') },
+      async (request, reply) => {
+        const user = signedIn(request);
+        const email = request.body.email.trim();
+        const coins = request.body.coins ?? Number.NaN;
+        const result = await store.withdraw({ userId: user.id, email, coins, now: clock.now() });
+        if (!result.ok) return sendText(reply, 400, result.message);
+        request.log.info(
+          `Withdrawal #${result.value.withdrawalId}: a gift voucher for ${coins} coins of ${user.username} would be sent now`,
+        );
+        return sendText(reply, 200, `Your gift voucher for ${coins} coins will be sent to ${email}`);
+      },
+    );
   };
 }

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export const SECRET_FILE = 'jwt-secret';
@@ -13,6 +13,7 @@ export function loadSigningSecret(configured: string | undefined, dataDir: strin
     writeFileSync(file, randomBytes(32).toString('base64url'), { mode: 0o600, flag: 'wx' });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    chmodSync(file, 0o600);
   }
   const secret = readFileSync(file, 'utf8').trim();
   if (secret.length < 16) throw new Error(`${file} holds no usable secret; delete it to have a new one generated`);

@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import pg from 'pg';
 import { connectionOptions } from '../../src/store/postgres/database.ts';
@@ -60,7 +62,8 @@ describe('three server processes on one database', { timeout: 60_000 }, () => {
   });
 
   it('migrates once, makes the schedule once, and lets exactly one process run the games', async () => {
-    assert.equal((await rows('SELECT version FROM schema_migrations')).length, 2);
+    const files = readdirSync(join(import.meta.dirname, '../../src/store/postgres/migrations'));
+    assert.equal((await rows('SELECT version FROM schema_migrations')).length, files.length);
     assert.equal((await rows('SELECT id FROM games')).length, 4);
     assert.equal(servers.filter((server) => server.leads()).length, 1);
   });

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { newDraw } from '../../src/domain/draw.ts';
 import { describe, it } from 'node:test';
 import { GAME_MESSAGES } from '../../src/domain/game-rules.ts';
 import { ACCOUNT_MESSAGES } from '../../src/domain/account-rules.ts';
@@ -14,12 +15,16 @@ export type StoreFactory = () => Promise<Store>;
 export const NOW = Date.UTC(2026, 0, 1, 12, 0, 0);
 export const PRICE = 100;
 
-export async function newUser(store: Store, username: string, extra: { referral?: string; isBot?: boolean } = {}) {
+export async function newUser(
+  store: Store,
+  username: string,
+  extra: { referral?: string; bonusesPerDay?: number; isBot?: boolean } = {},
+) {
   const created = await store.createUser({
     username,
     passwordHash: `hash-of-${username}`,
     fcmToken: null,
-    referral: extra.referral ?? null,
+    referral: extra.referral ? { username: extra.referral, bonusesPerDay: extra.bonusesPerDay ?? 10 } : null,
     isBot: extra.isBot ?? false,
     now: NOW,
   });
@@ -36,7 +41,7 @@ export const buy = (store: Store, userId: number, gameId: number, count = 1, now
 
 /** A live game whose calls come in the given order. */
 export async function liveGame(store: Store, order: number[] = [], players: number[] = [], ticketPrice = PRICE) {
-  const game = await store.scheduleGame({ startsAt: NOW + 1000, ticketPrice });
+  const game = await store.scheduleGame({ startsAt: NOW + 1000, ticketPrice, draw: newDraw() });
   for (const userId of players) assert.ok((await buy(store, userId, game.id)).ok);
   assert.ok(await store.startGame({ gameId: game.id, now: NOW + 1000 }));
   for (const number of order) await callNumber(store, game.id, number);
@@ -96,10 +101,13 @@ export function storeContract(name: string, factory: StoreFactory): void {
         ok: false,
         message: ACCOUNT_MESSAGES.usernameTaken,
       });
-      assert.deepEqual(await store.createUser({ ...input, username: 'carol01', referral: 'nobody' }), {
-        ok: false,
-        message: ACCOUNT_MESSAGES.unknownReferral,
-      });
+      assert.deepEqual(
+        await store.createUser({ ...input, username: 'carol01', referral: { username: 'nobody', bonusesPerDay: 10 } }),
+        {
+          ok: false,
+          message: ACCOUNT_MESSAGES.unknownReferral,
+        },
+      );
       assert.equal(await store.findUserByName('carol01'), undefined);
     });
 
@@ -124,6 +132,16 @@ export function storeContract(name: string, factory: StoreFactory): void {
       assert.deepEqual(await store.pushTokens(joined), [{ userId: joined, token: 'device-1' }]);
       await store.forgetPushToken({ userId: joined, token: 'device-1' });
       assert.deepEqual(await store.pushTokens(joined), []);
+    });
+
+    test('pays referral bonuses up to the referrer’s daily number, then registers without one', async (store) => {
+      const referrer = await newUser(store, 'inviter1');
+      for (const name of ['joiner01', 'joiner02', 'joiner03']) {
+        await newUser(store, name, { referral: 'inviter1', bonusesPerDay: 2 });
+      }
+      assert.equal((await store.findUserById(referrer))?.balance, 1200);
+      const bonuses = (await store.history(referrer)).filter((r) => r.comment.startsWith('Referral bonus'));
+      assert.equal(bonuses.length, 2);
     });
 
     test('opens sessions with fresh ids; a password change ends all but the one that made it', async (store) => {
@@ -163,8 +181,9 @@ export function storeContract(name: string, factory: StoreFactory): void {
 
   describe(`${name} store: games and calls`, () => {
     test('schedules games, lists the open ones by start, starts and ends each once', async (store) => {
-      const later = await store.scheduleGame({ startsAt: NOW + 2000, ticketPrice: PRICE });
-      const sooner = await store.scheduleGame({ startsAt: NOW + 1000, ticketPrice: PRICE });
+      const later = await store.scheduleGame({ startsAt: NOW + 2000, ticketPrice: PRICE, draw: newDraw() });
+      const soonerDraw = newDraw();
+      const sooner = await store.scheduleGame({ startsAt: NOW + 1000, ticketPrice: PRICE, draw: soonerDraw });
       assert.deepEqual(later, {
         id: later.id,
         startsAt: NOW + 2000,
@@ -172,7 +191,10 @@ export function storeContract(name: string, factory: StoreFactory): void {
         status: 'upcoming',
         startedAt: null,
         endedAt: null,
+        drawCommitment: later.drawCommitment,
+        revealedSeed: null,
       });
+      assert.match(String(later.drawCommitment), /^[0-9a-f]{64}$/);
       assert.deepEqual(
         (await store.openGames()).map((g) => g.id),
         [sooner.id, later.id],
@@ -186,6 +208,7 @@ export function storeContract(name: string, factory: StoreFactory): void {
         status: 'ended',
         startedAt: NOW + 1000,
         endedAt: NOW + 5000,
+        revealedSeed: soonerDraw.seed,
       });
       assert.deepEqual(
         (await store.openGames()).map((g) => g.id),
@@ -193,8 +216,29 @@ export function storeContract(name: string, factory: StoreFactory): void {
       );
     });
 
+    test('keeps the draw’s seed for the caller of numbers until the game has ended', async (store) => {
+      const draw = newDraw();
+      const game = await store.scheduleGame({ startsAt: NOW + 1000, ticketPrice: PRICE, draw });
+      assert.deepEqual([game.drawCommitment, game.revealedSeed], [draw.commitment, null]);
+      assert.ok(await store.startGame({ gameId: game.id, now: NOW + 1000 }));
+      const seeds: (string | null)[] = [];
+      await store.callNextNumber({
+        gameId: game.id,
+        now: NOW + 2000,
+        pick: (remaining, seed) => {
+          seeds.push(seed);
+          return remaining[0] as number;
+        },
+      });
+      assert.deepEqual(seeds, [draw.seed]);
+      assert.equal((await store.gameFeed(game.id))?.game.revealedSeed, null);
+      assert.equal((await store.lobby(0)).games[0]?.game.revealedSeed, null);
+      assert.ok(await store.endGame({ gameId: game.id, now: NOW + 3000 }));
+      assert.equal((await store.findGame(game.id))?.revealedSeed, draw.seed);
+    });
+
     test('calls each number once among the remaining, in order, only while live, then nothing', async (store) => {
-      const upcoming = await store.scheduleGame({ startsAt: NOW + 1000, ticketPrice: PRICE });
+      const upcoming = await store.scheduleGame({ startsAt: NOW + 1000, ticketPrice: PRICE, draw: newDraw() });
       assert.equal(
         await store.callNextNumber({ gameId: upcoming.id, now: NOW, pick: (r) => r[0] as number }),
         undefined,
@@ -230,7 +274,7 @@ export function storeContract(name: string, factory: StoreFactory): void {
     test('sells tickets: coins taken, ledger, pot, lobby with the own tickets and the leaders', async (store) => {
       const alice = await newUser(store, 'alice01');
       const bob = await newUser(store, 'bobby01');
-      const game = await store.scheduleGame({ startsAt: NOW + 1000, ticketPrice: PRICE });
+      const game = await store.scheduleGame({ startsAt: NOW + 1000, ticketPrice: PRICE, draw: newDraw() });
       assert.deepEqual(await buy(store, alice, game.id, 2), { ok: true, value: { count: 2, cost: 200 } });
       assert.ok((await buy(store, bob, game.id, 1)).ok);
       const lobby = await store.lobby(alice);
@@ -254,7 +298,7 @@ export function storeContract(name: string, factory: StoreFactory): void {
 
     test('deals a purchase that avoids the numbers the player holds', async (store) => {
       const alice = await newUser(store, 'alice01');
-      const game = await store.scheduleGame({ startsAt: NOW + 1000, ticketPrice: PRICE });
+      const game = await store.scheduleGame({ startsAt: NOW + 1000, ticketPrice: PRICE, draw: newDraw() });
       await buy(store, alice, game.id, 1);
       let avoided: number[] = [];
       await store.buyTickets({
@@ -275,7 +319,7 @@ export function storeContract(name: string, factory: StoreFactory): void {
 
     test('refuses purchases with the reason, taking nothing', async (store) => {
       const alice = await newUser(store, 'alice01');
-      const game = await store.scheduleGame({ startsAt: NOW + 1000, ticketPrice: 300 });
+      const game = await store.scheduleGame({ startsAt: NOW + 1000, ticketPrice: 300, draw: newDraw() });
       assert.ok((await buy(store, alice, game.id, 3)).ok);
       const cases: [string, number, number, number, string][] = [
         ['unknown game', game.id + 1000, 1, NOW, GAME_MESSAGES.gameNotFound],
@@ -294,7 +338,7 @@ export function storeContract(name: string, factory: StoreFactory): void {
 
     test('cancels every ticket of the game with an exact refund, only before the start', async (store) => {
       const alice = await newUser(store, 'alice01');
-      const game = await store.scheduleGame({ startsAt: NOW + 1000, ticketPrice: PRICE });
+      const game = await store.scheduleGame({ startsAt: NOW + 1000, ticketPrice: PRICE, draw: newDraw() });
       await buy(store, alice, game.id, 3);
       assert.deepEqual(await store.cancelTickets({ userId: alice, gameId: game.id, now: NOW }), {
         ok: true,
@@ -346,7 +390,7 @@ export function storeContract(name: string, factory: StoreFactory): void {
       const ticket = await ticketOf(store, game.id, alice);
       const claim = { userId: alice, gameId: game.id, ticketId: ticket.id, marked: TOP, now: NOW };
       assert.ok((await store.claim({ ...claim, pattern: 'Top line' })).ok);
-      const next = await store.scheduleGame({ startsAt: NOW + 5000, ticketPrice: PRICE });
+      const next = await store.scheduleGame({ startsAt: NOW + 5000, ticketPrice: PRICE, draw: newDraw() });
       assert.ok(await store.endGame({ gameId: game.id, now: NOW + 3000 }));
       assert.equal((await store.gameFeed(next.id))?.pot, 85, 'the 100 of the pot less the 15 won');
       assert.equal((await store.lobby(alice)).games.find((g) => g.game.id === next.id)?.pot, 85);
@@ -423,12 +467,18 @@ export function storeContract(name: string, factory: StoreFactory): void {
       assert.deepEqual([user?.balance, user?.wbalance, user?.email], [2000, 1000, 'A@X.org']);
     });
 
-    test('stores support tickets with increasing references', async (store) => {
+    test('stores support tickets with increasing references, up to the day’s quota', async (store) => {
       const alice = await newUser(store, 'alice01');
-      const input = { userId: alice, contact: 'c', subject: 's', description: 'd', now: NOW };
+      const input = { userId: alice, contact: 'c', subject: 's', description: 'd', perDay: 2, now: NOW };
       const first = await store.raiseSupportTicket(input);
-      const second = await store.raiseSupportTicket(input);
-      assert.ok(second.ticketId > first.ticketId);
+      const second = await store.raiseSupportTicket({ ...input, now: NOW + 1 });
+      assert.ok(first.ok && second.ok && second.value.ticketId > first.value.ticketId);
+      const third = await store.raiseSupportTicket({ ...input, now: NOW + 2 });
+      assert.deepEqual(third, {
+        ok: false,
+        message: 'You have raised 2 support tickets in the last 24 hours, the most allowed; please try again later',
+      });
+      assert.ok((await store.raiseSupportTicket({ ...input, now: NOW + 86_400_000 })).ok, 'a day after the first');
     });
   });
 

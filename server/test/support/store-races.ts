@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { newDraw } from '../../src/domain/draw.ts';
 import type { Store } from '../../src/store/store.ts';
 import { TOP } from '../fixtures.ts';
 import { buy, liveGame, newUser, NOW, PRICE, ticketOf, wonCoins } from './store-contract.ts';
@@ -26,7 +27,7 @@ export const RACES: Race[] = [
     async run(store) {
       for (let round = 0; round < ROUNDS; round++) {
         const player = await newUser(store, `buyer${round}0`);
-        const game = await store.scheduleGame({ startsAt: NOW + 1000, ticketPrice: PRICE });
+        const game = await store.scheduleGame({ startsAt: NOW + 1000, ticketPrice: PRICE, draw: newDraw() });
         const verdicts = await together(() => buy(store, player, game.id, 1));
         assert.equal(oks(verdicts), 4);
         assert.equal((await store.ticketsInGame(game.id)).length, 4);
@@ -40,7 +41,9 @@ export const RACES: Race[] = [
       for (let round = 0; round < ROUNDS; round++) {
         const player = await newUser(store, `spender${round}`);
         const games = await Promise.all(
-          Array.from({ length: TOGETHER }, () => store.scheduleGame({ startsAt: NOW + 1000, ticketPrice: 350 })),
+          Array.from({ length: TOGETHER }, () =>
+            store.scheduleGame({ startsAt: NOW + 1000, ticketPrice: 350, draw: newDraw() }),
+          ),
         );
         const verdicts = await together((i) => buy(store, player, games[i]?.id ?? 0, 1));
         assert.equal(oks(verdicts), 2, '1000 coins buy two tickets of 350');
@@ -55,7 +58,7 @@ export const RACES: Race[] = [
     async run(store) {
       for (let round = 0; round < ROUNDS; round++) {
         const player = await newUser(store, `canceller${round}`);
-        const game = await store.scheduleGame({ startsAt: NOW + 1000, ticketPrice: PRICE });
+        const game = await store.scheduleGame({ startsAt: NOW + 1000, ticketPrice: PRICE, draw: newDraw() });
         assert.ok((await buy(store, player, game.id, 3)).ok);
         const verdicts = await together(() => store.cancelTickets({ userId: player, gameId: game.id, now: NOW }));
         assert.equal(oks(verdicts), 1);
@@ -130,6 +133,16 @@ export const RACES: Race[] = [
           [after?.balance, after?.wbalance],
           [(before?.balance ?? 0) - 2000, (before?.wbalance ?? 0) - 2000],
         );
+      }
+    },
+  },
+  {
+    title: 'pays no more referral bonuses a day than allowed',
+    async run(store) {
+      for (let round = 0; round < ROUNDS; round++) {
+        const referrer = await newUser(store, `inviter${round}`);
+        await together((i) => newUser(store, `joiner${round}${i}`, { referral: `inviter${round}`, bonusesPerDay: 2 }));
+        assert.equal((await store.findUserById(referrer))?.balance, 1200);
       }
     },
   },

@@ -23,5 +23,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: '#757575', fontSize: 12, letterSpacing: 1 },
+  text: { color: '#595959', fontSize: 12, letterSpacing: 1 },
 });

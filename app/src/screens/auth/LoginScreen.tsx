@@ -6,15 +6,17 @@ import { PasswordField } from '../../ui/auth/PasswordField';
 import { AuthScreenFrame } from '../../ui/auth/AuthScreenFrame';
 import { colors } from '../../ui/theme';
 import { FieldSymbol } from '../../ui/auth/FieldSymbol';
+import { FOCUS_FIRST_FIELD, submitOnEnter } from '../../ui/formKeys';
 import { FootLine, FootNote } from './FootLine';
 import { useLoginScreen } from './useLoginScreen';
 
 export function LoginScreen(_props: SceneProps<'login'>) {
   const screen = useLoginScreen();
+  const submit = () => void screen.onClick();
   return (
     <AuthScreenFrame
       title="Login"
-      onSubmit={() => void screen.onClick()}
+      onSubmit={submit}
       loading={screen.loader}
       footer={
         <>
@@ -30,6 +32,8 @@ export function LoginScreen(_props: SceneProps<'login'>) {
         label="USERNAME"
         placeholder="User Name"
         onChangeText={screen.setUname}
+        autoFocus={FOCUS_FIRST_FIELD}
+        {...submitOnEnter(submit)}
         textContentType="username"
         accessory={<FieldSymbol name="person" />}
       />
@@ -37,6 +41,7 @@ export function LoginScreen(_props: SceneProps<'login'>) {
         label="PASSWORD"
         placeholder="Password"
         onChangeText={screen.setPassword}
+        {...submitOnEnter(submit)}
         textContentType="password"
         hidden={screen.pe}
         onToggle={screen.togglePe}

@@ -1,4 +1,4 @@
-import Ionicons from '../../ui/icons/Ionicons';
+import Ionicons from '../../assets/icons/Ionicons';
 import { StyleSheet, Text } from 'react-native';
 
 import type { SceneProps } from '../../core/navigation/scenes';

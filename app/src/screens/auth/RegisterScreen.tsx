@@ -3,15 +3,17 @@ import { AuthField } from '../../ui/auth/AuthField';
 import { PasswordField } from '../../ui/auth/PasswordField';
 import { AuthScreenFrame } from '../../ui/auth/AuthScreenFrame';
 import { FieldSymbol } from '../../ui/auth/FieldSymbol';
+import { FOCUS_FIRST_FIELD, submitOnEnter } from '../../ui/formKeys';
 import { FootLine } from './FootLine';
 import { useRegisterScreen } from './useRegisterScreen';
 
 export function RegisterScreen(_props: SceneProps<'register'>) {
   const screen = useRegisterScreen();
+  const submit = () => void screen.onClick();
   return (
     <AuthScreenFrame
       title="Register"
-      onSubmit={() => void screen.onClick()}
+      onSubmit={submit}
       loading={screen.loader}
       footer={<FootLine text="Already a member?" link="Login" onPress={screen.openLogin} />}
     >
@@ -20,6 +22,8 @@ export function RegisterScreen(_props: SceneProps<'register'>) {
         placeholder="Username"
         value={screen.uname}
         onChangeText={screen.regvald}
+        autoFocus={FOCUS_FIRST_FIELD}
+        {...submitOnEnter(submit)}
         accessory={<FieldSymbol name="person" />}
       />
       <PasswordField
@@ -27,6 +31,7 @@ export function RegisterScreen(_props: SceneProps<'register'>) {
         placeholder="Password"
         value={screen.password}
         onChangeText={screen.regpaswd}
+        {...submitOnEnter(submit)}
         textContentType="newPassword"
         hidden={screen.pe}
         onToggle={screen.togglePe}
@@ -36,6 +41,7 @@ export function RegisterScreen(_props: SceneProps<'register'>) {
         placeholder="Confirm Password"
         value={screen.cpassword}
         onChangeText={screen.setCpassword}
+        {...submitOnEnter(submit)}
         textContentType="newPassword"
         hidden={screen.cpe}
         onToggle={screen.toggleCpe}
@@ -46,6 +52,7 @@ export function RegisterScreen(_props: SceneProps<'register'>) {
         placeholder="Referral"
         value={screen.referral ?? ''}
         onChangeText={screen.refrvald}
+        {...submitOnEnter(submit)}
         accessory={<FieldSymbol name="people" />}
       />
     </AuthScreenFrame>

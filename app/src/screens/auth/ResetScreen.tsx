@@ -1,4 +1,4 @@
-import Ionicons from '../../ui/icons/Ionicons';
+import Ionicons from '../../assets/icons/Ionicons';
 
 import type { SceneProps } from '../../core/navigation/scenes';
 import { PasswordField } from '../../ui/auth/PasswordField';

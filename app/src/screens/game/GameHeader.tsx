@@ -1,4 +1,4 @@
-import Ionicons from '../../ui/icons/Ionicons';
+import Ionicons from '../../assets/icons/Ionicons';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 

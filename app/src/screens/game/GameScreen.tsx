@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { SceneProps } from '../../core/navigation/scenes';
 import { BusyOverlay } from '../../ui/BusyOverlay';
+import { useSceneWidth } from '../../ui/phoneColumn';
 import { colors } from '../../ui/theme';
 import { GameBanners } from './GameBanners';
 import { gameColors } from './gameColors';
@@ -10,9 +11,6 @@ import { GamePanel } from './GamePanel';
 import { TicketPager } from './TicketPager';
 import type { GameActions, PanelView, TicketsView } from './gameView';
 import { useGameScreen } from './useGameScreen';
-
-// A phone's width; a wide browser window shows the game as a column in the middle.
-const WIDEST_SCREEN = 560;
 
 /** Everything under the overlays; the overlays coming and going leave it alone. */
 const GameBody = memo(function GameBody({
@@ -24,7 +22,7 @@ const GameBody = memo(function GameBody({
   tickets: TicketsView;
   actions: GameActions;
 }) {
-  const width = Math.min(useWindowDimensions().width, WIDEST_SCREEN);
+  const width = useSceneWidth();
   return (
     <ScrollView style={styles.scroll} contentContainerStyle={styles.content} bounces={false}>
       <GamePanel view={panel} actions={actions} />
@@ -48,5 +46,5 @@ export function GameScreen({ params }: SceneProps<'game'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: gameColors.page },
   scroll: { flex: 1 },
-  content: { paddingBottom: 12, width: '100%', maxWidth: WIDEST_SCREEN, alignSelf: 'center' },
+  content: { paddingBottom: 12 },
 });

@@ -1,9 +1,17 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import type { PressableProps } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import type { TicketRecord } from '../../core/services/types';
 import { gameColors } from './gameColors';
 import type { MarkHandler } from './gameView';
+
+/**
+ * A marked cell is a button held down: the web says so with `aria-pressed` (a button may not be "selected"),
+ * which React Native's types lack; the phones' screen readers announce it as selected.
+ */
+const markedState = (marked: boolean): PressableProps =>
+  Platform.OS === 'web' ? ({ 'aria-pressed': marked } as PressableProps) : { 'aria-selected': marked };
 
 /** One cell of a ticket; a blank cell (0) shows nothing. */
 export const TicketCell = memo(function TicketCell({
@@ -25,7 +33,7 @@ export const TicketCell = memo(function TicketCell({
       accessible={!blank}
       accessibilityRole={blank ? undefined : 'button'}
       accessibilityLabel={blank ? undefined : String(value)}
-      aria-selected={blank ? undefined : marked}
+      {...(blank ? {} : markedState(marked))}
       onPress={() => onTap(value, ticket, position)}
       style={[styles.cell, marked ? styles.marked : styles.open, blank && styles.blank]}
     >

@@ -1,8 +1,9 @@
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { formatCoins } from '../../core/format/coins';
 import { shortName } from '../../core/format/names';
 import type { WinnerRecord } from '../../core/services/types';
+import { useSceneWidth } from '../../ui/phoneColumn';
 import { gameColors } from './gameColors';
 
 export const WINNER_NAME_LENGTH = 6;
@@ -35,7 +36,7 @@ function Row({ cells, head, odd }: { cells: readonly string[]; head?: boolean; o
 
 /** Every pattern's winner in the server's order, with the pattern's wire literal and the prize. */
 export function WinnersTable({ winners }: { winners: readonly WinnerRecord[] }) {
-  const { width } = useWindowDimensions();
+  const width = useSceneWidth();
   return (
     <View style={[styles.table, { width: width * 0.95 }]} testID="winners-table">
       <Row head cells={COLUMNS.map((column) => column.title)} />

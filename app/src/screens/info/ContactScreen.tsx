@@ -6,6 +6,7 @@ import { useRouter } from '../../core/navigation/Router';
 import { FormPage } from '../../ui/FormPage';
 import { GradientButton } from '../../ui/GradientButton';
 import { colors } from '../../ui/theme';
+import { FOCUS_FIRST_FIELD, submitOnEnter, submitOnEnterMultiline } from '../../ui/formKeys';
 import { useContactScreen } from './useContactScreen';
 
 const PALE_BLUE = '#eaf2fd';
@@ -28,6 +29,7 @@ function TicketField({ label, accessibilityLabel, style, ...input }: TextInputPr
 export function ContactScreen(_props: SceneProps<'contact'>) {
   const router = useRouter();
   const form = useContactScreen();
+  const submit = () => void form.onClick();
   return (
     <FormPage title="Raise Ticket" onBack={() => router.back()}>
       <View style={styles.card}>
@@ -37,6 +39,8 @@ export function ContactScreen(_props: SceneProps<'contact'>) {
           autoCapitalize="none"
           value={form.contact}
           onChangeText={form.regvaldc}
+          autoFocus={FOCUS_FIRST_FIELD}
+          {...submitOnEnter(submit)}
         />
         <TicketField
           label="Subject*"
@@ -45,6 +49,7 @@ export function ContactScreen(_props: SceneProps<'contact'>) {
           multiline
           value={form.subject}
           onChangeText={form.setSubject}
+          {...submitOnEnterMultiline(submit)}
         />
         <TicketField
           label="Description*"
@@ -55,11 +60,12 @@ export function ContactScreen(_props: SceneProps<'contact'>) {
           style={styles.description}
           value={form.descript}
           onChangeText={form.setDescript}
+          {...submitOnEnterMultiline(submit)}
         />
         <View style={styles.submit}>
           <GradientButton
             label="Raise Ticket"
-            onPress={() => void form.onClick()}
+            onPress={submit}
             disabled={form.raisebtndis}
             loading={form.btnlodr}
             loadingLabel="Sending"

@@ -1,5 +1,5 @@
-import Ionicons from '../../ui/icons/Ionicons';
-import MaterialIcons from '../../ui/icons/MaterialIcons';
+import Ionicons from '../../assets/icons/Ionicons';
+import MaterialIcons from '../../assets/icons/MaterialIcons';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { images } from '../../assets/images';

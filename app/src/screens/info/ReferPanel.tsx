@@ -1,4 +1,4 @@
-import Ionicons from '../../ui/icons/Ionicons';
+import Ionicons from '../../assets/icons/Ionicons';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '../../assets/images';

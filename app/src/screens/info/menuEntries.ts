@@ -1,5 +1,5 @@
-import type Ionicons from '../../ui/icons/Ionicons';
-import type MaterialIcons from '../../ui/icons/MaterialIcons';
+import type Ionicons from '../../assets/icons/Ionicons';
+import type MaterialIcons from '../../assets/icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 
 import type { SceneKey } from '../../core/navigation/scenes';

@@ -1,9 +1,10 @@
-import { RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '../../core/AppServices';
 import type { SceneProps } from '../../core/navigation/scenes';
 import { usePlatform } from '../../platform';
 import { BusyOverlay } from '../../ui/BusyOverlay';
+import { useSceneWidth } from '../../ui/phoneColumn';
 import { GameCard } from './GameCard';
 import { HeaderBar } from './HeaderBar';
 import { Leaderboard } from './Leaderboard';
@@ -20,7 +21,7 @@ export function DashboardScreen(_props: SceneProps<'dashboard'>) {
   const dashboard = useDashboardScreen();
   const { settings } = useServices();
   const { Banner } = usePlatform().ads;
-  const { width } = useWindowDimensions();
+  const width = useSceneWidth();
   const cardWidth = Math.min(width * 0.46, WIDEST_CARD);
   const { purchase } = dashboard;
 

@@ -1,16 +1,16 @@
-/** Colours of the lobby beyond the app's shared theme. */
+/** Colours of the lobby beyond the app's shared theme; text on them or in them stays readable (4.5:1 and more). */
 export const lobbyColors = {
   page: '#e4f5f1',
   purple: '#521687',
   band: '#553b7c',
-  live: '#e53935',
-  upcoming: '#2e9e44',
-  badge: '#3dca47',
+  live: '#c62828',
+  upcoming: '#1b7a32',
+  badge: '#1b7a32',
   buy: '#FCC201',
   buyText: '#3d1a63',
-  play: '#ff023d',
-  cancel: '#ff023d',
-  watch: '#1e88e5',
-  survey: '#fb8c00',
+  play: '#d50032',
+  cancel: '#d50032',
+  watch: '#1565c0',
+  survey: '#b35600',
   rowTint: '#f4effa',
 } as const;

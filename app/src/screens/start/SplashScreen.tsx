@@ -1,7 +1,9 @@
-import { SplashView } from './SplashView';
+import { useContext } from 'react';
+
+import { SplashShownContext, SplashView } from './SplashView';
 import { useSplashScreen } from './useSplashScreen';
 
 export function SplashScreen() {
   useSplashScreen();
-  return <SplashView />;
+  return <SplashView testID="splash" onPicturesLoaded={useContext(SplashShownContext)} />;
 }

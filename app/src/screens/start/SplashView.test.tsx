@@ -9,7 +9,7 @@ describe('splash pictures', () => {
 
   it('reports once both pictures have loaded or failed, not after the first', async () => {
     const onPicturesLoaded = jest.fn();
-    await render(<SplashView onPicturesLoaded={onPicturesLoaded} />);
+    await render(<SplashView testID="splash" onPicturesLoaded={onPicturesLoaded} />);
     const logo = screen.getByLabelText('Dabrix');
     await fireEvent(logo, 'loadEnd');
     expect(onPicturesLoaded).not.toHaveBeenCalled();

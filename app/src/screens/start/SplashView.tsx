@@ -1,17 +1,21 @@
-import { useRef } from 'react';
+import { createContext, useRef } from 'react';
 import { Image, ImageBackground, StyleSheet } from 'react-native';
 
 import { images } from '../../assets/images';
 
 const PICTURES = 2;
 
+/** Told when the splash scene's pictures are on screen (the web page covers the start-up until then). */
+export const SplashShownContext = createContext<(() => void) | undefined>(undefined);
+
 export interface SplashViewProps {
+  testID?: string;
   /** Called once both pictures have loaded, or failed to. */
   onPicturesLoaded?: () => void;
 }
 
 /** The splash's pictures: the background over the whole screen and the logo above its centre. */
-export function SplashView({ onPicturesLoaded }: SplashViewProps) {
+export function SplashView({ testID, onPicturesLoaded }: SplashViewProps) {
   const loaded = useRef(0);
   const onLoadEnd = () => {
     loaded.current += 1;
@@ -22,7 +26,7 @@ export function SplashView({ onPicturesLoaded }: SplashViewProps) {
       source={images.splash}
       style={styles.background}
       resizeMode="cover"
-      testID="splash"
+      testID={testID}
       onLoadEnd={onLoadEnd}
     >
       <Image

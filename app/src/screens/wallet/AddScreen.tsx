@@ -30,8 +30,8 @@ export function AddScreen(_props: SceneProps<'add'>) {
       </ScrollView>
       {screen.loadingToast && (
         <View style={styles.toastLayer} pointerEvents="none">
-          <View style={styles.toast} accessibilityLabel="Loading advertisement" accessibilityRole="progressbar">
-            <ActivityIndicator size="small" color={colors.white} />
+          <View style={styles.toast}>
+            <ActivityIndicator size="small" color={colors.white} accessibilityLabel="Loading advertisement" />
           </View>
         </View>
       )}

@@ -8,12 +8,14 @@ import { PasswordField } from '../../ui/auth/PasswordField';
 import { FormPage } from '../../ui/FormPage';
 import { GradientButton } from '../../ui/GradientButton';
 import { FieldSymbol } from '../../ui/auth/FieldSymbol';
+import { FOCUS_FIRST_FIELD, submitOnEnter } from '../../ui/formKeys';
 import { useProfileScreen } from './useProfileScreen';
 import { walletStyles } from './walletStyles';
 
 export function ProfileScreen(_props: SceneProps<'profile'>) {
   const router = useRouter();
   const screen = useProfileScreen();
+  const submit = () => void screen.chgpwd();
   return (
     <FormPage title="PROFILE" onBack={() => router.back()}>
       <Image source={images.profile} style={styles.picture} resizeMode="contain" accessibilityLabel="Profile picture" />
@@ -30,6 +32,8 @@ export function ProfileScreen(_props: SceneProps<'profile'>) {
           placeholder="Old Password"
           value={screen.oldpswd}
           onChangeText={screen.setOldpswd}
+          autoFocus={FOCUS_FIRST_FIELD}
+          {...submitOnEnter(submit)}
           textContentType="password"
           hidden={screen.pe}
           onToggle={screen.togglePe}
@@ -39,6 +43,7 @@ export function ProfileScreen(_props: SceneProps<'profile'>) {
           placeholder="Enter NewPassword"
           value={screen.newpswd}
           onChangeText={screen.regnewpaswd}
+          {...submitOnEnter(submit)}
           textContentType="newPassword"
           hidden={screen.npe}
           onToggle={screen.toggleNpe}
@@ -48,6 +53,7 @@ export function ProfileScreen(_props: SceneProps<'profile'>) {
           placeholder="Confirm Password"
           value={screen.cpassword}
           onChangeText={screen.setCpassword}
+          {...submitOnEnter(submit)}
           textContentType="newPassword"
           hidden={screen.cpe}
           onToggle={screen.toggleCpe}
@@ -56,7 +62,7 @@ export function ProfileScreen(_props: SceneProps<'profile'>) {
       <View style={styles.action}>
         <GradientButton
           label="CHANGE PASSWORD"
-          onPress={() => void screen.chgpwd()}
+          onPress={submit}
           disabled={screen.btndis}
           loading={screen.btnlodr}
           loadingLabel="Changing password"

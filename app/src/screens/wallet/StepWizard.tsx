@@ -1,4 +1,4 @@
-import Ionicons from '../../ui/icons/Ionicons';
+import Ionicons from '../../assets/icons/Ionicons';
 import { Fragment, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';

@@ -8,6 +8,7 @@ import { SubmitCircle } from '../../ui/auth/SubmitCircle';
 import { FormPage } from '../../ui/FormPage';
 import { colors } from '../../ui/theme';
 import { FieldSymbol } from '../../ui/auth/FieldSymbol';
+import { FOCUS_FIRST_FIELD, submitOnEnter } from '../../ui/formKeys';
 import { useWithdrawScreen } from './useWithdrawScreen';
 import { walletStyles } from './walletStyles';
 
@@ -25,6 +26,7 @@ function CoinsSymbol() {
 export function WithdrawScreen(_props: SceneProps<'withdraw'>) {
   const router = useRouter();
   const screen = useWithdrawScreen();
+  const submit = () => void screen.onwithdraw();
   return (
     <FormPage title="WITHDRAW" onBack={() => router.back()}>
       <View style={[walletStyles.card, styles.card]}>
@@ -36,6 +38,8 @@ export function WithdrawScreen(_props: SceneProps<'withdraw'>) {
           textContentType="emailAddress"
           value={screen.uemail}
           onChangeText={screen.setUemail}
+          autoFocus={FOCUS_FIRST_FIELD}
+          {...submitOnEnter(submit)}
           accessory={<FieldSymbol name="mail" />}
         />
         <AuthField
@@ -44,13 +48,14 @@ export function WithdrawScreen(_props: SceneProps<'withdraw'>) {
           keyboardType="decimal-pad"
           value={screen.uamount}
           onChangeText={screen.vval}
+          {...submitOnEnter(submit)}
           accessory={<CoinsSymbol />}
         />
         <Text style={styles.balance} testID="withdraw-balance">
           {`Withdraw Balance : ${screen.wbalance ?? ''}Coins`}
         </Text>
       </View>
-      <SubmitCircle onPress={() => void screen.onwithdraw()} loading={screen.loader} />
+      <SubmitCircle onPress={submit} loading={screen.loader} />
       <View style={styles.note}>
         <Text style={styles.noteHeading}>Note:</Text>
         <Text style={styles.noteText}>{WITHDRAW_NOTE}</Text>

@@ -1,4 +1,4 @@
-import Ionicons from '../icons/Ionicons';
+import Ionicons from '../../assets/icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 

@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native
 
 import { images } from '../../assets/images';
 import type { Notices, ShownNotice } from '../../platform/types';
+import { useSceneWidth } from '../phoneColumn';
 import { colors, NOTICE_DURATION_MS } from '../theme';
 
 /** Draws the newest notice for about two seconds, like a short toast. */
@@ -22,7 +23,8 @@ export function NoticeHost({ bus }: { bus: Notices }) {
 }
 
 function NoticeView({ notice }: { notice: ShownNotice }) {
-  const { width, height } = useWindowDimensions();
+  const { height } = useWindowDimensions();
+  const width = useSceneWidth();
   const picture = notice.picture === 'none' ? null : notice.picture === 'success' ? images.success : images.error;
   const placement = notice.position === 'bottom' ? styles.bottom : styles.center;
 

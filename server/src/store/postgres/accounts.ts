@@ -1,4 +1,4 @@
-import { ACCOUNT_MESSAGES, REFERRAL_COINS, WELCOME_COINS } from '../../domain/account-rules.ts';
+import { ACCOUNT_MESSAGES, DAY_MS, decideRegistration, WELCOME_COINS } from '../../domain/account-rules.ts';
 import { accept, refuse, type Verdict } from '../../domain/verdict.ts';
 import { LEDGER_COMMENTS } from '../ledger-comments.ts';
 import type { NewUser, OtpCheck, PushToken, Session, User } from '../store.ts';
@@ -10,35 +10,48 @@ import type pg from 'pg';
 export async function createUser(pool: pg.Pool, input: NewUser): Promise<Verdict<{ userId: number }>> {
   try {
     return await inTransaction(pool, async (tx) => {
-      const referrer = input.referral
-        ? await row(tx, 'SELECT id FROM users WHERE lower(username) = lower($1)', [input.referral])
+      const { referral, now } = input;
+      // The referrer's row lock: two sign-ups with one code count the day's bonuses one after the other.
+      const referrer = referral
+        ? await row(tx, 'SELECT id FROM users WHERE lower(username) = lower($1) FOR UPDATE', [referral.username])
         : undefined;
-      if (input.referral && !referrer) return refuse(ACCOUNT_MESSAGES.unknownReferral);
-      // The unique index on lower(username) is the check: two sign-ups of one name cannot both pass.
+      const referrerId = referrer ? num(referrer.id) : null;
+      const taken = await row(tx, 'SELECT id FROM users WHERE lower(username) = lower($1)', [input.username]);
+      const verdict = decideRegistration({
+        nameTaken: taken !== undefined,
+        referral: referral && {
+          found: referrerId !== null,
+          bonusesToday: referrerId === null ? 0 : await referralBonusesSince(tx, referrerId, now - DAY_MS),
+          bonusesPerDay: referral.bonusesPerDay,
+        },
+      });
+      if (!verdict.ok) return verdict;
+      const { referralBonus } = verdict.value;
+      // The unique index on lower(username) has the last word: two sign-ups of one name cannot both pass.
       const created = await row(
         tx,
-        `INSERT INTO users (username, password_hash, fcm_token, balance, referred_by, is_bot, created_at)
-         VALUES ($1, $2, $3, $4, $5, $6, $7) RETURNING id`,
+        `INSERT INTO users (username, password_hash, fcm_token, balance, referred_by, referral_bonus, is_bot, created_at)
+         VALUES ($1, $2, $3, $4, $5, $6, $7, $8) RETURNING id`,
         [
           input.username,
           input.passwordHash,
           input.fcmToken,
           WELCOME_COINS,
-          referrer ? num(referrer.id) : null,
+          referrerId,
+          referralBonus,
           input.isBot,
-          input.now,
+          now,
         ],
       );
       const userId = num(created?.id);
-      await addLedger(tx, { userId, comment: LEDGER_COMMENTS.welcome, coins: WELCOME_COINS, now: input.now });
-      if (referrer) {
-        const referrerId = num(referrer.id);
-        await run(tx, 'UPDATE users SET balance = balance + $1 WHERE id = $2', [REFERRAL_COINS, referrerId]);
+      await addLedger(tx, { userId, comment: LEDGER_COMMENTS.welcome, coins: WELCOME_COINS, now });
+      if (referrerId !== null && referralBonus > 0) {
+        await run(tx, 'UPDATE users SET balance = balance + $1 WHERE id = $2', [referralBonus, referrerId]);
         await addLedger(tx, {
           userId: referrerId,
           comment: LEDGER_COMMENTS.referral(input.username),
-          coins: REFERRAL_COINS,
-          now: input.now,
+          coins: referralBonus,
+          now,
         });
       }
       return accept({ userId });
@@ -47,6 +60,15 @@ export async function createUser(pool: pg.Pool, input: NewUser): Promise<Verdict
     if (isUniqueViolation(error)) return refuse(ACCOUNT_MESSAGES.usernameTaken);
     throw error;
   }
+}
+
+async function referralBonusesSince(tx: Queryable, referrerId: number, since: number): Promise<number> {
+  const counted = await row(
+    tx,
+    'SELECT COUNT(*) AS bonuses FROM users WHERE referred_by = $1 AND referral_bonus > 0 AND created_at > $2',
+    [referrerId, since],
+  );
+  return num(counted?.bonuses ?? 0);
 }
 
 export async function findUser(

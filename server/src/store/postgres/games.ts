@@ -1,21 +1,26 @@
 import { nextNumber } from '../../domain/calling.ts';
 import type { Game, Ticket, Win } from '../../domain/game-types.ts';
 import type { Pattern } from '../../domain/patterns.ts';
-import type { Call, GameFeed, Lobby } from '../store.ts';
+import type { SecretDraw } from '../../domain/draw.ts';
+import type { Call, GameFeed, Lobby, NumberPick } from '../store.ts';
 import { LEDGER_COMMENTS } from '../ledger-comments.ts';
 import { inTransaction, row, rows, run, type Queryable } from './database.ts';
 import { addPotLedger } from './ledger.ts';
-import { GAME_COLUMNS, num, text, TICKET_COLUMNS, toGame, toTicket } from './rows.ts';
+import { GAME_COLUMNS, num, text, textOrNull, TICKET_COLUMNS, toGame, toTicket } from './rows.ts';
 import type pg from 'pg';
 
 const LEADERS = 5;
 const POT = '(SELECT COUNT(*) FROM tickets WHERE tickets.game_id = games.id) * games.ticket_price + games.carried_in';
 
-export async function scheduleGame(db: Queryable, input: { startsAt: number; ticketPrice: number }): Promise<Game> {
+export async function scheduleGame(
+  db: Queryable,
+  input: { startsAt: number; ticketPrice: number; draw: SecretDraw },
+): Promise<Game> {
   const created = await row(
     db,
-    `INSERT INTO games (starts_at, ticket_price) VALUES ($1, $2) RETURNING ${GAME_COLUMNS}`,
-    [input.startsAt, input.ticketPrice],
+    `INSERT INTO games (starts_at, ticket_price, draw_seed, draw_commitment) VALUES ($1, $2, $3, $4)
+     RETURNING ${GAME_COLUMNS}`,
+    [input.startsAt, input.ticketPrice, input.draw.seed, input.draw.commitment],
   );
   if (!created) throw new Error('the new game was not returned');
   return toGame(created);
@@ -86,14 +91,16 @@ async function carryUnclaimed(tx: Queryable, game: Game, now: number): Promise<v
 
 export function callNextNumber(
   pool: pg.Pool,
-  input: { gameId: number; now: number; pick: (remaining: number[]) => number },
+  input: { gameId: number; now: number; pick: NumberPick },
 ): Promise<Call | undefined> {
   return inTransaction(pool, async (tx) => {
     // The game's row lock orders calls of one game, whoever makes them: each sees the one before.
     const game = await findGame(tx, input.gameId, 'FOR UPDATE');
     if (game?.status !== 'live') return undefined;
     const called = await calledNumbers(tx, input.gameId);
-    const number = nextNumber(called, input.pick);
+    // The secret seed, for the caller of numbers only.
+    const seed = await row(tx, 'SELECT draw_seed FROM games WHERE id = $1', [input.gameId]);
+    const number = nextNumber(called, (remaining) => input.pick(remaining, textOrNull(seed?.draw_seed)));
     if (number === undefined) return undefined;
     const count = called.length + 1;
     await run(tx, 'INSERT INTO calls (game_id, seq, number, called_at) VALUES ($1, $2, $3, $4)', [

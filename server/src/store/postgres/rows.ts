@@ -5,7 +5,9 @@ import type { User } from '../store.ts';
 type Row = Record<string, unknown>;
 
 export const USER_COLUMNS = 'id, username, password_hash, email, balance, wbalance, is_bot';
-export const GAME_COLUMNS = 'id, starts_at, ticket_price, status, started_at, ended_at';
+// The seed leaves the database only once the game has ended; the caller of a number reads it on its own.
+export const GAME_COLUMNS =
+  "id, starts_at, ticket_price, status, started_at, ended_at, draw_commitment, CASE WHEN status = 'ended' THEN draw_seed END AS revealed_seed";
 export const TICKET_COLUMNS = 'id, game_id, user_id, grid';
 
 export function num(value: unknown): number {
@@ -20,6 +22,10 @@ export function numOrNull(value: unknown): number | null {
 export function text(value: unknown): string {
   if (typeof value === 'string') return value;
   throw new TypeError(`expected a text column, got ${typeof value}`);
+}
+
+export function textOrNull(value: unknown): string | null {
+  return value === null || value === undefined ? null : text(value);
 }
 
 export function toUser(row: Row): User {
@@ -42,6 +48,8 @@ export function toGame(row: Row): Game {
     status: text(row.status) as GameStatus,
     startedAt: numOrNull(row.started_at),
     endedAt: numOrNull(row.ended_at),
+    drawCommitment: textOrNull(row.draw_commitment),
+    revealedSeed: textOrNull(row.revealed_seed),
   };
 }
 

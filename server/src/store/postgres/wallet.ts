@@ -1,4 +1,5 @@
 import { accept, type Verdict } from '../../domain/verdict.ts';
+import { DAY_MS, decideSupportTicket } from '../../domain/account-rules.ts';
 import { decideFreeCoins, decideWithdrawal } from '../../domain/wallet-rules.ts';
 import { LEDGER_COMMENTS } from '../ledger-comments.ts';
 import type { HistoryRecord } from '../store.ts';
@@ -112,15 +113,26 @@ async function adoptEmail(tx: Queryable, userId: number, email: string): Promise
   }
 }
 
-export async function raiseSupportTicket(
-  db: Queryable,
-  input: { userId: number; contact: string; subject: string; description: string; now: number },
-): Promise<{ ticketId: number }> {
-  const created = await row(
-    db,
-    `INSERT INTO support_tickets (user_id, contact, subject, description, created_at)
-     VALUES ($1, $2, $3, $4, $5) RETURNING id`,
-    [input.userId, input.contact, input.subject, input.description, input.now],
-  );
-  return { ticketId: num(created?.id) };
+export function raiseSupportTicket(
+  pool: pg.Pool,
+  input: { userId: number; contact: string; subject: string; description: string; perDay: number; now: number },
+): Promise<Verdict<{ ticketId: number }>> {
+  return inTransaction(pool, async (tx) => {
+    // The player's row lock: tickets raised at once are counted one after the other.
+    await lockedBalance(tx, input.userId);
+    const counted = await row(
+      tx,
+      'SELECT COUNT(*) AS raised FROM support_tickets WHERE user_id = $1 AND created_at > $2',
+      [input.userId, input.now - DAY_MS],
+    );
+    const verdict = decideSupportTicket({ raisedToday: num(counted?.raised ?? 0), perDay: input.perDay });
+    if (!verdict.ok) return verdict;
+    const created = await row(
+      tx,
+      `INSERT INTO support_tickets (user_id, contact, subject, description, created_at)
+       VALUES ($1, $2, $3, $4, $5) RETURNING id`,
+      [input.userId, input.contact, input.subject, input.description, input.now],
+    );
+    return accept({ ticketId: num(created?.id) });
+  });
 }

@@ -1,5 +1,5 @@
-import { ACCOUNT_MESSAGES, REFERRAL_COINS, WELCOME_COINS } from '../../domain/account-rules.ts';
-import { accept, refuse, type Verdict } from '../../domain/verdict.ts';
+import { DAY_MS, decideRegistration, WELCOME_COINS } from '../../domain/account-rules.ts';
+import { accept, type Verdict } from '../../domain/verdict.ts';
 import type { NewUser, OtpCheck, PushToken, Session, User } from '../store.ts';
 import { inTransaction } from './database.ts';
 import { LEDGER_COMMENTS } from '../ledger-comments.ts';
@@ -9,35 +9,52 @@ import { num, numOrNull, text, type Statements } from './statements.ts';
 
 export function createUser(sql: Statements, input: NewUser): Verdict<{ userId: number }> {
   return inTransaction(sql.db, () => {
-    if (sql.get('SELECT id FROM users WHERE username = ?', input.username)) {
-      return refuse(ACCOUNT_MESSAGES.usernameTaken);
-    }
-    const referrer = input.referral ? sql.get('SELECT id FROM users WHERE username = ?', input.referral) : undefined;
-    if (input.referral && !referrer) return refuse(ACCOUNT_MESSAGES.unknownReferral);
+    const { referral, now } = input;
+    const referrerRow = referral ? sql.get('SELECT id FROM users WHERE username = ?', referral.username) : undefined;
+    const referrerId = referrerRow ? num(referrerRow.id) : null;
+    const verdict = decideRegistration({
+      nameTaken: sql.get('SELECT id FROM users WHERE username = ?', input.username) !== undefined,
+      referral: referral && {
+        found: referrerId !== null,
+        bonusesToday: referrerId === null ? 0 : referralBonusesSince(sql, referrerId, now - DAY_MS),
+        bonusesPerDay: referral.bonusesPerDay,
+      },
+    });
+    if (!verdict.ok) return verdict;
+    const { referralBonus } = verdict.value;
     const { lastId: userId } = sql.run(
-      `INSERT INTO users (username, password_hash, fcm_token, balance, referred_by, is_bot, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO users (username, password_hash, fcm_token, balance, referred_by, referral_bonus, is_bot, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       input.username,
       input.passwordHash,
       input.fcmToken,
       WELCOME_COINS,
-      referrer ? num(referrer.id) : null,
+      referrerId,
+      referralBonus,
       input.isBot ? 1 : 0,
-      input.now,
+      now,
     );
-    addLedger(sql, { userId, comment: LEDGER_COMMENTS.welcome, coins: WELCOME_COINS, now: input.now });
-    if (referrer) {
-      const referrerId = num(referrer.id);
-      sql.run('UPDATE users SET balance = balance + ? WHERE id = ?', REFERRAL_COINS, referrerId);
+    addLedger(sql, { userId, comment: LEDGER_COMMENTS.welcome, coins: WELCOME_COINS, now });
+    if (referrerId !== null && referralBonus > 0) {
+      sql.run('UPDATE users SET balance = balance + ? WHERE id = ?', referralBonus, referrerId);
       addLedger(sql, {
         userId: referrerId,
         comment: LEDGER_COMMENTS.referral(input.username),
-        coins: REFERRAL_COINS,
-        now: input.now,
+        coins: referralBonus,
+        now,
       });
     }
     return accept({ userId });
   });
+}
+
+function referralBonusesSince(sql: Statements, referrerId: number, since: number): number {
+  const row = sql.get(
+    'SELECT COUNT(*) AS bonuses FROM users WHERE referred_by = ? AND referral_bonus > 0 AND created_at > ?',
+    referrerId,
+    since,
+  );
+  return num(row?.bonuses ?? 0);
 }
 
 export function findUser(

@@ -1,19 +1,27 @@
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 
 const MIGRATIONS_DIR = join(import.meta.dirname, 'migrations');
 export const DATABASE_FILE = 'dabrix.sqlite';
+const OWNER_ONLY = 0o600;
 
 export function openDatabase(dataDir: string): DatabaseSync {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const db = new DatabaseSync(join(dataDir, DATABASE_FILE));
+  const file = join(dataDir, DATABASE_FILE);
+  // Created owner-only before SQLite opens it: its journal files take the same mode.
+  closeSync(openSync(file, 'a', OWNER_ONLY));
+  const db = new DatabaseSync(file);
   db.exec('PRAGMA journal_mode = WAL');
   db.exec('PRAGMA synchronous = NORMAL');
   // Another process holding the write lock (a second server, a backup) makes us wait, not fail.
   db.exec('PRAGMA busy_timeout = 5000');
   migrate(db);
   db.exec('PRAGMA foreign_keys = ON');
+  // Password and code hashes and e-mail addresses: files left readable by others by an older version are closed.
+  for (const path of [file, `${file}-wal`, `${file}-shm`]) {
+    if (existsSync(path)) chmodSync(path, OWNER_ONLY);
+  }
   return db;
 }
 

@@ -1,4 +1,5 @@
 import { accept, type Verdict } from '../../domain/verdict.ts';
+import { DAY_MS, decideSupportTicket } from '../../domain/account-rules.ts';
 import { decideFreeCoins, decideWithdrawal } from '../../domain/wallet-rules.ts';
 import type { HistoryRecord } from '../store.ts';
 import { inTransaction } from './database.ts';
@@ -100,15 +101,24 @@ export function withdraw(
 
 export function raiseSupportTicket(
   sql: Statements,
-  input: { userId: number; contact: string; subject: string; description: string; now: number },
-): { ticketId: number } {
-  const { lastId } = sql.run(
-    'INSERT INTO support_tickets (user_id, contact, subject, description, created_at) VALUES (?, ?, ?, ?, ?)',
-    input.userId,
-    input.contact,
-    input.subject,
-    input.description,
-    input.now,
-  );
-  return { ticketId: lastId };
+  input: { userId: number; contact: string; subject: string; description: string; perDay: number; now: number },
+): Verdict<{ ticketId: number }> {
+  return inTransaction(sql.db, () => {
+    const row = sql.get(
+      'SELECT COUNT(*) AS raised FROM support_tickets WHERE user_id = ? AND created_at > ?',
+      input.userId,
+      input.now - DAY_MS,
+    );
+    const verdict = decideSupportTicket({ raisedToday: num(row?.raised ?? 0), perDay: input.perDay });
+    if (!verdict.ok) return verdict;
+    const { lastId } = sql.run(
+      'INSERT INTO support_tickets (user_id, contact, subject, description, created_at) VALUES (?, ?, ?, ?, ?)',
+      input.userId,
+      input.contact,
+      input.subject,
+      input.description,
+      input.now,
+    );
+    return accept({ ticketId: lastId });
+  });
 }

@@ -1,6 +1,6 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
-import font from '../../assets/fonts/Ionicons.ttf';
+import font from '../fonts/Ionicons.ttf';
 import { GLYPHS } from './Ionicons.glyphs';
 
 /** Ionicons with only the glyphs the app draws, in a font of a few kilobytes (app/scripts/make-icon-fonts.mjs). */

@@ -1,6 +1,6 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
-import font from '../../assets/fonts/MaterialIcons.ttf';
+import font from '../fonts/MaterialIcons.ttf';
 import { GLYPHS } from './MaterialIcons.glyphs';
 
 /** MaterialIcons with only the glyphs the app draws, in a font of a few kilobytes (app/scripts/make-icon-fonts.mjs). */

@@ -1,0 +1,180 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { assertAccessible, waitUntilOpaque } from '../harness/accessibility.ts';
+import { openPhonePage } from '../harness/browser.ts';
+import { createPlayer, signInContext } from '../harness/players.ts';
+import { setUpStage } from '../harness/stage.ts';
+
+const WAIT = { timeout: 15000 };
+const API_PREFIXES = ['/dabrix/', '/user/', '/getnum/'];
+/** The app's phone column on wide windows, as wide as a large phone. */
+const PHONE_COLUMN = 560;
+
+const stage = setUpStage();
+
+const heading = (page: Page, name: RegExp) => page.getByRole('heading', { name }).last();
+const exitAlert = (page: Page) => page.getByRole('alert').filter({ hasText: 'Exit For Dabrix' });
+
+/** The browser's own Back button; the page must stay on Dabrix's address. */
+async function pressBrowserBack(page: Page) {
+  await page.goBack();
+  assert.equal(new URL(page.url()).origin, stage.server.url);
+  assert.equal(await page.title(), 'Dabrix');
+}
+
+test("the browser's Back never leaves a scene, and from the dashboard on asks before leaving Dabrix", async () => {
+  const player = await createPlayer(stage.server.url);
+  const { page, context } = await openPhonePage(stage.browser, stage.server.url);
+  await heading(page, /^login$/i).waitFor(WAIT);
+
+  for (let press = 0; press < 2; press += 1) {
+    await pressBrowserBack(page);
+    await heading(page, /^login$/i).waitFor(WAIT);
+    assert.equal(await exitAlert(page).count(), 0, 'no exit alert before the dashboard was shown');
+  }
+
+  // The cursor waits in the user name; Enter in the password signs in as the button would.
+  assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('placeholder')), 'User Name');
+  await page.keyboard.type(player.username);
+  const password = page.getByPlaceholder('Password', { exact: true }).last();
+  await password.fill(player.password);
+  await password.press('Enter');
+  await page.getByTestId('dashboard').waitFor(WAIT);
+
+  await pressBrowserBack(page);
+  await exitAlert(page).waitFor(WAIT);
+  await exitAlert(page).getByRole('button', { name: 'Cancel' }).click();
+  await exitAlert(page).waitFor({ state: 'detached', ...WAIT });
+  await page.getByTestId('dashboard').waitFor(WAIT);
+
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.getByRole('button', { name: 'About', exact: true }).click();
+  await heading(page, /^about$/i).waitFor(WAIT);
+  await pressBrowserBack(page);
+  await exitAlert(page).waitFor(WAIT);
+  assert.ok(await heading(page, /^about$/i).isVisible(), 'the scene stays in front under the alert');
+
+  // "OK" cannot close a tab the page did not open: it says goodbye, with a way back in.
+  await exitAlert(page).getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('heading', { name: 'See you soon' }).waitFor(WAIT);
+  await page.getByRole('link', { name: 'Open Dabrix again' }).click();
+  await page.getByTestId('splash').waitFor(WAIT);
+  await page.getByTestId('dashboard').waitFor(WAIT);
+  await context.close();
+});
+
+test('on a desktop window the scenes stand in a phone-wide column, and Tab starts at the user name', async () => {
+  const context = await stage.browser.newContext({ viewport: { width: 1366, height: 768 } });
+  const page = await context.newPage();
+  await page.goto(stage.server.url);
+  const title = heading(page, /^login$/i);
+  await title.waitFor(WAIT);
+
+  const card = await title.locator('..').boundingBox();
+  assert.ok(card, 'the login card is on screen');
+  assert.ok(card.width <= PHONE_COLUMN, `the login card is ${card.width} wide`);
+  assert.ok(Math.abs(card.x + card.width / 2 - 1366 / 2) < 2, 'the card stands in the middle of the window');
+
+  // The closed side menu is still in the page, off screen: Tab must not walk through it first.
+  // A click at the very top of the page, beside the column, starts the Tab order from there.
+  await page.mouse.click(5, 5);
+  assert.equal(await page.evaluate(() => document.activeElement === document.body), true);
+  await page.keyboard.press('Tab');
+  assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('placeholder')), 'User Name');
+  await context.close();
+});
+
+test('the site installs as the Dabrix app and its shell starts without the network', async () => {
+  const manifestReply = await fetch(`${stage.server.url}/manifest.webmanifest`);
+  assert.equal(manifestReply.status, 200);
+  const manifest = (await manifestReply.json()) as { name: string; start_url: string; icons: { src: string }[] };
+  assert.equal(manifest.name, 'Dabrix');
+  assert.equal(manifest.start_url, '/');
+  assert.deepEqual(
+    manifest.icons.map((icon) => icon.src),
+    ['/icons/icon-192.png', '/icons/icon-512.png', '/icons/maskable-512.png'],
+  );
+
+  const { page, context } = await openPhonePage(stage.browser, stage.server.url);
+  assert.equal(await page.title(), 'Dabrix');
+  const head = await page.evaluate(() => ({
+    manifest: document.querySelector('link[rel="manifest"]')?.getAttribute('href'),
+    icon: document.querySelector('link[rel="icon"]')?.getAttribute('href'),
+    description: document.querySelector('meta[name="description"]')?.getAttribute('content'),
+    themeColor: document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
+  }));
+  assert.equal(head.manifest, '/manifest.webmanifest');
+  assert.equal(head.icon, '/favicon.png');
+  assert.match(head.description ?? '', /Dabrix/);
+  assert.equal(head.themeColor, '#620b87');
+
+  // The worker keeps the page and its bundle once the first start is over.
+  await heading(page, /^login$/i).waitFor(WAIT);
+  await page.waitForFunction(async () => {
+    const bundle = document.querySelector('script[src^="/_expo/static/"]')?.getAttribute('src');
+    return Boolean(bundle && (await caches.match('/')) && (await caches.match(bundle)));
+  });
+  await context.setOffline(true);
+  await page.reload();
+  await page.getByTestId('splash').waitFor(WAIT);
+  await context.setOffline(false);
+
+  const kept = await page.evaluate(async () => {
+    const names = await caches.keys();
+    const requests = (await Promise.all(names.map(async (name) => (await caches.open(name)).keys()))).flat();
+    return requests.map((request) => new URL(request.url).pathname);
+  });
+  assert.ok(kept.length > 2, `the shell is kept: ${kept.join(', ')}`);
+  const replies = kept.filter((path) => API_PREFIXES.some((prefix) => path.startsWith(prefix)));
+  assert.deepEqual(replies, [], 'no answer of the game server is kept');
+  await context.close();
+});
+
+/** Scenes whose finding stays, with the reason. */
+const ACCEPTED: Record<string, Record<string, string>> = {
+  history: { 'color-contrast': 'the history cards are drawn white on the blue #3a98d5 by design (3.2:1)' },
+};
+
+test('every scene a player can open passes the accessibility scan', async () => {
+  const player = await createPlayer(stage.server.url);
+  const { page, context } = await openPhonePage(stage.browser, stage.server.url);
+  const scan = async (scene: string, inFront: ReturnType<Page['getByRole']>) => {
+    await waitUntilOpaque(inFront);
+    await assertAccessible(page, scene, ACCEPTED[scene]);
+  };
+
+  await scan('splash', page.getByTestId('splash'));
+  await scan('login', heading(page, /^login$/i));
+  await page.getByRole('link', { name: 'Register' }).click();
+  await scan('register', heading(page, /^register$/i));
+
+  await signInContext(context, player);
+  await page.reload();
+  await page.getByTestId('dashboard').waitFor(WAIT);
+  await page.getByTestId('loading-overlay').waitFor({ state: 'detached', ...WAIT });
+  await scan('dashboard', page.getByTestId('dashboard'));
+
+  for (const [entry, scene, title] of [
+    ['Profile', 'profile', /^profile$/i],
+    ['About', 'about', /^about$/i],
+    ['Game Rules', 'gamerule', /^game rules$/i],
+    ['History', 'history', /^history$/i],
+    ['Withdraw', 'withdraw', /^withdraw$/i],
+    ['Contact Us', 'contact', /^raise ticket$/i],
+  ] as const) {
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    const menuEntry = page.getByRole('button', { name: entry, exact: true });
+    if (scene === 'profile') await scan('side menu', menuEntry);
+    await menuEntry.click();
+    await scan(scene, heading(page, title));
+    await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+    await heading(page, title).waitFor({ state: 'detached', ...WAIT });
+  }
+
+  await page.getByRole('button', { name: 'Watch 5 Ads and Get 1 Free Ticket' }).click();
+  await scan('add', heading(page, /^get bonus$/i));
+  await context.close();
+});

@@ -1,3 +1,4 @@
+import { nextNumber } from '../../domain/calling.ts';
 import type { Game, Ticket, Win } from '../../domain/game-types.ts';
 import type { Pattern } from '../../domain/patterns.ts';
 import type { SecretDraw } from '../../domain/draw.ts';
@@ -8,7 +9,6 @@ import { addPotLedger } from './ledger.ts';
 import { GAME_COLUMNS, TICKET_COLUMNS, toGame, toTicket } from './rows.ts';
 import { num, text, textOrNull, type Statements } from './statements.ts';
 
-const ALL_NUMBERS = Array.from({ length: 90 }, (_, i) => i + 1);
 const LEADERS = 5;
 
 export function scheduleGame(
@@ -102,12 +102,10 @@ export function callNextNumber(
   return inTransaction(sql.db, () => {
     const game = findGame(sql, input.gameId);
     if (game?.status !== 'live') return undefined;
-    const called = new Set(calledNumbers(sql, input.gameId));
-    const remaining = ALL_NUMBERS.filter((number) => !called.has(number));
-    if (remaining.length === 0) return undefined;
-    const number = input.pick(remaining, drawSeed(sql, input.gameId));
-    if (!remaining.includes(number)) throw new Error(`picked ${number}, which is not among the remaining numbers`);
-    const count = called.size + 1;
+    const called = calledNumbers(sql, input.gameId);
+    const number = nextNumber(called, (remaining) => input.pick(remaining, drawSeed(sql, input.gameId)));
+    if (number === undefined) return undefined;
+    const count = called.length + 1;
     sql.run(
       'INSERT INTO calls (game_id, seq, number, called_at) VALUES (?, ?, ?, ?)',
       input.gameId,

@@ -71,6 +71,7 @@ async function scenario(name: string, count: number, settings: Record<string, st
         DABRIX_BOT_POLL_MS: '100',
         DABRIX_BOTS: '3',
         DABRIX_RATE_LIMIT: '100000',
+        DABRIX_REGISTRATIONS_PER_HOUR: '1000',
         ...settings,
       }),
     ),

@@ -51,6 +51,7 @@ describe('three server processes on one database', { timeout: 60_000 }, () => {
       DABRIX_BOTS: '0',
       DABRIX_LEADER_RETRY_MS: '250',
       DABRIX_RATE_LIMIT: '100000',
+      DABRIX_REGISTRATIONS_PER_HOUR: '1000',
     };
     // Started together: they migrate the empty database once between them.
     servers = await Promise.all([1, 2, 3].map(() => startServerProcess(settings)));

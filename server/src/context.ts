@@ -4,12 +4,15 @@ import type { RandomInt } from './domain/random.ts';
 import type { RateCounter } from './http/rate-limits.ts';
 import type { otpHasher } from './security/otp-codes.ts';
 import type { TokenService } from './security/tokens.ts';
+import type { NotificationChannel } from './store/coordination.ts';
 import type { Store } from './store/store.ts';
 
 /** What the routes share: settings, the store, time and the security services. */
 export interface AppContext {
   config: Config;
   store: Store;
+  /** Reaches every server process on the database; change notices (CHANGED) arrive on it. */
+  channel: NotificationChannel;
   clock: Clock;
   tokens: TokenService;
   otp: ReturnType<typeof otpHasher>;

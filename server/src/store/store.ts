@@ -11,7 +11,7 @@ import type { Verdict } from '../domain/verdict.ts';
  * pure rules of `domain/` and only load and save.
  */
 export interface Store {
-  close(): void;
+  close(): Promise<void>;
 
   createUser(input: NewUser): Promise<Verdict<{ userId: number }>>;
   findUserById(userId: number): Promise<User | undefined>;

@@ -15,7 +15,7 @@ export function openSqliteStore(dataDir: string): Store {
   const db = openDatabase(dataDir);
   const sql = new Statements(db);
   return {
-    close: () => {
+    close: async () => {
       if (db.isOpen) db.close();
     },
     createUser: async (input) => accounts.createUser(sql, input),

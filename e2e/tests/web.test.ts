@@ -60,6 +60,7 @@ test("the browser's Back never leaves a scene, and from the dashboard on asks be
   // "OK" cannot close a tab the page did not open: it says goodbye, with a way back in.
   await exitAlert(page).getByRole('button', { name: 'OK' }).click();
   await page.getByRole('heading', { name: 'See you soon' }).waitFor(WAIT);
+  await assertAccessible(page, 'goodbye page');
   await page.getByRole('link', { name: 'Open Dabrix again' }).click();
   await page.getByTestId('splash').waitFor(WAIT);
   await page.getByTestId('dashboard').waitFor(WAIT);

@@ -123,6 +123,11 @@ test('the site installs as the Dabrix app and its shell starts without the netwo
   await page.getByTestId('splash').waitFor(WAIT);
   await context.setOffline(false);
 
+  // Signed in, the lobby's requests and its event stream pass through the worker and are not kept.
+  await signInContext(context, await createPlayer(stage.server.url));
+  await page.reload();
+  await page.getByTestId('dashboard').waitFor(WAIT);
+  await page.getByTestId('loading-overlay').waitFor({ state: 'detached', ...WAIT });
   const kept = await page.evaluate(async () => {
     const names = await caches.keys();
     const requests = (await Promise.all(names.map(async (name) => (await caches.open(name)).keys()))).flat();

@@ -2,6 +2,7 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Config } from './config.ts';
 import type { AppContext } from './context.ts';
+import { newDraw } from './domain/draw.ts';
 import { secureRandomInt, type RandomInt } from './domain/random.ts';
 import { BotPlayers } from './engine/bots.ts';
 import { systemClock, type Clock } from './engine/clock.ts';
@@ -20,21 +21,24 @@ import { LobbyPusher, type PushChannel } from './push/lobby-pusher.ts';
 import { readServiceAccount } from './push/service-account.ts';
 import { dabrixRoutes } from './routes/dabrix-routes.ts';
 import { eventRoutes } from './routes/event-routes.ts';
+import { fairRoutes } from './routes/fair-routes.ts';
 import { getnumRoutes } from './routes/getnum-routes.ts';
 import { userRoutes } from './routes/user-routes.ts';
 import { otpHasher } from './security/otp-codes.ts';
 import { loadSigningSecret } from './security/signing-secret.ts';
 import { TokenService } from './security/tokens.ts';
 import { openSqliteStore } from './store/sqlite/sqlite-store.ts';
-import type { Store } from './store/store.ts';
+import type { NumberPick, Store } from './store/store.ts';
 
 export interface AppOptions {
   /** Time and timers of accounts and games; tests drive a ManualClock. */
   clock?: Clock;
   /** Randomness of one-time codes and computer players. */
   random?: RandomInt;
-  /** Chooses the next number among those not called yet. */
-  pickNumber?: (remaining: number[]) => number;
+  /** Chooses the next number among those not called yet, instead of the game's draw order. */
+  pickNumber?: NumberPick;
+  /** The 32 bytes of each new game's secret seed; random by default. */
+  drawSeed?: () => Uint8Array;
   /** Where one-time codes go; by default to the log. */
   sendOtp?: (email: string, code: string) => void;
   logger?: FastifyServerOptions['logger'];
@@ -108,6 +112,7 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   void app.register(userRoutes(ctx));
   void app.register(dabrixRoutes(ctx));
   void app.register(getnumRoutes(ctx));
+  void app.register(fairRoutes(ctx));
   const streams = new EventStreams(clock);
   void app.register(eventRoutes(ctx, streams));
   const channel = options.pushChannel ?? phonePush(config, store, clock, options.pushFetch);
@@ -132,6 +137,7 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
       info: (message: string) => app.log.info(message),
       error: (message: string, error?: unknown) => app.log.error({ err: error }, message),
     };
+    const { drawSeed } = options;
     const bots = new BotPlayers({
       store,
       clock,
@@ -148,6 +154,7 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
       settings: config,
       events: { scheduled: (game) => bots.joinGame(game), called: (gameId) => bots.afterCall(gameId) },
       ...(options.pickNumber ? { pick: options.pickNumber } : {}),
+      ...(drawSeed ? { newDraw: () => newDraw(drawSeed()) } : {}),
     });
     app.addHook('onReady', async () => {
       await bots.start();

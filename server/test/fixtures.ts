@@ -12,7 +12,17 @@ export const BOTTOM = [8, 17, 38, 56, 69];
 export const ALL = [...TOP, ...MIDDLE, ...BOTTOM];
 
 export function game(overrides: Partial<Game> = {}): Game {
-  return { id: 7, startsAt: 1000, ticketPrice: 100, status: 'live', startedAt: 1000, endedAt: null, ...overrides };
+  return {
+    id: 7,
+    startsAt: 1000,
+    ticketPrice: 100,
+    status: 'live',
+    startedAt: 1000,
+    endedAt: null,
+    drawCommitment: null,
+    revealedSeed: null,
+    ...overrides,
+  };
 }
 
 export function ticket(overrides: Partial<Ticket> = {}): Ticket {

@@ -117,6 +117,8 @@ export interface GameEntry {
   sdate: string;
   gencard: 0 | { ticketid: number; ticket: number[][] }[];
   totalcoins: number;
+  commitment?: string;
+  seed?: string;
 }
 
 export interface GamesState {
@@ -144,6 +146,8 @@ export async function numbers(app: FastifyInstance, token: string, gameid: numbe
     failure?: boolean;
     drawnum?: number[];
     winners?: { winpat: string; user: string; prize: number }[];
+    commitment?: string;
+    seed?: string;
   };
 }
 

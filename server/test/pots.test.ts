@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { rmSync } from 'node:fs';
 import { describe, it } from 'node:test';
+import { newDraw } from '../src/domain/draw.ts';
 import { FINAL_CLAIM_WINDOW_MS } from '../src/engine/game-runner.ts';
 import { openSqliteStore } from '../src/store/sqlite/sqlite-store.ts';
 import {
@@ -82,7 +83,7 @@ describe('unclaimed prizes', () => {
         now: START,
       });
       assert.ok(created.ok);
-      const game = await store.scheduleGame({ startsAt: START + 1000, ticketPrice: 100 });
+      const game = await store.scheduleGame({ startsAt: START + 1000, ticketPrice: 100, draw: newDraw() });
       const bought = await store.buyTickets({
         userId: created.value.userId,
         gameId: game.id,

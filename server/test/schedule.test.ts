@@ -45,7 +45,8 @@ describe('game schedule and calling', () => {
     await t.clock.advance(CALL_MS - 1);
     assert.deepEqual((await numbers(t.app, token, gameid)).drawnum, []);
     await t.clock.advance(1);
-    assert.deepEqual(await numbers(t.app, token, gameid), { drawnum: [1], winners: [] });
+    const { drawnum, winners } = await numbers(t.app, token, gameid);
+    assert.deepEqual({ drawnum, winners }, { drawnum: [1], winners: [] });
     await t.clock.advance(CALL_MS * 2);
     assert.deepEqual((await numbers(t.app, token, gameid)).drawnum, [3, 2, 1]);
   });

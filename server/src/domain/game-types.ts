@@ -10,6 +10,10 @@ export interface Game {
   status: GameStatus;
   startedAt: number | null;
   endedAt: number | null;
+  /** SHA-256 of the draw's seed, public from the scheduling on; null for a game scheduled before draws were committed. */
+  drawCommitment: string | null;
+  /** The draw's seed, read out only once the game has ended: null until then. */
+  revealedSeed: string | null;
 }
 
 export interface Ticket {

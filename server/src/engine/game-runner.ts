@@ -1,6 +1,6 @@
+import { newDraw, nextInDrawOrder, type SecretDraw } from '../domain/draw.ts';
 import type { Game } from '../domain/game-types.ts';
-import { pickOne, secureRandomInt } from '../domain/random.ts';
-import type { Store } from '../store/store.ts';
+import type { NumberPick, Store } from '../store/store.ts';
 import type { Clock, TimerHandle } from './clock.ts';
 
 export const UPCOMING_GAMES = 4;
@@ -27,8 +27,8 @@ export interface RunnerSettings {
 }
 
 /**
- * Keeps four games on the schedule, starts each at its time, calls a number every `callMs` and
- * ends a game whose 90 numbers are out. All it knows lives in the store, so a restarted server
+ * Keeps four games on the schedule, each with its draw fixed when it is scheduled, starts each at its
+ * time, calls a number of its draw order every `callMs` and ends a game whose 90 numbers are out. All it knows lives in the store, so a restarted server
  * picks every game up where it stood.
  */
 export class GameRunner {
@@ -37,7 +37,8 @@ export class GameRunner {
   #settings: RunnerSettings;
   #log: RunnerLog;
   #events: GameEvents;
-  #pick: (remaining: number[]) => number;
+  #pick: NumberPick;
+  #newDraw: () => SecretDraw;
   #timers = new Map<number, TimerHandle>();
   #stopped = false;
   #filling: Promise<void> = Promise.resolve();
@@ -48,14 +49,18 @@ export class GameRunner {
     settings: RunnerSettings;
     log: RunnerLog;
     events?: GameEvents;
-    pick?: (remaining: number[]) => number;
+    /** Chooses each number; by default the game's draw order. */
+    pick?: NumberPick;
+    /** Draws a game's secret seed when it is scheduled. */
+    newDraw?: () => SecretDraw;
   }) {
     this.#store = options.store;
     this.#clock = options.clock;
     this.#settings = options.settings;
     this.#log = options.log;
     this.#events = options.events ?? {};
-    this.#pick = options.pick ?? ((remaining) => pickOne(remaining, secureRandomInt));
+    this.#pick = options.pick ?? nextInDrawOrder;
+    this.#newDraw = options.newDraw ?? (() => newDraw());
   }
 
   async start(): Promise<void> {
@@ -91,7 +96,11 @@ export class GameRunner {
     );
     for (; upcoming < UPCOMING_GAMES && !this.#stopped; upcoming++) {
       const startsAt = last === undefined ? now + this.#settings.firstGameS * 1000 : Math.max(last, now) + everyMs;
-      const game = await this.#store.scheduleGame({ startsAt, ticketPrice: this.#settings.ticketPrice });
+      const game = await this.#store.scheduleGame({
+        startsAt,
+        ticketPrice: this.#settings.ticketPrice,
+        draw: this.#newDraw(),
+      });
       last = startsAt;
       this.#at(game.id, startsAt, () => this.#startGame(game.id));
       await this.#notify(() => this.#events.scheduled?.(game));

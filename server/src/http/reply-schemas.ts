@@ -5,6 +5,12 @@ import { Type, type Static } from '@sinclair/typebox';
 
 const Coins = Type.Integer();
 
+/** Fields of the draw the app does not read: SHA-256 of the seed, and the seed once the game has ended (hex). */
+const DrawFields = {
+  commitment: Type.Optional(Type.String()),
+  seed: Type.Optional(Type.String()),
+};
+
 const TicketCard = Type.Object({
   ticketid: Type.Integer(),
   /** 3 rows of 9 cells, blanks 0. */
@@ -20,6 +26,7 @@ export const GamesReply = Type.Object({
       /** 0 while the player holds no ticket for the game. */
       gencard: Type.Union([Type.Literal(0), Type.Array(TicketCard)]),
       totalcoins: Coins,
+      ...DrawFields,
     }),
   ),
   balance: Coins,
@@ -33,6 +40,7 @@ export const NumberReply = Type.Union([
     /** Newest first. */
     drawnum: Type.Array(Type.Integer()),
     winners: Type.Array(Type.Object({ winpat: Type.String(), user: Type.String(), prize: Coins })),
+    ...DrawFields,
   }),
 ]);
 

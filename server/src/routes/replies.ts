@@ -1,8 +1,20 @@
+import type { Game } from '../domain/game-types.ts';
 import type { GamesReply, NumberReply } from '../http/reply-schemas.ts';
 import type { HistoryRecord, GameFeed, Lobby } from '../store/store.ts';
 
 /** A game that ended stays readable this long, so the players still polling it see the final winners. */
 export const ENDED_GAME_VISIBLE_MS = 60_000;
+
+/**
+ * The draw's commitment, and once the game has ended its seed: fields the app does not read, for
+ * anyone who wants to check the draw (see the page at /fair/<gameid>).
+ */
+export function drawFields(game: Game): { commitment?: string; seed?: string } {
+  return {
+    ...(game.drawCommitment === null ? {} : { commitment: game.drawCommitment }),
+    ...(game.status === 'ended' && game.revealedSeed !== null ? { seed: game.revealedSeed } : {}),
+  };
+}
 
 export function lobbyReply(lobby: Lobby): GamesReply {
   return {
@@ -12,6 +24,7 @@ export function lobbyReply(lobby: Lobby): GamesReply {
       sdate: new Date(game.startsAt).toISOString(),
       gencard: tickets.length === 0 ? 0 : tickets.map((ticket) => ({ ticketid: ticket.id, ticket: ticket.grid })),
       totalcoins: pot,
+      ...drawFields(game),
     })),
     balance: lobby.balance,
     wbalance: lobby.wbalance,
@@ -26,6 +39,19 @@ export function numberReply(feed: GameFeed | undefined, now: number): NumberRepl
   return {
     drawnum: feed.calls.map((call) => call.number).reverse(),
     winners: feed.wins.map((win) => ({ winpat: win.pattern, user: win.username, prize: win.prize })),
+    ...drawFields(game),
+  };
+}
+
+/** What the page at /fair/<gameid> checks: the draw's fields and every number called, first call first. */
+export function drawRecordReply(feed: GameFeed) {
+  const { game } = feed;
+  return {
+    gameid: game.id,
+    status: game.status,
+    sdate: new Date(game.startsAt).toISOString(),
+    ...drawFields(game),
+    called: feed.calls.map((call) => call.number),
   };
 }
 

@@ -1,3 +1,4 @@
+import type { SecretDraw } from '../domain/draw.ts';
 import type { Game, Ticket, Win } from '../domain/game-types.ts';
 import type { Pattern } from '../domain/patterns.ts';
 import type { TicketGrid } from '../domain/ticket-generator.ts';
@@ -33,7 +34,8 @@ export interface Store {
   /** Checks a code against the stored hash and uses up one try; a right code is spent. */
   checkOtp(input: { email: string; now: number; matches: (storedHash: string) => boolean }): Promise<OtpCheck>;
 
-  scheduleGame(input: { startsAt: number; ticketPrice: number }): Promise<Game>;
+  /** Keeps the draw's seed secret: no Game carries it before the game has ended. */
+  scheduleGame(input: { startsAt: number; ticketPrice: number; draw: SecretDraw }): Promise<Game>;
   /** Games not ended yet, earliest start first. */
   openGames(): Promise<Game[]>;
   findGame(gameId: number): Promise<Game | undefined>;
@@ -43,12 +45,11 @@ export interface Store {
    * started yet (kept by the house when there is none), and the ledger records the move.
    */
   endGame(input: { gameId: number; now: number }): Promise<boolean>;
-  /** Calls one number not called yet, chosen by `pick` among the remaining ones; nothing if the game is not live. */
-  callNextNumber(input: {
-    gameId: number;
-    now: number;
-    pick: (remaining: number[]) => number;
-  }): Promise<Call | undefined>;
+  /**
+   * Calls one number not called yet, chosen by `pick` among the remaining ones and the game's secret
+   * seed (null for a game without one); nothing if the game is not live.
+   */
+  callNextNumber(input: { gameId: number; now: number; pick: NumberPick }): Promise<Call | undefined>;
   gameFeed(gameId: number): Promise<GameFeed | undefined>;
   ticketsInGame(gameId: number): Promise<Ticket[]>;
   lobby(userId: number): Promise<Lobby>;
@@ -88,6 +89,8 @@ export interface Store {
     now: number;
   }): Promise<Verdict<{ ticketId: number }>>;
 }
+
+export type NumberPick = (remaining: number[], seed: string | null) => number;
 
 export interface NewUser {
   username: string;

@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { SceneProps } from '../../core/navigation/scenes';
 import { useRouter } from '../../core/navigation/Router';
+import { useServices } from '../../core/AppServices';
 import { ScreenTitleBar } from '../../ui/ScreenTitleBar';
 import { colors } from '../../ui/theme';
 
@@ -34,10 +35,18 @@ const RULES: Rule[] = [
   { text: 'A correct claim wins the prize; a wrong claim is cancelled and the game goes on.' },
 ];
 
+/** Where a player checks a game's draw: the game server's page for that game. */
+const fairDrawText = (serverUrl: string) =>
+  'The order in which the numbers are called is fixed before each game starts, and its fingerprint ' +
+  '(a SHA-256 commitment) is shown with the game from the moment it is listed. When the game ends, the ' +
+  'secret seed behind the order is published, so anyone can check that the numbers were called in exactly ' +
+  `that order. Check any game at ${serverUrl}/fair/<game number>.`;
+
 const letter = (index: number) => String.fromCharCode('a'.charCodeAt(0) + index);
 
 export function GameRuleScreen(_props: SceneProps<'gamerule'>) {
   const router = useRouter();
+  const { settings } = useServices();
   return (
     <View style={styles.page}>
       <ScreenTitleBar title="Game Rules" onBack={() => router.back()} shadow />
@@ -59,6 +68,10 @@ export function GameRuleScreen(_props: SceneProps<'gamerule'>) {
             ))}
           </View>
         ))}
+        <View style={styles.fair}>
+          <Text style={styles.fairTitle}>Fair draw</Text>
+          <Text style={styles.fairText}>{fairDrawText(settings.serverUrl)}</Text>
+        </View>
         <Text style={styles.luck}>Best of Luck!</Text>
       </ScrollView>
     </View>
@@ -76,5 +89,8 @@ const styles = StyleSheet.create({
   number: { width: 26, fontSize: 15, lineHeight: 23, color: TEXT_GREY },
   text: { flex: 1, fontSize: 15, lineHeight: 23, color: TEXT_GREY },
   pattern: { fontWeight: '700', color: colors.label },
+  fair: { marginTop: 4, marginBottom: 14 },
+  fairTitle: { fontSize: 16, lineHeight: 23, fontWeight: '700', color: colors.label, marginBottom: 4 },
+  fairText: { fontSize: 15, lineHeight: 23, color: TEXT_GREY },
   luck: { marginTop: 12, fontSize: 22, fontWeight: '700', color: colors.greenText, textAlign: 'center' },
 });

@@ -13,7 +13,7 @@ describe('information screens', () => {
 
   it.each<[string, ReactElement, string[]]>([
     ['ABOUT', <AboutScreen params={undefined} />, ['Welcome Bonus', 'Refer and Earn', 'Happy Playing!!!']],
-    ['Game Rules', <GameRuleScreen params={undefined} />, ['7.', 'e.', 'Best of Luck!']],
+    ['Game Rules', <GameRuleScreen params={undefined} />, ['7.', 'e.', 'Fair draw', 'Best of Luck!']],
     ['Raise Ticket', <ContactScreen params={undefined} />, ['Email/Mobile number', 'Subject*', 'Description*']],
   ])('%s shows its title and texts, and its back arrow returns', async (title, element, texts) => {
     const { app } = await renderWithApp(element);
@@ -21,6 +21,19 @@ describe('information screens', () => {
     texts.forEach((text) => expect(screen.getByText(text)).toBeTruthy());
     await fireEvent.press(screen.getByLabelText('Back'));
     expect(app.router.backs).toBe(1);
+  });
+});
+
+describe('GameRuleScreen', () => {
+  afterEach(async () => {
+    await cleanup();
+  });
+
+  it("names the game server's page where a player checks a game's draw", async () => {
+    const { app } = await renderWithApp(<GameRuleScreen params={undefined} />);
+    const address = `${app.services.settings.serverUrl}/fair/<game number>`;
+    const pattern = new RegExp(`Check any game at ${address.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\.$`);
+    expect(screen.getByText(pattern)).toBeTruthy();
   });
 });
 
@@ -41,5 +54,15 @@ describe('ContactScreen', () => {
     expect(screen.getByLabelText('Sending')).toBeTruthy();
     await act(async () => void held.release({ body: 'Raised' }));
     expect(app.router.opened.map((scene) => scene.key)).toEqual(['dashboard']);
+  });
+
+  // The server refuses longer texts, so the fields stop there rather than let a long description be lost.
+  it.each([
+    ['Email or MobileNumber', 254],
+    ['Enter Subject', 200],
+    ['Enter Description', 4000],
+  ])('stops the %s field at the %i characters the server takes', async (placeholder, limit) => {
+    await renderWithApp(<ContactScreen params={undefined} />);
+    expect(screen.getByPlaceholderText(placeholder).props.maxLength).toBe(limit);
   });
 });

@@ -1,19 +1,25 @@
 import type { Game, Ticket, Win } from '../../domain/game-types.ts';
 import type { Pattern } from '../../domain/patterns.ts';
-import type { Call, GameFeed, Lobby } from '../store.ts';
+import type { SecretDraw } from '../../domain/draw.ts';
+import type { Call, GameFeed, Lobby, NumberPick } from '../store.ts';
 import { inTransaction } from './database.ts';
 import { addPotLedger } from './ledger.ts';
 import { GAME_COLUMNS, TICKET_COLUMNS, toGame, toTicket } from './rows.ts';
-import { num, text, type Statements } from './statements.ts';
+import { num, text, textOrNull, type Statements } from './statements.ts';
 
 const ALL_NUMBERS = Array.from({ length: 90 }, (_, i) => i + 1);
 const LEADERS = 5;
 
-export function scheduleGame(sql: Statements, input: { startsAt: number; ticketPrice: number }): Game {
+export function scheduleGame(
+  sql: Statements,
+  input: { startsAt: number; ticketPrice: number; draw: SecretDraw },
+): Game {
   const { lastId } = sql.run(
-    'INSERT INTO games (starts_at, ticket_price) VALUES (?, ?)',
+    'INSERT INTO games (starts_at, ticket_price, draw_seed, draw_commitment) VALUES (?, ?, ?, ?)',
     input.startsAt,
     input.ticketPrice,
+    input.draw.seed,
+    input.draw.commitment,
   );
   return findGame(sql, lastId) as Game;
 }
@@ -90,7 +96,7 @@ function carryUnclaimed(sql: Statements, gameId: number, now: number): void {
 
 export function callNextNumber(
   sql: Statements,
-  input: { gameId: number; now: number; pick: (remaining: number[]) => number },
+  input: { gameId: number; now: number; pick: NumberPick },
 ): Call | undefined {
   return inTransaction(sql.db, () => {
     const game = findGame(sql, input.gameId);
@@ -98,7 +104,7 @@ export function callNextNumber(
     const called = new Set(calledNumbers(sql, input.gameId));
     const remaining = ALL_NUMBERS.filter((number) => !called.has(number));
     if (remaining.length === 0) return undefined;
-    const number = input.pick(remaining);
+    const number = input.pick(remaining, drawSeed(sql, input.gameId));
     if (!remaining.includes(number)) throw new Error(`picked ${number}, which is not among the remaining numbers`);
     const count = called.size + 1;
     sql.run(
@@ -110,6 +116,11 @@ export function callNextNumber(
     );
     return { number, calledAt: input.now, count };
   });
+}
+
+/** The secret seed, for the caller of numbers only. */
+function drawSeed(sql: Statements, gameId: number): string | null {
+  return textOrNull(sql.get('SELECT draw_seed FROM games WHERE id = ?', gameId)?.draw_seed);
 }
 
 export function calledNumbers(sql: Statements, gameId: number): number[] {

@@ -6,7 +6,9 @@ import { num, numOrNull, text, textOrNull } from './statements.ts';
 type Row = Record<string, unknown>;
 
 export const USER_COLUMNS = 'id, username, password_hash, email, balance, wbalance, is_bot';
-export const GAME_COLUMNS = 'id, starts_at, ticket_price, status, started_at, ended_at';
+// The seed leaves the database only once the game has ended; the caller of a number reads it on its own.
+export const GAME_COLUMNS =
+  "id, starts_at, ticket_price, status, started_at, ended_at, draw_commitment, CASE WHEN status = 'ended' THEN draw_seed END AS revealed_seed";
 export const TICKET_COLUMNS = 'id, game_id, user_id, grid';
 
 export function toUser(row: Row): User {
@@ -29,6 +31,8 @@ export function toGame(row: Row): Game {
     status: text(row.status) as GameStatus,
     startedAt: numOrNull(row.started_at),
     endedAt: numOrNull(row.ended_at),
+    drawCommitment: textOrNull(row.draw_commitment),
+    revealedSeed: textOrNull(row.revealed_seed),
   };
 }
 

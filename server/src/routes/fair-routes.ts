@@ -1,0 +1,50 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.ts';
+import { sendText } from '../http/replies.ts';
+import { drawRecordReply } from './replies.ts';
+
+const PAGE_DIR = join(import.meta.dirname, '../fair');
+const GAME_ID = /^[1-9][0-9]{0,14}$/;
+export const NO_SUCH_GAME = 'No such game';
+
+/** The page takes nothing from outside but its own script and the draw record of the same server. */
+const PAGE_POLICY =
+  "default-src 'none'; script-src 'self'; connect-src 'self'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'self'; frame-ancestors 'none'";
+
+/**
+ * Public, without a token: the page that checks a game's draw, its script, and the record it checks
+ * (`/fair/<gameid>/draw`). The page is the same file for every game; its script reads the game from
+ * the address.
+ */
+export function fairRoutes(ctx: AppContext) {
+  const page = readFileSync(join(PAGE_DIR, 'page.html'));
+  const script = readFileSync(join(PAGE_DIR, 'verify.js'));
+  const feedOf = async (gameid: string) => (GAME_ID.test(gameid) ? ctx.store.gameFeed(Number(gameid)) : undefined);
+
+  return async (app: FastifyInstance) => {
+    app.addHook('onSend', async (_request, reply) => {
+      reply.header('x-content-type-options', 'nosniff');
+    });
+
+    app.get('/fair/verify.js', async (_request, reply) =>
+      reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(script),
+    );
+
+    app.get<{ Params: { gameid: string } }>('/fair/:gameid', async (request, reply) => {
+      if (!(await feedOf(request.params.gameid))) return sendText(reply, 404, NO_SUCH_GAME);
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('content-security-policy', PAGE_POLICY)
+        .header('cache-control', 'no-cache')
+        .send(page);
+    });
+
+    app.get<{ Params: { gameid: string } }>('/fair/:gameid/draw', async (request, reply) => {
+      const feed = await feedOf(request.params.gameid);
+      if (!feed) return sendText(reply, 404, NO_SUCH_GAME);
+      return reply.header('cache-control', 'no-store').send(drawRecordReply(feed));
+    });
+  };
+}

@@ -5,6 +5,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { freshDatabase } from '../../server/test/support/pg-cluster.ts';
 import { repoRoot, webBuildDir } from './paths.ts';
 
 export interface GameServer {
@@ -27,10 +28,14 @@ async function freePort(): Promise<number> {
   });
 }
 
-/** Starts the game server on a free loopback port with a fresh data directory, serving the web build. */
+/**
+ * Starts the game server on a free loopback port with a fresh data directory, serving the web build.
+ * E2E_STORE=postgres gives it a fresh database on a throwaway PostgreSQL cluster instead of SQLite.
+ */
 export async function startGameServer(settings: Record<string, string> = {}): Promise<GameServer> {
   const port = await freePort();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'dabrix-e2e-'));
+  const database = process.env.E2E_STORE === 'postgres' ? { DATABASE_URL: await freshDatabase() } : {};
   let output = '';
   const child: ChildProcess = spawn(process.execPath, [path.join(repoRoot, 'server/src/main.ts')], {
     cwd: repoRoot,
@@ -40,6 +45,7 @@ export async function startGameServer(settings: Record<string, string> = {}): Pr
       PORT: String(port),
       DABRIX_DATA_DIR: dataDir,
       DABRIX_APP_DIR: webBuildDir,
+      ...database,
       ...settings,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

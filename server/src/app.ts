@@ -4,9 +4,8 @@ import type { Config } from './config.ts';
 import type { AppContext } from './context.ts';
 import { newDraw } from './domain/draw.ts';
 import { secureRandomInt, type RandomInt } from './domain/random.ts';
-import { BotPlayers } from './engine/bots.ts';
 import { systemClock, type Clock } from './engine/clock.ts';
-import { GameRunner } from './engine/game-runner.ts';
+import { leadGames, type GameLoop } from './engine/lead-games.ts';
 import { installCors } from './http/cors.ts';
 import { installErrorHandler } from './http/errors.ts';
 import { prepareDataDir } from './data-dir.ts';
@@ -16,6 +15,7 @@ import { serveApp } from './http/static-app.ts';
 import { AndroidPush } from './push/android-push.ts';
 import { InProcessBus, type AnnouncementBus } from './push/announcements.ts';
 import { announcingStore } from './push/announcing-store.ts';
+import { relayAnnouncements } from './push/channel-relay.ts';
 import { EventStreams } from './push/event-streams.ts';
 import { LobbyPusher, type PushChannel } from './push/lobby-pusher.ts';
 import { readServiceAccount } from './push/service-account.ts';
@@ -27,9 +27,11 @@ import { userRoutes } from './routes/user-routes.ts';
 import { otpHasher } from './security/otp-codes.ts';
 import { loadSigningSecret } from './security/signing-secret.ts';
 import { TokenService } from './security/tokens.ts';
-import { openSqliteStore } from './store/sqlite/sqlite-store.ts';
+import { openBackend, soleBackend, type Backend } from './store/backend.ts';
+import { withChangeNotices } from './store/change-notices.ts';
+import { changesAcrossProcesses } from './store/change-relay.ts';
 import type { NumberPick, Store } from './store/store.ts';
-import { StoreChanges, withChangeEvents } from './store/store-changes.ts';
+import { withChangeEvents } from './store/store-changes.ts';
 
 export interface AppOptions {
   /** Time and timers of accounts and games; tests drive a ManualClock. */
@@ -45,8 +47,11 @@ export interface AppOptions {
   logger?: FastifyServerOptions['logger'];
   /** Run the game schedule and the computer players (default true). */
   runGames?: boolean;
+  /** A store of its own, alone on its database. */
   store?: Store;
-  /** Carries the announcements of lobby changes; by default within this process. */
+  /** The database and its coordination; by default from the settings (DATABASE_URL, else SQLite). */
+  backend?: Backend;
+  /** Carries the announcements of lobby changes made in this process. */
   bus?: AnnouncementBus;
   /** Where push messages go besides the web app's streams; by default the phones' push service, when configured. */
   pushChannel?: PushChannel;
@@ -91,15 +96,19 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   });
   app.server.maxConnections = connections.maxConnections;
   const clock = options.clock ?? systemClock((error) => app.log.error({ err: error }, 'A timer task failed'));
+  const backend = options.backend ?? (options.store ? soleBackend(options.store) : openBackend(config));
   const bus = options.bus ?? new InProcessBus();
-  const database = options.store ?? openSqliteStore(config.dataDir);
-  const changes = new StoreChanges(() => database.writtenElsewhere?.() ?? false);
-  const store = withChangeEvents(announcingStore(database, bus), changes);
+  const { changes, stop: stopHearingChanges } = changesAcrossProcesses(
+    backend.channel,
+    () => backend.store.writtenElsewhere?.() ?? false,
+  );
+  const store = withChangeEvents(withChangeNotices(announcingStore(backend.store, bus), backend.channel), changes);
   const secret = loadSigningSecret(config.jwtSecret, config.dataDir);
   const ctx: AppContext = {
     config,
     store,
     changes,
+    channel: backend.channel,
     clock,
     random,
     rates: new RateCounter(clock),
@@ -128,49 +137,51 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
     ...(channel ? { channel } : {}),
     log: { error: (message, error) => app.log.error({ err: error }, message) },
   });
-  app.addHook('onReady', async () => pusher.start());
+  // The changes other processes on the database make reach the players connected here; their phones
+  // were sent the message by the process that made the change.
+  const relay = relayAnnouncements(bus, backend.channel);
+  const othersPusher = new LobbyPusher({
+    bus: relay.fromOthers,
+    clock,
+    streams,
+    log: { error: (message, error) => app.log.error({ err: error }, message) },
+  });
+  app.addHook('onReady', async () => {
+    pusher.start();
+    othersPusher.start();
+  });
   // Open streams would keep the server from closing; the apps reconnect to the next server on their own.
   app.addHook('preClose', async () => {
+    relay.stop();
     pusher.stop();
+    othersPusher.stop();
     streams.closeAll();
   });
   serveApp(app, config.appDir);
 
-  if (options.runGames ?? true) {
-    const log = {
-      info: (message: string) => app.log.info(message),
-      error: (message: string, error?: unknown) => app.log.error({ err: error }, message),
-    };
+  let games: GameLoop | undefined;
+  app.addHook('onReady', async () => {
+    await backend.open();
+    if (!(options.runGames ?? true)) return;
     const { drawSeed } = options;
-    const bots = new BotPlayers({
+    games = await leadGames({
+      leadership: backend.leadership,
       store,
       clock,
-      count: config.bots,
-      callMs: config.callMs,
-      pollMs: config.botPollMs,
-      log,
+      config,
       random,
-    });
-    const runner = new GameRunner({
-      store,
-      clock,
-      log,
-      settings: config,
-      events: { scheduled: (game) => bots.joinGame(game), called: (gameId) => bots.afterCall(gameId) },
-      ...(options.pickNumber ? { pick: options.pickNumber } : {}),
+      log: {
+        info: (message: string) => app.log.info(message),
+        error: (message: string, error?: unknown) => app.log.error({ err: error }, message),
+      },
+      ...(options.pickNumber ? { pickNumber: options.pickNumber } : {}),
       ...(drawSeed ? { newDraw: () => newDraw(drawSeed()) } : {}),
     });
-    app.addHook('onReady', async () => {
-      await bots.start();
-      await runner.start();
-    });
-    app.addHook('onClose', async () => {
-      runner.stop();
-      bots.stop();
-      store.close();
-    });
-  } else {
-    app.addHook('onClose', async () => store.close());
-  }
+  });
+  app.addHook('onClose', async () => {
+    games?.stop();
+    stopHearingChanges();
+    await backend.close();
+  });
   return app;
 }

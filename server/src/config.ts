@@ -21,6 +21,12 @@ export interface Config {
   corsOrigins: string[];
   /** Requests per minute and client address on each of login, reg, resendotp and validateotp. */
   rateLimit: number;
+  /** A postgres:// address: PostgreSQL instead of the SQLite file; it may hold a password, so it is never logged. */
+  databaseUrl: string | undefined;
+  /** Most PostgreSQL connections one process keeps open. */
+  dbPoolSize: number;
+  /** How often a process that does not run the games checks whether their runner has gone. */
+  leaderRetryMs: number;
   /** Rate limits and quotas of the routes that write. */
   limits: Limits;
   /** Timeouts and the cap of the HTTP connections. */
@@ -56,9 +62,20 @@ export function loadConfig(env: Env = process.env): Config {
     appDir: fromRepoRoot(readText(env, 'DABRIX_APP_DIR', 'app/dist')),
     corsOrigins: readList(env, 'DABRIX_CORS_ORIGINS', DEFAULT_CORS_ORIGINS),
     rateLimit: readInt(env, 'DABRIX_RATE_LIMIT', 30, 1),
+    databaseUrl: readDatabaseUrl(env),
+    dbPoolSize: readInt(env, 'DABRIX_DB_POOL', 10, 1, 1000),
+    leaderRetryMs: readInt(env, 'DABRIX_LEADER_RETRY_MS', 1000, 50, 60_000),
     limits: loadLimits(env),
     connections: loadConnectionSettings(env),
     pushCredentials: env.DABRIX_PUSH_CREDENTIALS?.trim() ? fromRepoRoot(env.DABRIX_PUSH_CREDENTIALS.trim()) : undefined,
     pushApiUrl: readText(env, 'DABRIX_PUSH_API_URL', DEFAULT_PUSH_API_URL),
   };
+}
+
+function readDatabaseUrl(env: Env): string | undefined {
+  const value = env.DATABASE_URL?.trim();
+  if (!value) return undefined;
+  // The address is not echoed: it may carry the database password.
+  if (!/^postgres(ql)?:\/\//.test(value)) throw new Error('DATABASE_URL must start with postgres:// or postgresql://');
+  return value;
 }

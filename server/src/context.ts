@@ -4,6 +4,7 @@ import type { RandomInt } from './domain/random.ts';
 import type { RateCounter } from './http/rate-limits.ts';
 import type { otpHasher } from './security/otp-codes.ts';
 import type { TokenService } from './security/tokens.ts';
+import type { NotificationChannel } from './store/coordination.ts';
 import type { Store } from './store/store.ts';
 import type { StoreChanges } from './store/store-changes.ts';
 
@@ -13,6 +14,8 @@ export interface AppContext {
   store: Store;
   /** What the store changed, for the caches to drop. */
   changes: StoreChanges;
+  /** Reaches every server process on the database; change notices (CHANGED) arrive on it. */
+  channel: NotificationChannel;
   clock: Clock;
   tokens: TokenService;
   otp: ReturnType<typeof otpHasher>;

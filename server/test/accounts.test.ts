@@ -5,7 +5,7 @@ import { loadConfig } from '../src/config.ts';
 import { PASSWORD_RULE_MESSAGE, USERNAME_RULE_MESSAGE } from '../src/domain/account-rules.ts';
 import { AUTH_MESSAGES } from '../src/http/auth.ts';
 import { TOKEN_LIFETIME_S } from '../src/security/tokens.ts';
-import { games, PASSWORD, post, register, signUp, startApp, withDatabase, type TestApp } from './helpers.ts';
+import { games, PASSWORD, post, register, signUp, startApp, sql, type TestApp } from './helpers.ts';
 
 describe('registration', () => {
   let t: TestApp;
@@ -97,20 +97,17 @@ describe('registration', () => {
 
   it('stores the push token of a registration and of each sign-in', async () => {
     await register(t.app, 'pushuser1', { fcmtoken: 'device-token-1' });
-    const stored = () =>
-      withDatabase(
-        t.config,
-        (db) => db.prepare("SELECT fcm_token FROM users WHERE username = 'pushuser1'").get()?.fcm_token,
-      );
-    assert.equal(stored(), 'device-token-1');
+    const stored = async () =>
+      (await sql(t.config, "SELECT fcm_token FROM users WHERE username = 'pushuser1'"))[0]?.fcm_token;
+    assert.equal(await stored(), 'device-token-1');
     await post(t.app, '/user/login', { username: 'pushuser1', password: PASSWORD, fcmtoken: 0 });
-    assert.equal(stored(), null);
+    assert.equal(await stored(), null);
     await post(t.app, '/user/login', { username: 'pushuser1', password: PASSWORD, fcmtoken: 'device-token-2' });
-    assert.equal(stored(), 'device-token-2');
+    assert.equal(await stored(), 'device-token-2');
   });
 
-  it('never stores a password in clear', () => {
-    const hashes = withDatabase(t.config, (db) => db.prepare('SELECT password_hash FROM users').all());
+  it('never stores a password in clear', async () => {
+    const hashes = await sql(t.config, 'SELECT password_hash FROM users');
     assert.ok(hashes.length > 5);
     for (const { password_hash } of hashes) {
       assert.match(String(password_hash), /^scrypt\$/);

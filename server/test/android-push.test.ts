@@ -6,7 +6,7 @@ import { Writable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 import { exportPKCS8, exportSPKI, generateKeyPair, importSPKI, jwtVerify } from 'jose';
 import { MESSAGING_SCOPE } from '../src/push/service-account.ts';
-import { post, register, PASSWORD, startApp, testConfig, withDatabase } from './helpers.ts';
+import { post, register, PASSWORD, sql, startApp, testConfig } from './helpers.ts';
 
 interface Received {
   path: string;
@@ -111,19 +111,20 @@ describe('push messages to phones', () => {
       assert.equal(protectedHeader.kid, 'key-1');
 
       assert.deepEqual(
-        sends.map((send) => [send.path, send.authorization, JSON.parse(send.body)]).sort(),
+        // The two messages go out at once, in either order.
+        sends
+          .map((send) => [send.path, send.authorization, JSON.parse(send.body)])
+          .sort((a, b) => JSON.stringify(a).localeCompare(JSON.stringify(b))),
         ['phone-ann', 'phone-gone'].map((token) => [
           '/v1/projects/dabrix-demo/messages:send',
           'Bearer access-1',
           { message: { token, data: { kind: 'lobby' }, android: { priority: 'high' } } },
         ]),
       );
-      const stored = withDatabase(t.config, (db) =>
-        db
-          .prepare('SELECT username, fcm_token FROM users ORDER BY id')
-          .all()
-          .map((row) => [row.username, row.fcm_token]),
-      );
+      const stored = (await sql(t.config, 'SELECT username, fcm_token FROM users ORDER BY id')).map((row) => [
+        row.username,
+        row.fcm_token,
+      ]);
       assert.deepEqual(stored, [
         ['phoneann', 'phone-ann'],
         ['phonegone', null],

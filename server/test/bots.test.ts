@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { claimDelay } from '../src/engine/claim-timing.ts';
 import { FINAL_CLAIM_WINDOW_MS } from '../src/engine/game-runner.ts';
-import { firstGame, games, numbers, PASSWORD, post, register, signUp, startApp, withDatabase } from './helpers.ts';
+import { firstGame, games, numbers, PASSWORD, post, register, signUp, sql, startApp } from './helpers.ts';
 
 const CALL_MS = 1000;
 const POLL_MS = 10_000;
@@ -66,26 +66,20 @@ describe('computer players', () => {
       });
       try {
         await t.clock.advance(10_000 + 90 * CALL_MS + FINAL_CLAIM_WINDOW_MS);
-        const { wins, calls } = withDatabase(t.config, (db) => ({
-          wins: db
-            .prepare(
-              `SELECT tickets.grid, wins.won_at FROM wins JOIN tickets ON tickets.id = wins.ticket_id
-               WHERE wins.game_id = 1 AND wins.pattern = 'Top line'`,
-            )
-            .all(),
-          calls: new Map(
-            db
-              .prepare('SELECT number, called_at FROM calls WHERE game_id = 1')
-              .all()
-              .map((row) => [Number(row.number), Number(row.called_at)]),
-          ),
-        }));
+        const wins = await sql(
+          t.config,
+          `SELECT tickets.grid, wins.won_at FROM wins JOIN tickets ON tickets.id = wins.ticket_id
+           WHERE wins.game_id = 1 AND wins.pattern = 'Top line'`,
+        );
+        const called = await sql(t.config, 'SELECT number, called_at FROM calls WHERE game_id = 1');
+        const calls = new Map(called.map((row) => [Number(row.number), Number(row.called_at)]));
         if (claimedAfterMs === undefined) {
           assert.equal(wins.length, 0, 'nobody claimed the overlooked pattern');
           return;
         }
         const [win] = wins;
-        const grid = JSON.parse(String(win?.grid)) as number[][];
+        // SQLite keeps the grid as JSON text, PostgreSQL as jsonb.
+        const grid = (typeof win?.grid === 'string' ? JSON.parse(win.grid) : win?.grid) as number[][];
         const completedAt = Math.max(...(grid[0] ?? []).filter((n) => n !== 0).map((n) => calls.get(n) ?? Infinity));
         assert.equal(Number(win?.won_at) - completedAt, claimedAfterMs);
       } finally {

@@ -22,6 +22,9 @@ describe('settings', () => {
       appDir: join(repoRoot, 'app', 'dist'),
       corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
       rateLimit: 30,
+      databaseUrl: undefined,
+      dbPoolSize: 10,
+      leaderRetryMs: 1000,
       limits: {
         writes: {
           buyticket: { perAccount: 30, perAddress: 300 },
@@ -62,6 +65,9 @@ describe('settings', () => {
       DABRIX_APP_DIR: '/srv/dabrix',
       DABRIX_CORS_ORIGINS: 'http://a.test:1, http://b.test:2,',
       DABRIX_RATE_LIMIT: '100',
+      DATABASE_URL: 'postgres://dabrix@db.internal:5432/dabrix',
+      DABRIX_DB_POOL: '20',
+      DABRIX_LEADER_RETRY_MS: '500',
       DABRIX_LIMIT_BUYTICKET: '1,2',
       DABRIX_LIMIT_CANCELTICK: '3,4',
       DABRIX_LIMIT_WIN: '5, 6',
@@ -93,6 +99,9 @@ describe('settings', () => {
       appDir: '/srv/dabrix',
       corsOrigins: ['http://a.test:1', 'http://b.test:2'],
       rateLimit: 100,
+      databaseUrl: 'postgres://dabrix@db.internal:5432/dabrix',
+      dbPoolSize: 20,
+      leaderRetryMs: 500,
       limits: {
         writes: {
           buyticket: { perAccount: 1, perAddress: 2 },
@@ -127,6 +136,7 @@ describe('settings', () => {
     ['DABRIX_TICKET_PRICE', '0'],
     ['DABRIX_GAME_EVERY_S', '1.5'],
     ['DABRIX_JWT_SECRET', 'short'],
+    ['DATABASE_URL', 'mysql://somewhere/db'],
     ['DABRIX_LIMIT_BUYTICKET', '30'],
     ['DABRIX_LIMIT_WIN', '0,10'],
     ['DABRIX_LIMIT_CHGPWD', '5,x'],
@@ -148,6 +158,10 @@ describe('settings', () => {
   it('does not repeat the secret in its complaint', () => {
     assert.throws(
       () => loadConfig({ DABRIX_JWT_SECRET: 'hunter2' }),
+      (error: Error) => !error.message.includes('hunter2'),
+    );
+    assert.throws(
+      () => loadConfig({ DATABASE_URL: 'mysql://admin:hunter2@db/x' }),
       (error: Error) => !error.message.includes('hunter2'),
     );
   });

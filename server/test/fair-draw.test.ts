@@ -5,7 +5,7 @@ import { describe, it } from 'node:test';
 import { drawOrder } from '../src/domain/draw.ts';
 import { FINAL_CLAIM_WINDOW_MS } from '../src/engine/game-runner.ts';
 import { ManualClock } from '../src/engine/clock.ts';
-import { games, numbers, signUp, startApp, withDatabase, type GameEntry, type TestApp } from './helpers.ts';
+import { games, numbers, signUp, sql, startApp, type GameEntry, type TestApp } from './helpers.ts';
 
 const FIRST_S = 60;
 const CALL_MS = 1000;
@@ -119,9 +119,7 @@ describe('the fair draw', () => {
     const t = await startFairApp();
     try {
       const token = await signUp(t.app, 'oldtimer1');
-      withDatabase(t.config, (db) =>
-        db.prepare('UPDATE games SET draw_seed = NULL, draw_commitment = NULL WHERE id = 1').run(),
-      );
+      await sql(t.config, 'UPDATE games SET draw_seed = NULL, draw_commitment = NULL WHERE id = 1');
       assert.equal((await games(t.app, token)).gam[0]?.gameid, 1);
       assert.ok(!('commitment' in ((await games(t.app, token)).gam[0] ?? {})));
       await t.clock.advance(FIRST_S * 1000 + 90 * CALL_MS + FINAL_CLAIM_WINDOW_MS);

@@ -2,12 +2,15 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
+import pg from 'pg';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp, type AppOptions } from '../src/app.ts';
 import { loadConfig, type Config } from '../src/config.ts';
 import { ManualClock } from '../src/engine/clock.ts';
+import { connectionOptions } from '../src/store/postgres/database.ts';
 import { WRITE_ROUTES, type Limits } from '../src/limits-config.ts';
 import { DATABASE_FILE } from '../src/store/sqlite/database.ts';
+import { freshDatabase } from './support/pg-cluster.ts';
 
 export const PASSWORD = 'Secret1!';
 export const START = Date.UTC(2026, 0, 1, 12, 0, 0);
@@ -55,10 +58,27 @@ export class ScriptedCalls {
     this.order.find((number) => remaining.includes(number)) ?? (remaining[0] as number);
 }
 
+/** `DABRIX_TEST_STORE=postgres` runs the same API tests on PostgreSQL, a fresh database per app. */
+export const testStore = process.env.DABRIX_TEST_STORE === 'postgres' ? 'postgres' : 'sqlite';
+const databaseOfDataDir = new Map<string, string>();
+
+async function testDatabaseUrl(dataDir: string | undefined): Promise<string | undefined> {
+  if (testStore !== 'postgres') return undefined;
+  const known = dataDir ? databaseOfDataDir.get(dataDir) : undefined;
+  return known ?? (await freshDatabase());
+}
+
 export async function startApp(
   options: { config?: Partial<Config>; clock?: ManualClock; dataDir?: string; app?: AppOptions } = {},
 ): Promise<TestApp> {
-  const config = testConfig({ ...options.config, ...(options.dataDir ? { dataDir: options.dataDir } : {}) });
+  // A restart (same data directory) finds the same database again.
+  const databaseUrl = options.config?.databaseUrl ?? (await testDatabaseUrl(options.dataDir));
+  const config = testConfig({
+    ...options.config,
+    ...(options.dataDir ? { dataDir: options.dataDir } : {}),
+    databaseUrl,
+  });
+  if (databaseUrl) databaseOfDataDir.set(config.dataDir, databaseUrl);
   const clock = options.clock ?? new ManualClock(START);
   const otps: { email: string; code: string }[] = [];
   const calls = new ScriptedCalls();
@@ -151,12 +171,38 @@ export async function numbers(app: FastifyInstance, token: string, gameid: numbe
   };
 }
 
-/** Direct access to the database file, for fixtures the interface can't set up quickly. */
-export function withDatabase<T>(config: Config, work: (db: DatabaseSync) => T): T {
+type Row = Record<string, unknown>;
+
+/**
+ * Direct access to the app's database, SQLite or PostgreSQL, for fixtures the interface can't set
+ * up quickly. Placeholders are `?`; the SQL must be plain enough for both.
+ */
+export async function sql(config: Config, text: string, ...params: (string | number | null)[]): Promise<Row[]> {
+  if (config.databaseUrl) {
+    let n = 0;
+    const client = new pg.Client(connectionOptions(config.databaseUrl));
+    await client.connect();
+    try {
+      // Without parameters the text may hold several statements.
+      if (params.length === 0) return (await client.query<Row>(text)).rows;
+      return (
+        await client.query<Row>(
+          text.replace(/\?/g, () => `$${++n}`),
+          params,
+        )
+      ).rows;
+    } finally {
+      await client.end();
+    }
+  }
   const db = new DatabaseSync(join(config.dataDir, DATABASE_FILE));
   try {
     db.exec('PRAGMA busy_timeout = 5000');
-    return work(db);
+    if (params.length === 0 && text.includes(';')) {
+      db.exec(text);
+      return [];
+    }
+    return db.prepare(text).all(...params) as Row[];
   } finally {
     db.close();
   }

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { decodeJwt } from 'jose';
 import { OTP_MESSAGES } from '../src/routes/user-routes.ts';
 import { OTP_LIFETIME_MS, OTP_TRIES } from '../src/security/otp-codes.ts';
-import { post, signUp, startApp, withDatabase, type TestApp } from './helpers.ts';
+import { post, signUp, sql, startApp, type TestApp } from './helpers.ts';
 
 const EMAIL = 'player@example.com';
 
@@ -13,7 +13,7 @@ describe('one-time codes', () => {
     t = await startApp({ app: { runGames: false } });
     await signUp(t.app, 'mailuser1');
     // An account carries an e-mail address once it has received a voucher there.
-    withDatabase(t.config, (db) => db.prepare(`UPDATE users SET email = ? WHERE username = 'mailuser1'`).run(EMAIL));
+    await sql(t.config, `UPDATE users SET email = ? WHERE username = 'mailuser1'`, EMAIL);
   });
   after(() => t.destroy());
 
@@ -30,7 +30,7 @@ describe('one-time codes', () => {
   it('sends a six-digit code and keeps only its hash', async () => {
     const code = await requestCode();
     assert.match(code, /^\d{6}$/);
-    const stored = withDatabase(t.config, (db) => db.prepare('SELECT code_hash FROM otp_codes').all());
+    const stored = await sql(t.config, 'SELECT code_hash FROM otp_codes');
     assert.equal(stored.length, 1);
     assert.ok(!String(stored[0]?.code_hash).includes(code));
   });

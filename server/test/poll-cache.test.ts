@@ -15,8 +15,9 @@ import {
   signUp,
   startApp,
   testConfig,
+  sql,
+  testStore,
   ticketsOf,
-  withDatabase,
   type TestApp,
 } from './helpers.ts';
 
@@ -75,6 +76,7 @@ const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
 describe('the number feed kept in memory', () => {
   const cases: {
     name: string;
+    skip?: boolean;
     /** Before the poll that fills the cache. */
     before?: (p: Poller) => Promise<void>;
     change: (p: Poller) => Promise<void>;
@@ -111,19 +113,18 @@ describe('the number feed kept in memory', () => {
     },
     {
       name: 'the account gone, by a write outside the server',
+      // PostgreSQL tells of such a write by a notice, which the test of several processes awaits.
+      skip: testStore === 'postgres',
       change: async ({ t }) => {
-        withDatabase(t.config, (db) => {
-          db.exec('PRAGMA foreign_keys = OFF');
-          db.prepare('DELETE FROM users WHERE username = ?').run(USERNAME);
-        });
+        await sql(t.config, `PRAGMA foreign_keys = OFF; DELETE FROM users WHERE username = '${USERNAME}'`);
         await nextTurn();
       },
       expected: () => ({ status: 401, text: AUTH_MESSAGES.invalid }),
     },
   ];
 
-  for (const { name, before, change, expected } of cases) {
-    it(`shows ${name} on the very next poll`, async () => {
+  for (const { name, skip, before, change, expected } of cases) {
+    it(`shows ${name} on the very next poll`, { skip }, async () => {
       const p = await liveGame();
       try {
         await before?.(p);

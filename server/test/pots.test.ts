@@ -13,16 +13,16 @@ import {
   startApp,
   testConfig,
   ticketsOf,
-  withDatabase,
+  sql,
   type TestApp,
 } from './helpers.ts';
 
 const CALL_MS = 1000;
 
-const potRows = (t: { config: TestApp['config'] }) =>
-  withDatabase(t.config, (db) =>
-    db.prepare('SELECT game_id, coins, comment FROM ledger WHERE user_id IS NULL ORDER BY id').all(),
-  ).map((row) => ({ ...row }));
+const potRows = async (t: { config: TestApp['config'] }) =>
+  (await sql(t.config, 'SELECT game_id, coins, comment FROM ledger WHERE user_id IS NULL ORDER BY id')).map((row) => ({
+    ...row,
+  }));
 
 describe('unclaimed prizes', () => {
   it('move to the next game: its pot grows, its prizes pay them out, and the ledger records both sides', async () => {
@@ -46,7 +46,7 @@ describe('unclaimed prizes', () => {
       const lobby = await games(t.app, token);
       assert.ok(!lobby.gam.some((game) => game.gameid === first.gameid), 'the first game has ended');
       assert.equal(lobby.gam.find((game) => game.gameid === second.gameid)?.totalcoins, 180);
-      assert.deepEqual(potRows(t), [
+      assert.deepEqual(await potRows(t), [
         {
           game_id: first.gameid,
           coins: -180,
@@ -94,13 +94,13 @@ describe('unclaimed prizes', () => {
       assert.ok(bought.ok);
       assert.ok(await store.startGame({ gameId: game.id, now: START + 1000 }));
       assert.ok(await store.endGame({ gameId: game.id, now: START + 2000 }));
-      assert.deepEqual(potRows({ config }), [
+      assert.deepEqual(await potRows({ config }), [
         { game_id: game.id, coins: -300, comment: `Unclaimed prizes of game #${game.id} kept by the house` },
       ]);
       assert.equal(await store.endGame({ gameId: game.id, now: START + 3000 }), false, 'ends, and settles, once');
-      assert.equal(potRows({ config }).length, 1);
+      assert.equal((await potRows({ config })).length, 1);
     } finally {
-      store.close();
+      await store.close();
       rmSync(config.dataDir, { recursive: true, force: true });
     }
   });

@@ -127,7 +127,7 @@ describe('a data folder from an older version', () => {
       const { sessionId } = await store.createSession({ userId: 1, now: START });
       assert.equal((await store.findSession(sessionId))?.userId, 1);
     } finally {
-      store.close();
+      await store.close();
       rmSync(config.dataDir, { recursive: true, force: true });
     }
   });

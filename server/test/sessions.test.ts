@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { decodeJwt, SignJWT } from 'jose';
 import { AUTH_MESSAGES } from '../src/http/auth.ts';
-import { PASSWORD, post, signUp, startApp, testConfig, withDatabase, type TestApp } from './helpers.ts';
+import { PASSWORD, post, signUp, sql, startApp, testConfig, testStore, type TestApp } from './helpers.ts';
 
 const EMAIL = 'sessions@example.com';
 const NEW_PASSWORD = 'Better2@pw';
@@ -41,7 +41,7 @@ describe('sessions', () => {
 
   it('gives each sign-in its own session, by password or by one-time code', async () => {
     await signUp(t.app, 'sessioner1');
-    withDatabase(t.config, (db) => db.prepare(`UPDATE users SET email = ? WHERE username = 'sessioner1'`).run(EMAIL));
+    await sql(t.config, `UPDATE users SET email = ? WHERE username = 'sessioner1'`, EMAIL);
     const ids = [await login('sessioner1'), await login('sessioner1'), await signInByCode(EMAIL)].map(
       (token) => decodeJwt(token).sid,
     );
@@ -51,9 +51,7 @@ describe('sessions', () => {
   it('ends every other session of the account at a password change and keeps the one that made it', async () => {
     const changer = await signUp(t.app, 'changer2');
     const otherDevice = await login('changer2');
-    withDatabase(t.config, (db) =>
-      db.prepare(`UPDATE users SET email = 'changer2@example.com' WHERE username = 'changer2'`).run(),
-    );
+    await sql(t.config, `UPDATE users SET email = 'changer2@example.com' WHERE username = 'changer2'`);
     const byCode = await signInByCode('changer2@example.com');
     const bystander = await signUp(t.app, 'bystander1');
 
@@ -94,10 +92,8 @@ describe('sessions', () => {
     const token = await signUp(t.app, 'vanished1');
     assert.equal(await lobbyStatus(t, token), 200);
     // Foreign keys off: the account goes, its session and ledger rows stay.
-    withDatabase(t.config, (db) => {
-      db.exec('PRAGMA foreign_keys = OFF');
-      db.prepare(`DELETE FROM users WHERE username = 'vanished1'`).run();
-    });
+    const keysOff = testStore === 'postgres' ? 'SET session_replication_role = replica' : 'PRAGMA foreign_keys = OFF';
+    await sql(t.config, `${keysOff}; DELETE FROM users WHERE username = 'vanished1'`);
     const reply = await post(t.app, '/dabrix/getgames', undefined, token);
     assert.equal(reply.statusCode, 401);
     assert.equal(reply.body, AUTH_MESSAGES.invalid);

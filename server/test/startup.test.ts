@@ -8,7 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import { buildApp } from '../src/app.ts';
 import { repoRoot } from '../src/paths.ts';
 import { DATABASE_FILE } from '../src/store/sqlite/database.ts';
-import { startApp, testConfig } from './helpers.ts';
+import { startApp, testConfig, testStore } from './helpers.ts';
 
 const modeOf = (path: string) => statSync(path).mode & 0o777;
 
@@ -19,20 +19,27 @@ describe('the data folder at start', () => {
   });
   after(() => rmSync(scratch, { recursive: true, force: true }));
 
-  it('makes a missing folder, with its parents, for its owner only, and the database files 0600', async () => {
-    const dataDir = join(scratch, 'new', 'data');
-    const t = await startApp({ dataDir, app: { runGames: false } });
-    try {
-      assert.equal(modeOf(dataDir), 0o700);
-      for (const file of [DATABASE_FILE, `${DATABASE_FILE}-wal`, `${DATABASE_FILE}-shm`]) {
-        assert.equal(modeOf(join(dataDir, file)), 0o600, file);
-      }
-    } finally {
-      await t.close();
-    }
-  });
+  // The database files are SQLite's; on PostgreSQL the folder holds only the generated secret.
+  const sqliteOnly = { skip: testStore === 'postgres' && 'no database files on PostgreSQL' };
 
-  it('closes an existing folder and database files that others could read', async () => {
+  it(
+    'makes a missing folder, with its parents, for its owner only, and the database files 0600',
+    sqliteOnly,
+    async () => {
+      const dataDir = join(scratch, 'new', 'data');
+      const t = await startApp({ dataDir, app: { runGames: false } });
+      try {
+        assert.equal(modeOf(dataDir), 0o700);
+        for (const file of [DATABASE_FILE, `${DATABASE_FILE}-wal`, `${DATABASE_FILE}-shm`]) {
+          assert.equal(modeOf(join(dataDir, file)), 0o600, file);
+        }
+      } finally {
+        await t.close();
+      }
+    },
+  );
+
+  it('closes an existing folder and database files that others could read', sqliteOnly, async () => {
     const dataDir = join(scratch, 'open');
     const settings = { dataDir, config: { jwtSecret: undefined }, app: { runGames: false } };
     const first = await startApp(settings);

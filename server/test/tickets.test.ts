@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { GAME_MESSAGES } from '../src/domain/game-rules.ts';
 import { ticketNumbers } from '../src/domain/ticket-generator.ts';
-import { firstGame, games, post, signUp, startApp, ticketsOf, withDatabase, type TestApp } from './helpers.ts';
+import { firstGame, games, post, signUp, startApp, sql, ticketsOf, type TestApp } from './helpers.ts';
 
 const buy = (t: TestApp, token: string, gameid: number, ticket: number) =>
   post(t.app, '/dabrix/buyticket', { gameid, ticket }, token);
@@ -66,7 +66,7 @@ describe('buying and cancelling tickets', () => {
 
   it('refuses a purchase beyond the balance', async () => {
     const poor = await signUp(t.app, 'poorone1');
-    withDatabase(t.config, (db) => db.prepare("UPDATE users SET balance = 250 WHERE username = 'poorone1'").run());
+    await sql(t.config, "UPDATE users SET balance = 250 WHERE username = 'poorone1'");
     const reply = await buy(t, poor, gameid, 3);
     assert.equal(reply.statusCode, 400);
     assert.equal(reply.body, 'Insufficient coins: 3 tickets cost 300 coins');
@@ -123,7 +123,7 @@ describe('purchase race', () => {
     try {
       const token = await signUp(t.app, 'racer2');
       const [a, b] = (await games(t.app, token)).gam;
-      withDatabase(t.config, (db) => db.prepare("UPDATE users SET balance = 700 WHERE username = 'racer2'").run());
+      await sql(t.config, "UPDATE users SET balance = 700 WHERE username = 'racer2'");
       const replies = await Promise.all(
         Array.from({ length: 40 }, (_, i) =>
           post(t.app, '/dabrix/buyticket', { gameid: i % 2 ? a?.gameid : b?.gameid, ticket: 1 + (i % 3) }, token),

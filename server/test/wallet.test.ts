@@ -2,12 +2,10 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { decodeJwt } from 'jose';
 import { FREE_COINS_EVERY_MS, WALLET_MESSAGES } from '../src/domain/wallet-rules.ts';
-import { firstGame, games, post, signUp, startApp, withDatabase, type TestApp } from './helpers.ts';
+import { firstGame, games, post, signUp, sql, startApp, type TestApp } from './helpers.ts';
 
 const setCoins = (t: TestApp, username: string, balance: number, wbalance: number) =>
-  withDatabase(t.config, (db) =>
-    db.prepare('UPDATE users SET balance = ?, wbalance = ? WHERE username = ?').run(balance, wbalance, username),
-  );
+  sql(t.config, 'UPDATE users SET balance = ?, wbalance = ? WHERE username = ?', balance, wbalance, username);
 
 describe('history', () => {
   it('lists every coin and ticket movement, newest first, amounts without sign', async () => {
@@ -70,7 +68,7 @@ describe('withdrawal', () => {
   const withdraw = (email: string, coins: unknown) => post(t.app, '/user/withdraw', { email, coins }, token);
 
   it('refuses with the reason', async () => {
-    setCoins(t, 'winner1', 5000, 2500);
+    await setCoins(t, 'winner1', 5000, 2500);
     const cases: [string, unknown, string][] = [
       ['not-an-address', 2000, 'Please enter a valid e-mail address'],
       ['me@example.com', 1999, WALLET_MESSAGES.belowMinimum],
@@ -87,14 +85,14 @@ describe('withdrawal', () => {
   });
 
   it('never takes the balance below zero when tickets spent it below the winnings', async () => {
-    setCoins(t, 'winner1', 2100, 3000);
+    await setCoins(t, 'winner1', 2100, 3000);
     const reply = await withdraw('me@example.com', 2500);
     assert.equal(reply.statusCode, 400);
     assert.equal(reply.body, WALLET_MESSAGES.overBalance);
   });
 
   it('deducts from balance and wbalance, records it, and links the address for one-time codes', async () => {
-    setCoins(t, 'winner1', 5000, 2500);
+    await setCoins(t, 'winner1', 5000, 2500);
     const reply = await withdraw('me@example.com', 2500);
     assert.equal(reply.statusCode, 200, reply.body);
     assert.equal(reply.body, 'Your gift voucher for 2500 coins will be sent to me@example.com');
@@ -122,9 +120,7 @@ describe('support tickets', () => {
       );
       assert.equal(reply.statusCode, 200);
       assert.match(reply.body, /^Your support ticket has been raised\. Reference: DBX-000001$/);
-      const stored = withDatabase(t.config, (db) =>
-        db.prepare('SELECT contact, subject, description FROM support_tickets').all(),
-      );
+      const stored = await sql(t.config, 'SELECT contact, subject, description FROM support_tickets');
       assert.deepEqual(
         stored.map((row) => ({ ...row })),
         [{ contact: 'me@x.org', subject: '  ', description: 'Hi' }],

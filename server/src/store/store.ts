@@ -11,7 +11,7 @@ import type { Verdict } from '../domain/verdict.ts';
  * pure rules of `domain/` and only load and save.
  */
 export interface Store {
-  close(): void;
+  close(): Promise<void>;
   /**
    * Whether anything other than this store object (an operator's edit, another program) wrote to the
    * database since the last ask. Cheap enough to ask on every request; a store that cannot tell

@@ -2,6 +2,7 @@ import { DAY_MS, decideRegistration, WELCOME_COINS } from '../../domain/account-
 import { accept, type Verdict } from '../../domain/verdict.ts';
 import type { NewUser, OtpCheck, PushToken, Session, User } from '../store.ts';
 import { inTransaction } from './database.ts';
+import { LEDGER_COMMENTS } from '../ledger-comments.ts';
 import { addLedger } from './ledger.ts';
 import { toUser, USER_COLUMNS } from './rows.ts';
 import { num, numOrNull, text, type Statements } from './statements.ts';
@@ -33,12 +34,12 @@ export function createUser(sql: Statements, input: NewUser): Verdict<{ userId: n
       input.isBot ? 1 : 0,
       now,
     );
-    addLedger(sql, { userId, comment: 'Welcome bonus', coins: WELCOME_COINS, now });
+    addLedger(sql, { userId, comment: LEDGER_COMMENTS.welcome, coins: WELCOME_COINS, now });
     if (referrerId !== null && referralBonus > 0) {
       sql.run('UPDATE users SET balance = balance + ? WHERE id = ?', referralBonus, referrerId);
       addLedger(sql, {
         userId: referrerId,
-        comment: `Referral bonus: ${input.username} joined with your code`,
+        comment: LEDGER_COMMENTS.referral(input.username),
         coins: referralBonus,
         now,
       });

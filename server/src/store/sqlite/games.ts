@@ -1,13 +1,14 @@
+import { nextNumber } from '../../domain/calling.ts';
 import type { Game, Ticket, Win } from '../../domain/game-types.ts';
 import type { Pattern } from '../../domain/patterns.ts';
 import type { SecretDraw } from '../../domain/draw.ts';
 import type { Call, GameFeed, Lobby, NumberPick } from '../store.ts';
 import { inTransaction } from './database.ts';
+import { LEDGER_COMMENTS } from '../ledger-comments.ts';
 import { addPotLedger } from './ledger.ts';
 import { GAME_COLUMNS, TICKET_COLUMNS, toGame, toTicket } from './rows.ts';
 import { num, text, textOrNull, type Statements } from './statements.ts';
 
-const ALL_NUMBERS = Array.from({ length: 90 }, (_, i) => i + 1);
 const LEADERS = 5;
 
 export function scheduleGame(
@@ -72,7 +73,7 @@ function carryUnclaimed(sql: Statements, gameId: number, now: number): void {
   if (!next) {
     addPotLedger(sql, {
       gameId,
-      comment: `Unclaimed prizes of game #${gameId} kept by the house`,
+      comment: LEDGER_COMMENTS.keptByHouse(gameId),
       coins: -unclaimed,
       now,
     });
@@ -82,13 +83,13 @@ function carryUnclaimed(sql: Statements, gameId: number, now: number): void {
   sql.run('UPDATE games SET carried_in = carried_in + ? WHERE id = ?', unclaimed, nextId);
   addPotLedger(sql, {
     gameId,
-    comment: `Unclaimed prizes of game #${gameId} carried to game #${nextId}`,
+    comment: LEDGER_COMMENTS.carriedTo(gameId, nextId),
     coins: -unclaimed,
     now,
   });
   addPotLedger(sql, {
     gameId: nextId,
-    comment: `Unclaimed prizes carried in from game #${gameId}`,
+    comment: LEDGER_COMMENTS.carriedFrom(gameId),
     coins: unclaimed,
     now,
   });
@@ -101,12 +102,10 @@ export function callNextNumber(
   return inTransaction(sql.db, () => {
     const game = findGame(sql, input.gameId);
     if (game?.status !== 'live') return undefined;
-    const called = new Set(calledNumbers(sql, input.gameId));
-    const remaining = ALL_NUMBERS.filter((number) => !called.has(number));
-    if (remaining.length === 0) return undefined;
-    const number = input.pick(remaining, drawSeed(sql, input.gameId));
-    if (!remaining.includes(number)) throw new Error(`picked ${number}, which is not among the remaining numbers`);
-    const count = called.size + 1;
+    const called = calledNumbers(sql, input.gameId);
+    const number = nextNumber(called, (remaining) => input.pick(remaining, drawSeed(sql, input.gameId)));
+    if (number === undefined) return undefined;
+    const count = called.length + 1;
     sql.run(
       'INSERT INTO calls (game_id, seq, number, called_at) VALUES (?, ?, ?, ?)',
       input.gameId,

@@ -1,11 +1,11 @@
 import { decideCancel, decideClaim, decidePurchase } from '../../domain/game-rules.ts';
-import { plural } from '../../domain/plural.ts';
 import { accept, type Verdict } from '../../domain/verdict.ts';
 import type { Pattern } from '../../domain/patterns.ts';
 import { ticketNumbers, type TicketGrid } from '../../domain/ticket-generator.ts';
 import type { ClaimRequest } from '../store.ts';
 import { inTransaction } from './database.ts';
 import { calledNumbers, closeGame, findGame, pot, ticketsOf, wins } from './games.ts';
+import { LEDGER_COMMENTS } from '../ledger-comments.ts';
 import { addLedger } from './ledger.ts';
 import { TICKET_COLUMNS, toTicket } from './rows.ts';
 import { num, type Statements } from './statements.ts';
@@ -53,7 +53,7 @@ export function buyTickets(
     sql.run('UPDATE users SET balance = balance - ? WHERE id = ?', cost, input.userId);
     addLedger(sql, {
       userId: input.userId,
-      comment: `Bought ${plural(input.count, 'ticket')} for game #${game.id}`,
+      comment: LEDGER_COMMENTS.bought(input.count, game.id),
       coins: -cost,
       tickets: input.count,
       gameId: game.id,
@@ -78,7 +78,7 @@ export function cancelTickets(
     sql.run('UPDATE users SET balance = balance + ? WHERE id = ?', refund, input.userId);
     addLedger(sql, {
       userId: input.userId,
-      comment: `Cancelled ${plural(held.length, 'ticket')} of game #${game.id}, refunded`,
+      comment: LEDGER_COMMENTS.cancelled(held.length, game.id),
       coins: refund,
       tickets: -held.length,
       gameId: game.id,
@@ -120,7 +120,7 @@ export function claim(
     sql.run('UPDATE users SET balance = balance + ?, wbalance = wbalance + ? WHERE id = ?', prize, prize, input.userId);
     addLedger(sql, {
       userId: input.userId,
-      comment: `Won ${pattern} in game #${game.id}`,
+      comment: LEDGER_COMMENTS.won(pattern, game.id),
       coins: prize,
       wcoins: prize,
       gameId: game.id,

@@ -18,7 +18,7 @@ export function openSqliteStore(dataDir: string): Store {
   const dataVersion = () => num(sql.get('PRAGMA data_version')?.data_version);
   let seenVersion = dataVersion();
   return {
-    close: () => {
+    close: async () => {
       if (db.isOpen) db.close();
     },
     writtenElsewhere: () => {

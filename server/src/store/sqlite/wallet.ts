@@ -3,6 +3,7 @@ import { DAY_MS, decideSupportTicket } from '../../domain/account-rules.ts';
 import { decideFreeCoins, decideWithdrawal } from '../../domain/wallet-rules.ts';
 import type { HistoryRecord } from '../store.ts';
 import { inTransaction } from './database.ts';
+import { LEDGER_COMMENTS } from '../ledger-comments.ts';
 import { addLedger } from './ledger.ts';
 import { num, numOrNull, text, type Statements } from './statements.ts';
 
@@ -34,7 +35,7 @@ export function grantFreeCoins(
     );
     addLedger(sql, {
       userId: input.userId,
-      comment: 'Free coins for watching ads',
+      comment: LEDGER_COMMENTS.freeCoins,
       coins: input.coins,
       now: input.now,
     });
@@ -80,7 +81,7 @@ export function withdraw(
     );
     addLedger(sql, {
       userId: input.userId,
-      comment: `Withdrawal #${lastId}: gift voucher to ${input.email}`,
+      comment: LEDGER_COMMENTS.withdrawal(lastId, input.email),
       coins: -input.coins,
       wcoins: -input.coins,
       now: input.now,

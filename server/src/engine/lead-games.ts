@@ -1,0 +1,74 @@
+import type { Config } from '../config.ts';
+import type { SecretDraw } from '../domain/draw.ts';
+import type { RandomInt } from '../domain/random.ts';
+import type { Leadership } from '../store/coordination.ts';
+import type { NumberPick, Store } from '../store/store.ts';
+import { BotPlayers } from './bots.ts';
+import type { Clock } from './clock.ts';
+import { GameRunner, type RunnerLog } from './game-runner.ts';
+
+export interface GameLoop {
+  stop(): void;
+}
+
+/**
+ * Runs the schedule, the calls and the computer players in the one process that leads: started
+ * afresh from the store each time this process takes the lead, so a new leader resumes every live
+ * game one interval after its last call, and stopped when the lead is lost.
+ */
+export async function leadGames(options: {
+  leadership: Leadership;
+  store: Store;
+  clock: Clock;
+  config: Config;
+  log: RunnerLog;
+  random: RandomInt;
+  pickNumber?: NumberPick;
+  newDraw?: () => SecretDraw;
+}): Promise<GameLoop> {
+  const { store, clock, config, log, random } = options;
+  let running: { runner: GameRunner; bots: BotPlayers } | undefined;
+  let stopped = false;
+  const stop = () => {
+    running?.runner.stop();
+    running?.bots.stop();
+    running = undefined;
+  };
+  await options.leadership.start({
+    lead: async () => {
+      if (stopped) return;
+      const bots = new BotPlayers({
+        store,
+        clock,
+        count: config.bots,
+        callMs: config.callMs,
+        pollMs: config.botPollMs,
+        log,
+        random,
+      });
+      const runner = new GameRunner({
+        store,
+        clock,
+        log,
+        settings: config,
+        events: { scheduled: (game) => bots.joinGame(game), called: (gameId) => bots.afterCall(gameId) },
+        ...(options.pickNumber ? { pick: options.pickNumber } : {}),
+        ...(options.newDraw ? { newDraw: options.newDraw } : {}),
+      });
+      running = { runner, bots };
+      await bots.start();
+      await runner.start();
+      log.info('This process runs the games');
+    },
+    resign: () => {
+      stop();
+      log.error('Lost the hold on the database: another process will run the games');
+    },
+  });
+  return {
+    stop: () => {
+      stopped = true;
+      stop();
+    },
+  };
+}

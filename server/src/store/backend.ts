@@ -1,0 +1,63 @@
+import type { Config } from '../config.ts';
+import { LocalChannel, soleLeadership, type Leadership, type NotificationChannel } from './coordination.ts';
+import { PostgresChannel } from './postgres/channel.ts';
+import { openPool } from './postgres/database.ts';
+import { AdvisoryLeadership } from './postgres/leadership.ts';
+import { openPostgresStore } from './postgres/postgres-store.ts';
+import { openSqliteStore } from './sqlite/sqlite-store.ts';
+import type { Store } from './store.ts';
+
+/** The database and the ways the processes on it coordinate: SQLite alone, or PostgreSQL shared. */
+export interface Backend {
+  store: Store;
+  channel: NotificationChannel;
+  leadership: Leadership;
+  /** Brings the schema up to date and opens the listening connection; before the first request. */
+  open(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export function openBackend(config: Config): Backend {
+  if (!config.databaseUrl) {
+    return {
+      store: openSqliteStore(config.dataDir),
+      channel: new LocalChannel(),
+      leadership: soleLeadership,
+      open: async () => {},
+      async close() {
+        await this.channel.close();
+        await this.store.close();
+      },
+    };
+  }
+  const url = config.databaseUrl;
+  const pool = openPool(url, config.dbPoolSize);
+  const store = openPostgresStore({ pool });
+  const channel = new PostgresChannel({ url, pool });
+  const leadership = new AdvisoryLeadership({ url, retryMs: config.leaderRetryMs });
+  return {
+    store,
+    channel,
+    leadership,
+    async open() {
+      await store.migrate();
+      await channel.open();
+    },
+    async close() {
+      await leadership.close();
+      await channel.close();
+      await store.close();
+    },
+  };
+}
+
+/** A backend around a store made elsewhere (tests), alone on its database. */
+export function soleBackend(store: Store): Backend {
+  return {
+    store,
+    channel: new LocalChannel(),
+    leadership: soleLeadership,
+    open: async () => {},
+    close: () => store.close(),
+  };
+}

@@ -1,0 +1,68 @@
+import pg from 'pg';
+import { addListener, CHANNEL_LOST, CHANNEL_REOPENED, deliver, type NotificationChannel } from '../coordination.ts';
+import { connectionOptions } from './database.ts';
+
+/** The one NOTIFY channel of the server; topics travel inside the payload. */
+const CHANNEL = 'dabrix_events';
+const RECONNECT_MS = 1000;
+
+/**
+ * LISTEN/NOTIFY between the processes on one database. One dedicated connection listens; a lost
+ * connection is opened again, and CHANNEL_REOPENED tells this process's listeners so.
+ */
+export class PostgresChannel implements NotificationChannel {
+  #url: string;
+  #pool: pg.Pool;
+  #listeners = new Map<string, Set<(payload: string) => void>>();
+  #client: pg.Client | undefined;
+  #closed = false;
+
+  constructor(options: { url: string; pool: pg.Pool }) {
+    this.#url = options.url;
+    this.#pool = options.pool;
+  }
+
+  async open(): Promise<void> {
+    const client = new pg.Client(connectionOptions(this.#url));
+    client.on('notification', (message) => {
+      if (message.channel !== CHANNEL || !message.payload) return;
+      const { topic, payload } = JSON.parse(message.payload) as { topic: string; payload: string };
+      deliver(this.#listeners, topic, payload);
+    });
+    client.on('error', () => this.#lost(client));
+    client.on('end', () => this.#lost(client));
+    await client.connect();
+    await client.query(`LISTEN ${CHANNEL}`);
+    this.#client = client;
+  }
+
+  async publish(topic: string, payload: string): Promise<void> {
+    await this.#pool.query('SELECT pg_notify($1, $2)', [CHANNEL, JSON.stringify({ topic, payload })]);
+  }
+
+  subscribe(topic: string, listener: (payload: string) => void): () => void {
+    return addListener(this.#listeners, topic, listener);
+  }
+
+  async close(): Promise<void> {
+    this.#closed = true;
+    const client = this.#client;
+    this.#client = undefined;
+    await client?.end().catch(() => undefined);
+  }
+
+  #lost(client: pg.Client): void {
+    if (this.#client !== client || this.#closed) return;
+    this.#client = undefined;
+    client.end().catch(() => undefined);
+    deliver(this.#listeners, CHANNEL_LOST, '');
+    const retry = () => {
+      if (this.#closed) return;
+      this.open().then(
+        () => deliver(this.#listeners, CHANNEL_REOPENED, ''),
+        () => setTimeout(retry, RECONNECT_MS),
+      );
+    };
+    setTimeout(retry, RECONNECT_MS);
+  }
+}

@@ -1,0 +1,107 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import pg from 'pg';
+
+const MIGRATIONS_DIR = join(import.meta.dirname, 'migrations');
+/** Any fixed number: the advisory lock every server process takes to migrate, so only one does. */
+const MIGRATION_LOCK = 716_001;
+const INT8 = 20;
+const NUMERIC = 1700;
+
+export type Queryable = pg.Pool | pg.PoolClient | pg.Client;
+type Row = Record<string, unknown>;
+
+/**
+ * Coins, times and ids are BIGINT columns that pg hands over as strings; they stay far below 2^53,
+ * so numbers are safe and keep the rules' arithmetic plain.
+ */
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8 || oid === NUMERIC
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+export function connectionOptions(url: string): pg.ClientConfig {
+  return { connectionString: url, types, keepAlive: true, application_name: 'dabrix' };
+}
+
+export function openPool(url: string, max: number): pg.Pool {
+  const pool = new pg.Pool({ ...connectionOptions(url), max, idleTimeoutMillis: 30_000 });
+  // An idle client that loses its connection is dropped from the pool; say so rather than crash.
+  pool.on('error', (error) => console.error('A pooled database connection failed', error.message));
+  return pool;
+}
+
+export async function rows(db: Queryable, sql: string, params: unknown[] = []): Promise<Row[]> {
+  return (await db.query<Row>(sql, params)).rows;
+}
+
+export async function row(db: Queryable, sql: string, params: unknown[] = []): Promise<Row | undefined> {
+  return (await db.query<Row>(sql, params)).rows[0];
+}
+
+export async function run(db: Queryable, sql: string, params: unknown[] = []): Promise<number> {
+  return (await db.query(sql, params)).rowCount ?? 0;
+}
+
+/** Runs `work` in one transaction on one pooled connection; any error rolls it back. */
+export async function inTransaction<T>(pool: pg.Pool, work: (tx: pg.PoolClient) => Promise<T>): Promise<T> {
+  const client = await pool.connect();
+  let broken = false;
+  try {
+    await client.query('BEGIN');
+    const result = await work(client);
+    await client.query('COMMIT');
+    return result;
+  } catch (error) {
+    try {
+      await client.query('ROLLBACK');
+    } catch {
+      broken = true;
+    }
+    throw error;
+  } finally {
+    client.release(broken);
+  }
+}
+
+export function isUniqueViolation(error: unknown): boolean {
+  return error instanceof Error && (error as Error & { code?: string }).code === '23505';
+}
+
+/**
+ * Applies, in file-name order, every migration the database has not seen yet, each in its own
+ * transaction. An advisory lock held for the whole run makes processes that start together wait
+ * for the first one, which then finds nothing left to do.
+ */
+export async function migrate(pool: pg.Pool): Promise<string[]> {
+  const client = await pool.connect();
+  try {
+    await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
+    await client.query(
+      'CREATE TABLE IF NOT EXISTS schema_migrations (version TEXT PRIMARY KEY, applied_at BIGINT NOT NULL)',
+    );
+    const applied = new Set(
+      (await rows(client, 'SELECT version FROM schema_migrations')).map((r) => String(r.version)),
+    );
+    const pending = readdirSync(MIGRATIONS_DIR)
+      .filter((name) => name.endsWith('.sql') && !applied.has(name))
+      .sort();
+    for (const name of pending) {
+      await client.query('BEGIN');
+      try {
+        await client.query(readFileSync(join(MIGRATIONS_DIR, name), 'utf8'));
+        await client.query('INSERT INTO schema_migrations (version, applied_at) VALUES ($1, $2)', [name, Date.now()]);
+        await client.query('COMMIT');
+      } catch (error) {
+        await client.query('ROLLBACK');
+        throw error;
+      }
+    }
+    return pending;
+  } finally {
+    await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]).catch(() => undefined);
+    client.release();
+  }
+}

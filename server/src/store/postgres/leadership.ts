@@ -1,0 +1,95 @@
+import pg from 'pg';
+import type { Leadership } from '../coordination.ts';
+import { connectionOptions } from './database.ts';
+
+/** Any fixed number, distinct from the migration lock: held by the process that runs the games. */
+const LEADER_LOCK = 716_002;
+
+/**
+ * One leader among the processes on the database: whoever holds a session advisory lock on a
+ * dedicated connection. PostgreSQL lets go of the lock the moment that connection closes, so when
+ * the leader dies (even by kill -9) another process, trying every `retryMs`, takes over within about
+ * that time. A leader whose connection fails resigns at once, before anyone else can lead.
+ */
+export class AdvisoryLeadership implements Leadership {
+  #url: string;
+  #retryMs: number;
+  #client: pg.Client | undefined;
+  #timer: NodeJS.Timeout | undefined;
+  #closed = false;
+  #leading = false;
+
+  constructor(options: { url: string; retryMs: number }) {
+    this.#url = options.url;
+    this.#retryMs = options.retryMs;
+  }
+
+  async start(handlers: { lead(): Promise<void>; resign(): void }): Promise<void> {
+    this.#handlers = handlers;
+    await this.#attempt();
+  }
+
+  #handlers: { lead(): Promise<void>; resign(): void } = { lead: async () => {}, resign: () => {} };
+
+  async #attempt(): Promise<void> {
+    this.#timer = undefined;
+    if (this.#closed || this.#leading) return;
+    try {
+      const client = this.#client ?? (await this.#connect());
+      const result = await client.query<{ locked: boolean }>('SELECT pg_try_advisory_lock($1) AS locked', [
+        LEADER_LOCK,
+      ]);
+      if (result.rows[0]?.locked === true && !this.#closed) {
+        this.#leading = true;
+        await this.#handlers.lead();
+        return;
+      }
+    } catch (error) {
+      console.error('Trying to lead the games failed:', error instanceof Error ? error.message : error);
+      // Half a start is no start: let go of the lock so that this or another process starts afresh.
+      if (this.#leading) {
+        this.#leading = false;
+        this.#handlers.resign();
+        const client = this.#client;
+        this.#client = undefined;
+        await client?.end().catch(() => undefined);
+      }
+    }
+    this.#retryLater();
+  }
+
+  #retryLater(): void {
+    if (!this.#closed && !this.#leading && !this.#timer) {
+      this.#timer = setTimeout(() => void this.#attempt(), this.#retryMs);
+    }
+  }
+
+  async #connect(): Promise<pg.Client> {
+    const client = new pg.Client(connectionOptions(this.#url));
+    const lost = () => {
+      if (this.#client !== client) return;
+      this.#client = undefined;
+      client.end().catch(() => undefined);
+      if (this.#leading) {
+        this.#leading = false;
+        this.#handlers.resign();
+      }
+      this.#retryLater();
+    };
+    client.on('error', lost);
+    client.on('end', lost);
+    await client.connect();
+    this.#client = client;
+    return client;
+  }
+
+  async close(): Promise<void> {
+    this.#closed = true;
+    clearTimeout(this.#timer);
+    const client = this.#client;
+    this.#client = undefined;
+    this.#leading = false;
+    // Ending the session lets go of the lock; the next process takes over without waiting.
+    await client?.end().catch(() => undefined);
+  }
+}

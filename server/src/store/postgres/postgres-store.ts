@@ -1,0 +1,61 @@
+import type pg from 'pg';
+import type { Store } from '../store.ts';
+import * as accounts from './accounts.ts';
+import { migrate, openPool, run } from './database.ts';
+import * as games from './games.ts';
+import * as play from './play.ts';
+import * as wallet from './wallet.ts';
+
+export interface PostgresStore extends Store {
+  /** Brings the schema up to date; call once before the first request. */
+  migrate(): Promise<string[]>;
+}
+
+/**
+ * The store for several server processes on one PostgreSQL database. Each step that checks and
+ * then writes runs in one transaction at READ COMMITTED and takes the row locks it depends on
+ * (the game's row for calls and claims, the player's row for coins and tickets), so steps that
+ * touch the same game or player queue in the database, whichever process runs them.
+ */
+export function openPostgresStore(options: { url: string; poolSize: number } | { pool: pg.Pool }): PostgresStore {
+  const pool = 'pool' in options ? options.pool : openPool(options.url, options.poolSize);
+  let closed: Promise<void> | undefined;
+  return {
+    migrate: () => migrate(pool),
+    close: () => (closed ??= pool.end()),
+    createUser: (input) => accounts.createUser(pool, input),
+    findUserById: (userId) => accounts.findUser(pool, 'id', userId),
+    findUserByName: (username) => accounts.findUser(pool, 'username', username),
+    findUserByEmail: (email) => accounts.findUser(pool, 'email', email),
+    listBots: () => accounts.listBots(pool),
+    setFcmToken: async (userId, fcmToken) => {
+      await run(pool, 'UPDATE users SET fcm_token = $1 WHERE id = $2', [fcmToken, userId]);
+    },
+    pushTokens: (userId) => accounts.pushTokens(pool, userId),
+    forgetPushToken: async ({ userId, token }) => {
+      await run(pool, 'UPDATE users SET fcm_token = NULL WHERE id = $1 AND fcm_token = $2', [userId, token]);
+    },
+    changePassword: (input) => accounts.changePassword(pool, input),
+    createSession: (input) => accounts.createSession(pool, input),
+    findSession: (sessionId) => accounts.findSession(pool, sessionId),
+    saveOtp: (input) => accounts.saveOtp(pool, input),
+    checkOtp: (input) => accounts.checkOtp(pool, input),
+    scheduleGame: (input) => games.scheduleGame(pool, input),
+    openGames: () => games.openGames(pool),
+    findGame: (gameId) => games.findGame(pool, gameId),
+    startGame: (input) => games.startGame(pool, input),
+    endGame: (input) => games.endGame(pool, input),
+    callNextNumber: (input) => games.callNextNumber(pool, input),
+    gameFeed: (gameId) => games.gameFeed(pool, gameId),
+    ticketsInGame: (gameId) => games.ticketsInGame(pool, gameId),
+    lobby: (userId) => games.lobby(pool, userId),
+    buyTickets: (input) => play.buyTickets(pool, input),
+    cancelTickets: (input) => play.cancelTickets(pool, input),
+    claim: (input) => play.claim(pool, input),
+    history: (userId) => wallet.history(pool, userId),
+    grantFreeCoins: (input) => wallet.grantFreeCoins(pool, input),
+    grantCoins: (input) => wallet.grantCoins(pool, input),
+    withdraw: (input) => wallet.withdraw(pool, input),
+    raiseSupportTicket: (input) => wallet.raiseSupportTicket(pool, input),
+  };
+}

@@ -12,6 +12,7 @@ import {
   PASSWORD,
   post,
   signUp,
+  sql,
   START,
   startApp,
   testConfig,
@@ -130,6 +131,18 @@ describe('the number feed kept in memory by one server, when another server on t
         assert.equal((await post(lead.app, '/user/chgpwd', change, token)).statusCode, 200);
       },
       expected: () => ({ status: 401, text: AUTH_MESSAGES.ended }),
+    },
+    {
+      // As removing the account would begin with; the database itself sends the notice.
+      name: 'the sessions removed by hand',
+      change: async ({ lead }) => {
+        await sql(
+          lead.config,
+          'DELETE FROM sessions WHERE user_id = (SELECT id FROM users WHERE username = ?)',
+          USERNAME,
+        );
+      },
+      expected: () => ({ status: 401, text: AUTH_MESSAGES.invalid }),
     },
   ];
 

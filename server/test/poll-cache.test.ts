@@ -6,6 +6,8 @@ import { OpenSessions } from '../src/http/open-sessions.ts';
 import { FeedCache } from '../src/routes/feed-cache.ts';
 import { ENDED_GAME_VISIBLE_MS } from '../src/routes/replies.ts';
 import { openSqliteStore } from '../src/store/sqlite/sqlite-store.ts';
+import { changesAcrossProcesses } from '../src/store/change-relay.ts';
+import { CHANNEL_LOST, CHANNEL_REOPENED, LocalChannel } from '../src/store/coordination.ts';
 import { StoreChanges, type StoreChange } from '../src/store/store-changes.ts';
 import {
   allNumbers,
@@ -240,4 +242,29 @@ describe('a read that a change overtakes', () => {
       assert.equal(read.count, 2, 'read again after the change, then kept');
     });
   }
+});
+
+describe('a lost notice channel', () => {
+  it('serves nothing from memory until it listens again', async () => {
+    const channel = new LocalChannel();
+    const { changes } = changesAcrossProcesses(channel, () => false);
+    let reads = 0;
+    const game = { id: 1, startsAt: 0, ticketPrice: 100, status: 'live' as const, startedAt: 0, endedAt: null };
+    const feed = { game: { ...game, drawCommitment: null, revealedSeed: null }, calls: [], wins: [] };
+    const feeds = new FeedCache(async () => (reads++, feed), changes);
+    const pollTwice = async () => {
+      for (let i = 0; i < 2; i++) {
+        await feeds.reply(1, 0, JSON.stringify);
+        await nextTurn();
+      }
+    };
+    await pollTwice();
+    assert.equal(reads, 1, 'kept while the channel listens');
+    await channel.publish(CHANNEL_LOST, '');
+    await pollTwice();
+    assert.equal(reads, 3, 'read every time while notices may be missed');
+    await channel.publish(CHANNEL_REOPENED, '');
+    await pollTwice();
+    assert.equal(reads, 4, 'kept again once it listens');
+  });
 });

@@ -26,7 +26,8 @@ async function prebuild(env: Record<string, string>): Promise<AndroidProject> {
       filter: (source) => path.dirname(source) !== __dirname || !LEFT_OUT.has(path.basename(source)),
     });
     symlinkSync(repoNodeModules, path.join(copy, 'node_modules'), 'dir');
-    const { EXPO_PUBLIC_SITE_URL: _siteOfThisShell, ...inherited } = process.env;
+    // Build settings of this shell would change what is built; the test sets its own.
+    const { EXPO_PUBLIC_SITE_URL: _site, DABRIX_GOOGLE_SERVICES_FILE: _pushFile, ...inherited } = process.env;
     await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
       cwd: copy,
       env: { ...inherited, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...env },

@@ -17,6 +17,8 @@ function cacheKey(request) {
   if (url.origin !== self.location.origin) return null;
   if (API.some((prefix) => url.pathname.startsWith(prefix))) return null;
   if ((request.headers.get('accept') || '').includes('text/event-stream')) return null;
+  // A player asks for part of a sound; some browsers play only a partial answer, which a kept copy is not.
+  if (request.headers.has('range')) return null;
   if (request.mode === 'navigate') return url.pathname === '/goodbye.html' ? url.pathname : SHELL_PAGE;
   if (HASHED.test(url.pathname) || SHELL_EXTRAS.test(url.pathname) || SHELL.includes(url.pathname)) {
     return url.pathname;

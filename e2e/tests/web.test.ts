@@ -60,6 +60,7 @@ test("the browser's Back never leaves a scene, and from the dashboard on asks be
   // "OK" cannot close a tab the page did not open: it says goodbye, with a way back in.
   await exitAlert(page).getByRole('button', { name: 'OK' }).click();
   await page.getByRole('heading', { name: 'See you soon' }).waitFor(WAIT);
+  await assertAccessible(page, 'goodbye page');
   await page.getByRole('link', { name: 'Open Dabrix again' }).click();
   await page.getByTestId('splash').waitFor(WAIT);
   await page.getByTestId('dashboard').waitFor(WAIT);
@@ -122,6 +123,11 @@ test('the site installs as the Dabrix app and its shell starts without the netwo
   await page.getByTestId('splash').waitFor(WAIT);
   await context.setOffline(false);
 
+  // Signed in, the lobby's requests and its event stream pass through the worker and are not kept.
+  await signInContext(context, await createPlayer(stage.server.url));
+  await page.reload();
+  await page.getByTestId('dashboard').waitFor(WAIT);
+  await page.getByTestId('loading-overlay').waitFor({ state: 'detached', ...WAIT });
   const kept = await page.evaluate(async () => {
     const names = await caches.keys();
     const requests = (await Promise.all(names.map(async (name) => (await caches.open(name)).keys()))).flat();

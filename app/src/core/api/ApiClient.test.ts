@@ -1,7 +1,7 @@
 import { createFakeServer } from '../../platform/fakes/fakeServer';
 import { createFakeStorage } from '../../platform/fakes/fakeStorage';
 import { createApiClient, RequestTimeout } from './ApiClient';
-import { ApiFailure, failureMessage } from './ApiFailure';
+import { ApiFailure, failureMessage, refusalText } from './ApiFailure';
 
 const TIMEOUT_MS = 15000;
 
@@ -182,5 +182,22 @@ describe('failureMessage', () => {
     [new Error('boom'), ''],
   ])('reads the server text of %p', (failure, message) => {
     expect(failureMessage(failure)).toBe(message);
+  });
+});
+
+describe('refusalText', () => {
+  it.each([
+    [new ApiFailure(400, 'Game already started'), 'Game already started'],
+    [
+      new ApiFailure(429, 'Too many requests, please try again in a minute'),
+      'Too many requests, please try again in a minute',
+    ],
+    [new ApiFailure(429, ''), undefined],
+    [new ApiFailure(429, { limit: 5 }), undefined],
+    [new ApiFailure(403, 'Forbidden'), undefined],
+    [new ApiFailure(500, 'boom'), undefined],
+    [new ApiFailure(undefined, undefined), undefined],
+  ])('finds the text for the player in %p', (failure, text) => {
+    expect(refusalText(failure)).toBe(text);
   });
 });

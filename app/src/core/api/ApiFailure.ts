@@ -21,3 +21,14 @@ export const failureMessage = (error: unknown): string => {
   if (!isApiFailure(error) || error.body === undefined) return '';
   return typeof error.body === 'string' ? error.body : JSON.stringify(error.body);
 };
+
+/**
+ * The server's text for the player about a refused request: the body of a 400, and that of a 429 (a rate
+ * limit) when it holds one. Undefined for any other failure, which has no text to show.
+ */
+export const refusalText = (error: unknown): string | undefined => {
+  const status = failureStatus(error);
+  if (status === 400) return failureMessage(error);
+  if (status === 429 && isApiFailure(error) && typeof error.body === 'string' && error.body !== '') return error.body;
+  return undefined;
+};

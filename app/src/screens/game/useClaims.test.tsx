@@ -134,10 +134,17 @@ describe('claims', () => {
         { status: 400, body: 'Top line is not complete' },
         { cards: ['red: Top line is not complete'], overlayMs: 0, alert: false },
       ],
+      [
+        'a 429',
+        { status: 429, body: 'Too many requests, please try again in a minute' },
+        { cards: ['red: Too many requests, please try again in a minute'], overlayMs: 0, alert: false },
+      ],
+      ['a 403', { status: 403, body: 'Forbidden' }, { cards: [], overlayMs: 0, alert: false }],
       ['a 404', { status: 404, body: 'gone' }, { cards: [], overlayMs: 0, alert: false }],
       ['a 500', { status: 500, body: 'boom' }, { cards: [], overlayMs: 0, alert: true }],
       ['no reply at all', 'network', { cards: [], overlayMs: 0, alert: true }],
       ['an empty success', { body: '' }, { cards: [], overlayMs: 0, alert: false }],
+      ['a success it cannot read', { body: { won: true } }, { cards: [], overlayMs: 0, alert: false }],
     ])('%s', async (_case, route, expected) => {
       const game = await calledGame();
       game.app.server.on(CLAIM_PATH, route);

@@ -1,7 +1,7 @@
 import type { RefObject } from 'react';
 import { useCallback } from 'react';
 
-import { failureMessage, failureStatus } from '../../core/api/ApiFailure';
+import { refusalText } from '../../core/api/ApiFailure';
 import { useServices } from '../../core/AppServices';
 import type { GameEntry, TicketRecord, WinnerRecord, WinPattern } from '../../core/services/types';
 import { usePlatform } from '../../platform';
@@ -60,7 +60,8 @@ export function useClaims({ gameid, marks, winn, resumeFeed, session }: ClaimDep
         if (session.isGone()) return;
         // Whatever the failure, the overlay goes; the client has already raised the connection alert where one is due.
         setBtnlodr(false);
-        if (failureStatus(error) === 400) notify.redCard(notices, failureMessage(error));
+        const text = refusalText(error);
+        if (text !== undefined) notify.redCard(notices, text);
         return;
       }
       if (session.isGone()) return;

@@ -7,7 +7,7 @@ import { FormPage } from '../../ui/FormPage';
 import { GradientButton } from '../../ui/GradientButton';
 import { colors } from '../../ui/theme';
 import { FOCUS_FIRST_FIELD, submitOnEnter, submitOnEnterMultiline } from '../../ui/formKeys';
-import { useContactScreen } from './useContactScreen';
+import { TICKET_LIMITS, useContactScreen } from './useContactScreen';
 
 const PALE_BLUE = '#eaf2fd';
 
@@ -37,6 +37,7 @@ export function ContactScreen(_props: SceneProps<'contact'>) {
           label="Email/Mobile number"
           placeholder="Email or MobileNumber"
           autoCapitalize="none"
+          maxLength={TICKET_LIMITS.contact}
           value={form.contact}
           onChangeText={form.regvaldc}
           autoFocus={FOCUS_FIRST_FIELD}
@@ -47,6 +48,7 @@ export function ContactScreen(_props: SceneProps<'contact'>) {
           accessibilityLabel="Subject"
           placeholder="Enter Subject"
           multiline
+          maxLength={TICKET_LIMITS.subject}
           value={form.subject}
           onChangeText={form.setSubject}
           {...submitOnEnterMultiline(submit)}
@@ -58,6 +60,7 @@ export function ContactScreen(_props: SceneProps<'contact'>) {
           multiline
           returnKeyType="done"
           style={styles.description}
+          maxLength={TICKET_LIMITS.descript}
           value={form.descript}
           onChangeText={form.setDescript}
           {...submitOnEnterMultiline(submit)}

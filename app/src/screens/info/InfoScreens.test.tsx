@@ -55,4 +55,14 @@ describe('ContactScreen', () => {
     await act(async () => void held.release({ body: 'Raised' }));
     expect(app.router.opened.map((scene) => scene.key)).toEqual(['dashboard']);
   });
+
+  // The server refuses longer texts, so the fields stop there rather than let a long description be lost.
+  it.each([
+    ['Email or MobileNumber', 254],
+    ['Enter Subject', 200],
+    ['Enter Description', 4000],
+  ])('stops the %s field at the %i characters the server takes', async (placeholder, limit) => {
+    await renderWithApp(<ContactScreen params={undefined} />);
+    expect(screen.getByPlaceholderText(placeholder).props.maxLength).toBe(limit);
+  });
 });

@@ -6,6 +6,7 @@ import { useContactScreen } from './useContactScreen';
 import { advance } from '../../test/advance';
 
 const TICKET = '/dabrix/ticketraise';
+const TOO_MANY = 'Too many requests, please try again in a minute';
 async function showContact(route?: FakeRoute) {
   const app = createTestApp();
   if (route) app.server.on(TICKET, route);
@@ -102,6 +103,30 @@ describe('contact screen', () => {
     expect(waiting()).toEqual({ raisebtndis: false, btnlodr: false });
     expect(app.fake.control.notices).toEqual([]);
     expect(app.fake.control.alerts).toHaveLength(alerts);
+    expect(app.router.opened).toEqual([]);
+  });
+
+  it.each<[string, FakeRoute, object[], number]>([
+    [
+      'a rate limit with its text',
+      { status: 429, body: TOO_MANY },
+      [{ kind: 'dark', picture: 'error', text: TOO_MANY }],
+      2000,
+    ],
+    ['a forbidden request', { status: 403, body: 'Forbidden' }, [], 0],
+    ['a reply it cannot read', { body: [1, 2] }, [], 0],
+  ])('gives the button back after %s, as after a refusal', async (_case, route, notices, holdMs) => {
+    const { app, type, submit, waiting } = await showContact(route);
+    await type(FILLED);
+    await submit();
+    expect(app.fake.control.notices).toEqual(notices);
+    if (holdMs > 0) {
+      await advance(holdMs - 1);
+      expect(waiting()).toEqual({ raisebtndis: true, btnlodr: true });
+      await advance(1);
+    }
+    expect(waiting()).toEqual({ raisebtndis: false, btnlodr: false });
+    expect(app.fake.control.alerts).toEqual([]);
     expect(app.router.opened).toEqual([]);
   });
 

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { failureMessage, failureStatus } from '../../core/api/ApiFailure';
+import { refusalText } from '../../core/api/ApiFailure';
 import { replyText } from '../../core/api/replyText';
 import { useServices } from '../../core/AppServices';
 import { blankFilter } from '../../core/forms/blankFilter';
@@ -13,6 +13,8 @@ import { usePlatform } from '../../platform';
 import { notify } from '../../ui/notices/notify';
 
 export const RESTORE_MS = 2000;
+/** The longest texts the server takes for a ticket: an e-mail address at most, a subject line, a few paragraphs. */
+export const TICKET_LIMITS = { contact: 254, subject: 200, descript: 4000 } as const;
 
 /** Checked in this order; any non-empty text passes. */
 export const TICKET_RULES: FormRules<'contact' | 'subject' | 'descript'> = {
@@ -70,8 +72,10 @@ export function useContactScreen() {
       router.open('dashboard');
     } catch (error) {
       if (!shown()) return;
-      if (failureStatus(error) === 400) {
-        notify.darkError(notices, failureMessage(error));
+      // The daily ticket quota is a 400 and a rate limit a 429; both say why.
+      const text = refusalText(error);
+      if (text !== undefined) {
+        notify.darkError(notices, text);
         restoreLater();
         return;
       }

@@ -10,6 +10,7 @@ import { advance } from '../../test/advance';
 const BUY = '/dabrix/buyticket';
 const CANCEL = '/dabrix/canceltick';
 const GAMES = '/dabrix/getgames';
+const TOO_MANY = 'Too many requests, please try again in a minute';
 
 const tickets = (count: number): TicketRecord[] =>
   Array.from({ length: count }, (_, index) => ({ ticketid: index + 1, ticket: [[0]] }));
@@ -107,9 +108,12 @@ describe('purchase panel', () => {
     expect(panel.current).toMatchObject({ isModalVisible: true, buydis: false, gid: undefined });
   });
 
-  // Every failure gives the card its buttons back at once; only a refusal (400) says why.
+  // Every failure gives the card its buttons back at once; only a refusal (400) or a rate limit (429) says why.
   const failures: [string, FakeRoute, { kind: string; text: string }[], number][] = [
     ['a refusal (400)', { status: 400, body: 'Not enough coins' }, [{ kind: 'red', text: 'Not enough coins' }], 0],
+    ['a rate limit (429)', { status: 429, body: TOO_MANY }, [{ kind: 'red', text: TOO_MANY }], 0],
+    ['a forbidden request (403)', { status: 403, body: 'Forbidden' }, [], 0],
+    ['a reply it cannot read', { status: 200, body: { tickets: 4 } }, [], 0],
     ['a server error (500)', { status: 500, body: 'boom' }, [], 1],
     ['no reply', 'network', [], 1],
     ['a bad gateway (502)', { status: 502 }, [], 1],

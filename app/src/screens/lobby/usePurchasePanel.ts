@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { failureMessage, failureStatus } from '../../core/api/ApiFailure';
+import { refusalText } from '../../core/api/ApiFailure';
 import { useServices } from '../../core/AppServices';
 import type { GameEntry } from '../../core/services/types';
 import { usePlatform } from '../../platform';
@@ -30,6 +30,12 @@ export function usePurchasePanel() {
   const [gid, setGid] = useState<GameId | undefined>(undefined);
   const [buydis, setBuydis] = useState(false);
   const [cnldis, setCnldis] = useState(false);
+
+  // A refusal (400) and a rate limit (429) say why; any other failure ends without a word.
+  const showRefusal = (error: unknown) => {
+    const text = refusalText(error);
+    if (text !== undefined) notify.redCard(notices, text);
+  };
 
   const endPurchase = () => {
     setGid(undefined);
@@ -75,7 +81,7 @@ export function usePurchasePanel() {
       // Whatever went wrong, the card gets its buttons back; the client has already raised the
       // connection alert where one is due.
       endPurchase();
-      if (failureStatus(error) === 400) notify.redCard(notices, failureMessage(error));
+      showRefusal(error);
     }
   }
 
@@ -98,7 +104,7 @@ export function usePurchasePanel() {
       later(endCancel, RESTORE_AFTER_SUCCESS_MS);
     } catch (error) {
       endCancel();
-      if (failureStatus(error) === 400) notify.redCard(notices, failureMessage(error));
+      showRefusal(error);
     }
   }
 

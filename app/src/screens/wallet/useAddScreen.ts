@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { failureMessage, failureStatus } from '../../core/api/ApiFailure';
+import { refusalText } from '../../core/api/ApiFailure';
 import { useServices } from '../../core/AppServices';
 import { useRouter } from '../../core/navigation/Router';
 import { usePlatform } from '../../platform';
@@ -82,7 +82,8 @@ export function useAddScreen() {
       router.open('dashboard');
       return;
     }
-    if (failureStatus(failure) === 400) notify.redCard(notices, failureMessage(failure));
+    const text = refusalText(failure);
+    if (text !== undefined) notify.redCard(notices, text);
   }, [game, notices, refreshers, router, shown]);
 
   return { nextbutton, submitdis, loader, loadingToast, showInterstitial, addsubmit };

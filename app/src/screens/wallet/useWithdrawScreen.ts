@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import { failureMessage, failureStatus } from '../../core/api/ApiFailure';
+import { refusalText } from '../../core/api/ApiFailure';
 import { useServices } from '../../core/AppServices';
 import type { FormRules } from '../../core/forms/validator';
 import { validate } from '../../core/forms/validator';
@@ -68,7 +68,8 @@ export function useWithdrawScreen() {
       router.open('dashboard');
     } catch (error) {
       if (button.hasLeft()) return;
-      if (failureStatus(error) === 400) return refuse(failureMessage(error));
+      const text = refusalText(error);
+      if (text !== undefined) return refuse(text);
       // The connection alert, where one is due, has been raised already; the button must not spin for ever.
       button.release();
     }

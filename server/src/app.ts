@@ -98,6 +98,10 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   const bus = options.bus ?? new InProcessBus();
   const store = withChangeNotices(announcingStore(backend.store, bus), backend.channel);
   const secret = loadSigningSecret(config.jwtSecret, config.dataDir);
+  if (config.databaseUrl && !config.jwtSecret) {
+    // Each machine would generate its own, and a token signed on one be refused by the others.
+    app.log.warn('DABRIX_JWT_SECRET is unset: processes on other machines must be given this data folder’s secret');
+  }
   const ctx: AppContext = {
     config,
     store,

@@ -82,6 +82,8 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
     bodyLimit: BODY_LIMIT,
     // Wrong types are refused, not turned into something else.
     ajv: { customOptions: { coerceTypes: false } },
+    // Behind load balancers, the client's own address is the one they forward.
+    trustProxy: config.trustedProxies.length > 0 ? config.trustedProxies : false,
     // A client that sends its request slowly is cut off, instead of holding a connection for ever.
     requestTimeout: connections.requestTimeoutMs,
     keepAliveTimeout: connections.keepAliveTimeoutMs,

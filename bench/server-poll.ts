@@ -1,7 +1,9 @@
 // Measures how many number-feed polls (POST /getnum/gethnum) the game server answers per second,
-// against a bare Fastify route in the same run, over loopback only and bounded in count and time.
+// against a bare Fastify route in the same run. The load generator (autocannon) runs in a process of
+// its own, so it does not share the servers' event loop. Loopback only, bounded in count and time.
+import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { Agent, request } from 'node:http';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify from 'fastify';
@@ -9,51 +11,63 @@ import { buildApp } from '../server/src/app.ts';
 import { loadConfig } from '../server/src/config.ts';
 import { ManualClock } from '../server/src/engine/clock.ts';
 
-const MAX_REQUESTS = Number(process.env.BENCH_REQUESTS ?? 20_000);
-const MAX_SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
-const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 16);
-const WARM_UP = 500;
+const CONNECTIONS = (process.env.BENCH_CONNECTIONS ?? '16,100,1000').split(',').map(Number);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
+const MAX_REQUESTS = Number(process.env.BENCH_REQUESTS ?? 1_000_000);
+const REPEATS = Number(process.env.BENCH_REPEATS ?? 3);
+const WARM_UP_SECONDS = 1;
+
+const AUTOCANNON = createRequire(import.meta.url).resolve('autocannon/autocannon.js');
 
 interface Target {
-  url: URL;
+  name: string;
+  url: string;
   body: string;
   headers: Record<string, string>;
 }
 
-function send(agent: Agent, target: Target): Promise<number> {
+interface Sample {
+  perSecond: number;
+  p99: number;
+  requests: number;
+}
+
+/** The fields of autocannon's JSON result this script reads. */
+interface AutocannonResult {
+  requests: { average: number; total: number };
+  latency: { p99: number };
+  non2xx: number;
+  errors: number;
+  timeouts: number;
+}
+
+/** One run of the load generator in its own process; it stops at `seconds` or `MAX_REQUESTS`, whichever comes first. */
+function fire(target: Target, connections: number, seconds: number): Promise<Sample> {
+  const headers = Object.entries({ 'content-type': 'application/json', ...target.headers }).flatMap(([key, value]) => [
+    '-H',
+    `${key}=${value}`,
+  ]);
+  const args = [
+    AUTOCANNON,
+    ...['--json', '--no-progress', '-m', 'POST', '-b', target.body, ...headers],
+    ...['-c', String(connections), '-d', String(seconds), '-O', String(MAX_REQUESTS)],
+    target.url,
+  ];
   return new Promise((resolve, reject) => {
-    const req = request(
-      target.url,
-      { method: 'POST', agent, headers: { 'content-type': 'application/json', ...target.headers } },
-      (res) => {
-        res.resume();
-        res.on('end', () => resolve(res.statusCode ?? 0));
-      },
-    );
-    req.on('error', reject);
-    req.end(target.body);
+    execFile(process.execPath, args, { timeout: (seconds + 30) * 1000, maxBuffer: 16 << 20 }, (error, stdout) => {
+      if (error) return reject(error);
+      const result = JSON.parse(stdout) as AutocannonResult;
+      const failed = result.non2xx + result.errors + result.timeouts;
+      if (failed > 0) return reject(new Error(`${target.name}: ${failed} of ${result.requests.total} requests failed`));
+      resolve({ perSecond: result.requests.average, p99: result.latency.p99, requests: result.requests.total });
+    });
   });
 }
 
-/** Fires requests from CONCURRENCY loops until `count` are done or `seconds` have passed. */
-async function load(target: Target, count: number, seconds: number): Promise<{ done: number; perSecond: number }> {
-  const agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY });
-  const deadline = performance.now() + seconds * 1000;
-  let started = 0;
-  let done = 0;
-  const begin = performance.now();
-  const loop = async () => {
-    while (started < count && performance.now() < deadline) {
-      started++;
-      const status = await send(agent, target);
-      if (status !== 200) throw new Error(`${target.url.pathname} answered ${status}`);
-      done++;
-    }
-  };
-  await Promise.all(Array.from({ length: CONCURRENCY }, loop));
-  const elapsed = (performance.now() - begin) / 1000;
-  agent.destroy();
-  return { done, perSecond: done / elapsed };
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
 async function post(base: string, path: string, body: unknown, token?: string): Promise<string> {
@@ -68,7 +82,16 @@ async function post(base: string, path: string, body: unknown, token?: string): 
 
 const dataDir = mkdtempSync(join(tmpdir(), 'dabrix-bench-'));
 const clock = new ManualClock(Date.now());
-const config = { ...loadConfig({}), dataDir, appDir: join(dataDir, 'none'), bots: 3, callMs: 1000, firstGameS: 10 };
+// Room for every connection of a run while the last run's are still closing: the cap is not what is measured.
+const maxConnections = String(2 * Math.max(...CONNECTIONS) + 100);
+const config = {
+  ...loadConfig({ DABRIX_MAX_CONNECTIONS: maxConnections }),
+  dataDir,
+  appDir: join(dataDir, 'none'),
+  bots: 3,
+  callMs: 1000,
+  firstGameS: 10,
+};
 const server = buildApp(config, { clock, logger: false });
 const bare = Fastify({ logger: false });
 bare.post('/bare', async () => ({ ok: true }));
@@ -87,28 +110,40 @@ try {
     drawnum: number[];
     winners: unknown[];
   };
+  if (!Array.isArray(feed.drawnum)) throw new Error('the game under load has no feed');
 
-  const poll: Target = {
-    url: new URL('/getnum/gethnum', base),
-    body: JSON.stringify({ gameid }),
-    headers: { 'x-auth-token': token },
-  };
-  const plain: Target = {
-    url: new URL('/bare', bareBase),
-    body: JSON.stringify({ gameid }),
-    headers: { 'x-auth-token': token },
-  };
-  await load(poll, WARM_UP, MAX_SECONDS);
-  await load(plain, WARM_UP, MAX_SECONDS);
-  const polled = await load(poll, MAX_REQUESTS, MAX_SECONDS);
-  const baseline = await load(plain, MAX_REQUESTS, MAX_SECONDS);
+  const body = JSON.stringify({ gameid });
+  const headers = { 'x-auth-token': token };
+  const targets: Target[] = [
+    { name: 'bare', url: `${bareBase}/bare`, body, headers },
+    { name: 'getnumber', url: `${base}/getnum/gethnum`, body, headers },
+  ];
 
   console.log(
-    `feed: ${feed.drawnum.length} numbers called, ${feed.winners.length} winners; ${CONCURRENCY} connections`,
+    `feed: ${feed.drawnum.length} numbers called, ${feed.winners.length} winners; ` +
+      `${REPEATS} runs of ${SECONDS} s per target and connection count, medians`,
   );
-  console.log(`getnumber: ${polled.perSecond.toFixed(0)} req/s (${polled.done} requests)`);
-  console.log(`bare:      ${baseline.perSecond.toFixed(0)} req/s (${baseline.done} requests)`);
-  console.log(`ratio:     ${(polled.perSecond / baseline.perSecond).toFixed(2)} of a bare Fastify route`);
+  console.log('connections  bare req/s  getnumber req/s  ratio  bare p99  getnumber p99');
+  for (const connections of CONNECTIONS) {
+    for (const target of targets) await fire(target, connections, WARM_UP_SECONDS);
+    const samples = new Map<string, Sample[]>(targets.map((target) => [target.name, []]));
+    // Alternating the targets spreads the machine's other load evenly over both.
+    for (let run = 0; run < REPEATS; run++) {
+      for (const target of targets) samples.get(target.name)?.push(await fire(target, connections, SECONDS));
+    }
+    const rate = (name: string) => median((samples.get(name) ?? []).map((sample) => sample.perSecond));
+    const p99 = (name: string) => median((samples.get(name) ?? []).map((sample) => sample.p99));
+    console.log(
+      [
+        String(connections).padStart(11),
+        rate('bare').toFixed(0).padStart(10),
+        rate('getnumber').toFixed(0).padStart(15),
+        (rate('getnumber') / rate('bare')).toFixed(2).padStart(5),
+        `${p99('bare')} ms`.padStart(8),
+        `${p99('getnumber')} ms`.padStart(13),
+      ].join('  '),
+    );
+  }
 } finally {
   await server.close();
   await bare.close();

@@ -33,8 +33,15 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: ARGS, headless: true });
 }
 
-/** A phone-sized page with clipboard access and a silent speech engine that records what it says. */
-export async function openPhonePage(browser: Browser, url: string): Promise<{ context: BrowserContext; page: Page }> {
+/**
+ * A phone-sized page with clipboard access and a silent speech engine that records what it says.
+ * `prepare` runs before the app first opens, e.g. to sign in, which saves starting the app twice.
+ */
+export async function openPhonePage(
+  browser: Browser,
+  url: string,
+  prepare?: (context: BrowserContext) => Promise<void>,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
     deviceScaleFactor: 1,
@@ -61,6 +68,7 @@ export async function openPhonePage(browser: Browser, url: string): Promise<{ co
       },
     });
   });
+  await prepare?.(context);
   const page = await context.newPage();
   await page.goto(url);
   return { context, page };

@@ -15,13 +15,15 @@ interface LobbyGame {
   sdate: string;
 }
 
-// The first game starts a few seconds in, leaving time to buy tickets, and calls a number every 450 ms;
-// the computer players react as quickly, so the game ends by its full ticket within the test's time.
+// The app polls on its own real ten-second clock, so the game is paced to it: the first game starts
+// once the app is open on the lobby, and calls a number every 250 ms (the computer players react as
+// quickly). The player enters right as it goes live, claims after the first poll, and the computer
+// players have won all five patterns by about the second.
 const stage = setUpStage({
-  DABRIX_FIRST_GAME_S: '6',
+  DABRIX_FIRST_GAME_S: '10',
   DABRIX_GAME_EVERY_S: '600',
-  DABRIX_CALL_MS: '450',
-  DABRIX_BOT_POLL_MS: '450',
+  DABRIX_CALL_MS: '250',
+  DABRIX_BOT_POLL_MS: '250',
   DABRIX_BOTS: '2',
 });
 
@@ -29,15 +31,6 @@ const shoot = shooter('game');
 
 async function lobbyGames(player: Player): Promise<LobbyGame[]> {
   return (JSON.parse(await callAs(stage.server.url, player, '/dabrix/getgames')) as { gam: LobbyGame[] }).gam;
-}
-
-async function waitUntilLive(player: Player, gameid: number): Promise<void> {
-  const deadline = Date.now() + 30000;
-  while (Date.now() < deadline) {
-    if ((await lobbyGames(player)).some((game) => game.gameid === gameid && game.status === 'resume')) return;
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error(`game ${gameid} did not go live`);
 }
 
 /** The numbers on the board, newest first, as the game screen shows them in full. */
@@ -54,23 +47,25 @@ test('a player follows a live game: hears the numbers, marks, claims, and sees t
   const [first] = (await lobbyGames(player)).sort((a, b) => a.sdate.localeCompare(b.sdate));
   assert.ok(first, 'the lobby lists a game');
   await callAs(stage.server.url, player, '/dabrix/buyticket', { gameid: first.gameid, ticket: 4 });
-  await waitUntilLive(player, first.gameid);
 
-  const { context, page } = await openPhonePage(stage.browser, stage.server.url);
-  await context.addInitScript(() => {
-    // Records every start of a sound, since headless Chromium plays nothing one could hear.
-    const plays: string[] = [];
-    Object.assign(window, { __plays: plays });
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      plays.push(this.src);
-      return play.call(this).catch(() => undefined);
-    };
+  const { context, page } = await openPhonePage(stage.browser, stage.server.url, async (context) => {
+    await context.addInitScript(() => {
+      // Records every start of a sound, since headless Chromium plays nothing one could hear.
+      const plays: string[] = [];
+      Object.assign(window, { __plays: plays });
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        plays.push(this.src);
+        return play.call(this).catch(() => undefined);
+      };
+    });
+    await signInContext(context, player);
   });
-  await signInContext(context, player);
-  await page.reload();
+  await page.getByTestId('dashboard').waitFor({ timeout: 15000 });
+  await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
 
-  const live = page.locator('[data-testid^="game-card-"]').filter({ hasText: 'PLAY' }).first();
+  // The lobby shows the game going live by itself.
+  const live = page.getByTestId(`game-card-${first.gameid}`);
   await live.getByRole('button', { name: 'PLAY' }).click({ timeout: 20000 });
   const game = page.getByTestId('game-screen');
   await game.waitFor();
@@ -118,7 +113,7 @@ test('a player follows a live game: hears the numbers, marks, claims, and sees t
   const candidates = [
     ...(line ? [ticket.getByRole('button', { name: new RegExp(`^${line}`) })] : []),
     ...(toMark.length >= 5 ? [ticket.getByRole('button', { name: /^Early 5/ })] : []),
-    ...['Top Line', 'Middle Line', 'Bottom Line'].map((label) =>
+    ...['Top Line', 'Middle Line', 'Bottom Line', 'Full Dabrix'].map((label) =>
       ticket.getByRole('button', { name: label, exact: true }),
     ),
   ];
@@ -134,7 +129,12 @@ test('a player follows a live game: hears the numbers, marks, claims, and sees t
   const verdict = page.getByRole('alert');
   await verdict.waitFor();
   const text = (await verdict.textContent()) ?? '';
-  assert.match(text, /Congratulations! You won|already been won|Numbers Not Matched|not called|not marked/);
+  // The computer players may have ended the game meanwhile. Full Dabrix is claimed only when the first
+  // poll found every other pattern won: the app itself then asks for the others first.
+  assert.match(
+    text,
+    /Congratulations! You won|already been won|Numbers Not Matched|not called|not marked|This game is over|Claim Remaining Patterns First/,
+  );
   t.diagnostic(`claim verdict: ${text}`);
   await page.getByTestId('claim-overlay').waitFor({ state: 'detached' });
   await shoot(page, 'claimed');

@@ -29,7 +29,9 @@ import { loadSigningSecret } from './security/signing-secret.ts';
 import { TokenService } from './security/tokens.ts';
 import { openBackend, soleBackend, type Backend } from './store/backend.ts';
 import { withChangeNotices } from './store/change-notices.ts';
+import { changesAcrossProcesses } from './store/change-relay.ts';
 import type { NumberPick, Store } from './store/store.ts';
+import { withChangeEvents } from './store/store-changes.ts';
 
 export interface AppOptions {
   /** Time and timers of accounts and games; tests drive a ManualClock. */
@@ -98,7 +100,11 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   const clock = options.clock ?? systemClock((error) => app.log.error({ err: error }, 'A timer task failed'));
   const backend = options.backend ?? (options.store ? soleBackend(options.store) : openBackend(config));
   const bus = options.bus ?? new InProcessBus();
-  const store = withChangeNotices(announcingStore(backend.store, bus), backend.channel);
+  const { changes, stop: stopHearingChanges } = changesAcrossProcesses(
+    backend.channel,
+    () => backend.store.writtenElsewhere?.() ?? false,
+  );
+  const store = withChangeEvents(withChangeNotices(announcingStore(backend.store, bus), backend.channel), changes);
   const secret = loadSigningSecret(config.jwtSecret, config.dataDir);
   if (config.databaseUrl && !config.jwtSecret) {
     // Each machine would generate its own, and a token signed on one be refused by the others.
@@ -107,6 +113,7 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   const ctx: AppContext = {
     config,
     store,
+    changes,
     channel: backend.channel,
     clock,
     random,
@@ -179,6 +186,7 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   });
   app.addHook('onClose', async () => {
     games?.stop();
+    stopHearingChanges();
     await backend.close();
   });
   return app;

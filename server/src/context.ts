@@ -6,11 +6,14 @@ import type { otpHasher } from './security/otp-codes.ts';
 import type { TokenService } from './security/tokens.ts';
 import type { NotificationChannel } from './store/coordination.ts';
 import type { Store } from './store/store.ts';
+import type { StoreChanges } from './store/store-changes.ts';
 
 /** What the routes share: settings, the store, time and the security services. */
 export interface AppContext {
   config: Config;
   store: Store;
+  /** What the store changed, for the caches to drop. */
+  changes: StoreChanges;
   /** Reaches every server process on the database; change notices (CHANGED) arrive on it. */
   channel: NotificationChannel;
   clock: Clock;

@@ -23,23 +23,38 @@ declare module 'fastify' {
   }
 }
 
+/** A token's signed claims, checked against the sessions: gives the player, or the message of the refusal. */
+export type SessionCheck = (claims: {
+  userId: number;
+  sessionId: number;
+}) => Promise<{ ok: true; user: SignedInUser } | { ok: false; message: string }>;
+
+/** The check read from the store: the session must be open and the account's own, and the account still there. */
+export function sessionCheck(store: Pick<Store, 'findSession' | 'findUserById'>): SessionCheck {
+  return async ({ userId, sessionId }) => {
+    const session = await store.findSession(sessionId);
+    if (!session || session.userId !== userId) return { ok: false, message: AUTH_MESSAGES.invalid };
+    if (session.endedAt !== null) return { ok: false, message: AUTH_MESSAGES.ended };
+    const user = await store.findUserById(userId);
+    if (!user) return { ok: false, message: AUTH_MESSAGES.invalid };
+    return { ok: true, user: { id: user.id, username: user.username, sessionId: session.id } };
+  };
+}
+
 /**
  * A hook for the routes that need a player: a missing, expired or tampered token, one whose session
  * has ended, and one of an account that no longer exists are a 401.
  */
-export function requireSignedIn(tokens: TokenService, store: Store) {
+export function requireSignedIn(tokens: TokenService, store: Store, checkSession: SessionCheck = sessionCheck(store)) {
   return async (request: FastifyRequest): Promise<void> => {
     const header = request.headers[AUTH_HEADER];
     const token = Array.isArray(header) ? header[0] : header;
     if (!token) throw new HttpError(401, AUTH_MESSAGES.missing);
     const check = await tokens.check(token);
     if (!check.ok) throw new HttpError(401, check.reason === 'expired' ? AUTH_MESSAGES.expired : AUTH_MESSAGES.invalid);
-    const session = await store.findSession(check.sessionId);
-    if (!session || session.userId !== check.userId) throw new HttpError(401, AUTH_MESSAGES.invalid);
-    if (session.endedAt !== null) throw new HttpError(401, AUTH_MESSAGES.ended);
-    const user = await store.findUserById(check.userId);
-    if (!user) throw new HttpError(401, AUTH_MESSAGES.invalid);
-    request.signedIn = { id: user.id, username: user.username, sessionId: session.id };
+    const session = await checkSession(check);
+    if (!session.ok) throw new HttpError(401, session.message);
+    request.signedIn = session.user;
   };
 }
 

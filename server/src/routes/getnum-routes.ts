@@ -1,17 +1,54 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { AppContext } from '../context.ts';
-import { requireSignedIn } from '../http/auth.ts';
+import { AUTH_HEADER, requireSignedIn, sessionCheck } from '../http/auth.ts';
+import { OpenSessions } from '../http/open-sessions.ts';
 import { NumberReply } from '../http/reply-schemas.ts';
 import { GameBody } from '../http/schemas.ts';
-import { numberReply } from './replies.ts';
+import { FeedCache, type Serialise } from './feed-cache.ts';
 
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+/**
+ * The number feed, which every player on the game screen polls: the server's hottest path. The
+ * session check and the serialised reply both come from memory until the store announces a change,
+ * and then without waiting on a promise; the first poll after a change reads the store.
+ */
 export function getnumRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
-  const auth = requireSignedIn(ctx.tokens, ctx.store);
+  const sessions = new OpenSessions(sessionCheck(ctx.store), ctx.changes);
+  const checkInStore = requireSignedIn(ctx.tokens, ctx.store, sessions.check);
+  const feeds = new FeedCache((gameId) => ctx.store.gameFeed(gameId), ctx.changes);
+
+  const auth = (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void => {
+    const token = request.headers[AUTH_HEADER];
+    const claims = typeof token === 'string' ? ctx.tokens.known(token) : undefined;
+    const user = claims?.ok ? sessions.known(claims) : undefined;
+    if (user) {
+      request.signedIn = user;
+      done();
+      return;
+    }
+    checkInStore(request).then(() => done(), done);
+  };
+
   return async (app) => {
     app.post(
       '/getnum/gethnum',
       { schema: { body: GameBody, response: { 200: NumberReply } }, onRequest: auth },
-      async (request) => numberReply(await ctx.store.gameFeed(request.body.gameid), ctx.clock.now()),
+      (request, reply) => {
+        const serialise: Serialise = (value) => {
+          const text = reply.serialize(value);
+          if (typeof text !== 'string') throw new TypeError('the feed serialises to text');
+          return text;
+        };
+        // The text is the schema's own serialisation of a NumberReply, which Fastify sends as it is.
+        const asReply = (body: string) => body as unknown as NumberReply;
+        reply.type(JSON_TYPE);
+        const { gameid } = request.body;
+        const kept = feeds.kept(gameid, ctx.clock.now(), serialise);
+        if (kept) return void reply.send(asReply(kept));
+        return feeds.reply(gameid, ctx.clock.now(), serialise).then(asReply);
+      },
     );
   };
 }

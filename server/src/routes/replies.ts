@@ -32,14 +32,20 @@ export function lobbyReply(lobby: Lobby): GamesReply {
   };
 }
 
-export function numberReply(feed: GameFeed | undefined, now: number): NumberReply {
-  if (!feed) return { failure: true };
-  const { game } = feed;
-  if (game.status === 'ended' && now - (game.endedAt ?? 0) > ENDED_GAME_VISIBLE_MS) return { failure: true };
+/** The reply for a game that is unknown or no longer shown. */
+export const NO_FEED: NumberReply = { failure: true };
+
+/** Whether a game's feed can still be read at `now`; it goes only by time once the game has ended. */
+export function feedVisible(game: Game, now: number): boolean {
+  return game.status !== 'ended' || now - (game.endedAt ?? 0) <= ENDED_GAME_VISIBLE_MS;
+}
+
+/** The feed of a game, the same for every player, as the app reads it. */
+export function feedReply(feed: GameFeed): NumberReply {
   return {
     drawnum: feed.calls.map((call) => call.number).reverse(),
     winners: feed.wins.map((win) => ({ winpat: win.pattern, user: win.username, prize: win.prize })),
-    ...drawFields(game),
+    ...drawFields(feed.game),
   };
 }
 

@@ -36,14 +36,17 @@ export class TokenService {
       .sign(this.#key);
   }
 
-  async check(token: string): Promise<TokenCheck> {
+  /** The check of a token verified before and not expired since, without waiting; otherwise undefined. */
+  known(token: string): TokenCheck | undefined {
     const known = this.#verified.get(token);
-    if (known) {
-      if (known.expiresAt > this.#now()) {
-        return { ok: true, userId: known.userId, username: known.username, sessionId: known.sessionId };
-      }
-      this.#verified.delete(token);
-    }
+    if (!known || known.expiresAt <= this.#now()) return undefined;
+    return { ok: true, userId: known.userId, username: known.username, sessionId: known.sessionId };
+  }
+
+  async check(token: string): Promise<TokenCheck> {
+    const known = this.known(token);
+    if (known) return known;
+    this.#verified.delete(token);
     try {
       const { payload } = await jwtVerify(token, this.#key, {
         algorithms: ['HS256'],

@@ -9,6 +9,12 @@
  */
 export const CHANNEL_REOPENED = 'channel-reopened';
 
+/**
+ * Delivered in this process alone when its listening connection is lost: until CHANNEL_REOPENED,
+ * notices from the other processes are missed, so a cache holds nothing meanwhile.
+ */
+export const CHANNEL_LOST = 'channel-lost';
+
 /** Messages to every process on the database, this one included; payloads are short texts. */
 export interface NotificationChannel {
   publish(topic: string, payload: string): Promise<void>;

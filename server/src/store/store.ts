@@ -12,6 +12,12 @@ import type { Verdict } from '../domain/verdict.ts';
  */
 export interface Store {
   close(): Promise<void>;
+  /**
+   * Whether anything other than this store object (an operator's edit, another program) wrote to the
+   * database since the last ask. Cheap enough to ask on every request; a store that cannot tell
+   * leaves it out.
+   */
+  writtenElsewhere?(): boolean;
 
   createUser(input: NewUser): Promise<Verdict<{ userId: number }>>;
   findUserById(userId: number): Promise<User | undefined>;
@@ -139,8 +145,6 @@ export interface GameFeed {
   calls: Call[];
   /** In winning order. */
   wins: Win[];
-  /** Ticket sales plus the unclaimed prizes carried in from an earlier game. */
-  pot: number;
 }
 
 export interface LobbyGame {

@@ -241,7 +241,6 @@ export function storeContract(name: string, factory: StoreFactory): void {
       assert.equal(lobby.games[0]?.pot, 300);
       assert.deepEqual(lobby.games[0]?.tickets.map((t) => t.grid)[0], TICKET);
       assert.equal(lobby.games[0]?.tickets.length, 2);
-      assert.equal((await store.gameFeed(game.id))?.pot, 300);
       const [latest] = await store.history(alice);
       assert.deepEqual(
         { comment: latest?.comment, coins: latest?.coins, tickets: latest?.tickets },
@@ -345,8 +344,11 @@ export function storeContract(name: string, factory: StoreFactory): void {
       assert.ok((await store.claim({ ...claim, pattern: 'Top line' })).ok);
       const next = await store.scheduleGame({ startsAt: NOW + 5000, ticketPrice: PRICE, draw: newDraw() });
       assert.ok(await store.endGame({ gameId: game.id, now: NOW + 3000 }));
-      assert.equal((await store.gameFeed(next.id))?.pot, 85, 'the 100 of the pot less the 15 won');
-      assert.equal((await store.lobby(alice)).games.find((g) => g.game.id === next.id)?.pot, 85);
+      assert.equal(
+        (await store.lobby(alice)).games.find((g) => g.game.id === next.id)?.pot,
+        85,
+        'the 100 of the pot less the 15 won',
+      );
       assert.ok(await store.startGame({ gameId: next.id, now: NOW + 5000 }));
       assert.ok(await store.endGame({ gameId: next.id, now: NOW + 6000 }));
       assert.equal(await store.endGame({ gameId: next.id, now: NOW + 7000 }), false, 'settled once');

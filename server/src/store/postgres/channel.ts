@@ -1,8 +1,11 @@
 import pg from 'pg';
-import { addListener, CHANNEL_REOPENED, deliver, type NotificationChannel } from '../coordination.ts';
+import { addListener, CHANNEL_LOST, CHANNEL_REOPENED, deliver, type NotificationChannel } from '../coordination.ts';
 import { connectionOptions } from './database.ts';
 
-/** The one NOTIFY channel of the server; topics travel inside the payload. */
+/**
+ * The one NOTIFY channel of the server; topics travel inside the payload. The trigger of migration
+ * 0004 writes to it too, in the same format.
+ */
 const CHANNEL = 'dabrix_events';
 const RECONNECT_MS = 1000;
 
@@ -55,6 +58,7 @@ export class PostgresChannel implements NotificationChannel {
     if (this.#client !== client || this.#closed) return;
     this.#client = undefined;
     client.end().catch(() => undefined);
+    deliver(this.#listeners, CHANNEL_LOST, '');
     const retry = () => {
       if (this.#closed) return;
       this.open().then(

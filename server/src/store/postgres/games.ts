@@ -124,7 +124,6 @@ export async function gameFeed(db: Queryable, gameId: number): Promise<GameFeed 
   const found = await row(
     db,
     `SELECT ${GAME_COLUMNS},
-       ${POT} AS pot,
        (SELECT COALESCE(json_agg(json_build_array(number, called_at, seq) ORDER BY seq), '[]')
           FROM calls WHERE calls.game_id = games.id) AS calls,
        (SELECT COALESCE(json_agg(json_build_array(wins.pattern, users.username, wins.prize) ORDER BY wins.won_at, wins.id), '[]')
@@ -140,7 +139,6 @@ export async function gameFeed(db: Queryable, gameId: number): Promise<GameFeed 
     game,
     calls: calls.map(([number, calledAt, count]) => ({ number, calledAt, count })),
     wins: won.map(([pattern, username, prize]) => ({ pattern, username, prize })),
-    pot: num(found.pot),
   };
 }
 

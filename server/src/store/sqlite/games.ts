@@ -132,7 +132,7 @@ export function gameFeed(sql: Statements, gameId: number): GameFeed | undefined 
   const calls = sql
     .all('SELECT number, called_at, seq FROM calls WHERE game_id = ? ORDER BY seq', gameId)
     .map((row) => ({ number: num(row.number), calledAt: num(row.called_at), count: num(row.seq) }));
-  return { game, calls, wins: wins(sql, gameId), pot: pot(sql, game) };
+  return { game, calls, wins: wins(sql, gameId) };
 }
 
 export function wins(sql: Statements, gameId: number): Win[] {

@@ -3,7 +3,7 @@ import * as accounts from './accounts.ts';
 import { openDatabase } from './database.ts';
 import * as games from './games.ts';
 import * as play from './play.ts';
-import { Statements } from './statements.ts';
+import { num, Statements } from './statements.ts';
 import * as wallet from './wallet.ts';
 
 /**
@@ -14,9 +14,18 @@ import * as wallet from './wallet.ts';
 export function openSqliteStore(dataDir: string): Store {
   const db = openDatabase(dataDir);
   const sql = new Statements(db);
+  // SQLite moves data_version on every commit of another connection, never on this one's own.
+  const dataVersion = () => num(sql.get('PRAGMA data_version')?.data_version);
+  let seenVersion = dataVersion();
   return {
     close: async () => {
       if (db.isOpen) db.close();
+    },
+    writtenElsewhere: () => {
+      const version = dataVersion();
+      if (version === seenVersion) return false;
+      seenVersion = version;
+      return true;
     },
     createUser: async (input) => accounts.createUser(sql, input),
     findUserById: async (userId) => accounts.findUser(sql, 'id', userId),

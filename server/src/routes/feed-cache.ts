@@ -1,0 +1,93 @@
+import type { Game } from '../domain/game-types.ts';
+import type { NumberReply } from '../http/reply-schemas.ts';
+import type { GameFeed } from '../store/store.ts';
+import type { StoreChange, StoreChanges } from '../store/store-changes.ts';
+import { feedReply, feedVisible, NO_FEED } from './replies.ts';
+
+/** Far more than run at once; an evicted game is only read again. */
+const MOST_GAMES = 64;
+
+interface KeptFeed {
+  game: Game;
+  body: string;
+}
+
+/** Turns a reply into the text sent, with the route's own serialiser. */
+export type Serialise = (reply: NumberReply) => string;
+
+/**
+ * The number feed of each game, serialised once and kept until the game's feed changes (a call, a
+ * win, its start or end): every player polling a game gets the same bytes. An ended game stops
+ * being shown by time alone, which is checked on every poll.
+ */
+export class FeedCache {
+  #kept = new Map<number, KeptFeed>();
+  /** Reads under way, shared by the polls that arrive meanwhile. */
+  #reading = new Map<number, Promise<KeptFeed | undefined>>();
+  /** Moves at every change, so a read that a change overtook is not kept. */
+  #generation = 0;
+  #noFeed: string | undefined;
+  #load: (gameId: number) => Promise<GameFeed | undefined>;
+  #changes: StoreChanges;
+
+  constructor(load: (gameId: number) => Promise<GameFeed | undefined>, changes: StoreChanges) {
+    this.#load = load;
+    this.#changes = changes;
+    changes.on((change) => this.#forget(change));
+  }
+
+  /** The reply of a game kept in memory, without waiting; undefined when the store must be read. */
+  kept(gameId: number, now: number, serialise: Serialise): string | undefined {
+    this.#changes.catchUp();
+    const feed = this.#kept.get(gameId);
+    return feed && this.#bodyOf(feed, now, serialise);
+  }
+
+  async reply(gameId: number, now: number, serialise: Serialise): Promise<string> {
+    return this.kept(gameId, now, serialise) ?? this.#bodyOf(await this.#read(gameId, serialise), now, serialise);
+  }
+
+  #bodyOf(feed: KeptFeed | undefined, now: number, serialise: Serialise): string {
+    if (feed && feedVisible(feed.game, now)) return feed.body;
+    return (this.#noFeed ??= serialise(NO_FEED));
+  }
+
+  #read(gameId: number, serialise: Serialise): Promise<KeptFeed | undefined> {
+    const reading = this.#reading.get(gameId);
+    if (reading) return reading;
+    const generation = this.#generation;
+    const read = this.#load(gameId)
+      .then((feed) => {
+        if (!feed) return undefined;
+        const kept = { game: feed.game, body: serialise(feedReply(feed)) };
+        if (generation === this.#generation) this.#keep(gameId, kept);
+        return kept;
+      })
+      .finally(() => {
+        if (this.#reading.get(gameId) === read) this.#reading.delete(gameId);
+      });
+    this.#reading.set(gameId, read);
+    return read;
+  }
+
+  #keep(gameId: number, feed: KeptFeed): void {
+    if (this.#kept.size >= MOST_GAMES) {
+      const oldest = this.#kept.keys().next();
+      if (!oldest.done) this.#kept.delete(oldest.value);
+    }
+    this.#kept.set(gameId, feed);
+  }
+
+  #forget(change: StoreChange): void {
+    if (change.kind === 'account') return;
+    this.#generation++;
+    // A read under way may predate the change: later polls start their own.
+    if (change.kind === 'everything') {
+      this.#kept.clear();
+      this.#reading.clear();
+      return;
+    }
+    this.#kept.delete(change.gameId);
+    this.#reading.delete(change.gameId);
+  }
+}

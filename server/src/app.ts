@@ -84,6 +84,8 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
     bodyLimit: BODY_LIMIT,
     // Wrong types are refused, not turned into something else.
     ajv: { customOptions: { coerceTypes: false } },
+    // Behind load balancers, the client's own address is the one they forward.
+    trustProxy: config.trustedProxies.length > 0 ? config.trustedProxies : false,
     // A client that sends its request slowly is cut off, instead of holding a connection for ever.
     requestTimeout: connections.requestTimeoutMs,
     keepAliveTimeout: connections.keepAliveTimeoutMs,
@@ -104,6 +106,10 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   );
   const store = withChangeEvents(withChangeNotices(announcingStore(backend.store, bus), backend.channel), changes);
   const secret = loadSigningSecret(config.jwtSecret, config.dataDir);
+  if (config.databaseUrl && !config.jwtSecret) {
+    // Each machine would generate its own, and a token signed on one be refused by the others.
+    app.log.warn('DABRIX_JWT_SECRET is unset: processes on other machines must be given this data folder’s secret');
+  }
   const ctx: AppContext = {
     config,
     store,

@@ -27,6 +27,11 @@ export interface Config {
   dbPoolSize: number;
   /** How often a process that does not run the games checks whether their runner has gone. */
   leaderRetryMs: number;
+  /**
+   * Addresses (or CIDR ranges) of the load balancers in front: a request from one of them counts,
+   * for the limits per address, as coming from the client its X-Forwarded-For names. None by default.
+   */
+  trustedProxies: string[];
   /** Rate limits and quotas of the routes that write. */
   limits: Limits;
   /** Timeouts and the cap of the HTTP connections. */
@@ -65,6 +70,7 @@ export function loadConfig(env: Env = process.env): Config {
     databaseUrl: readDatabaseUrl(env),
     dbPoolSize: readInt(env, 'DABRIX_DB_POOL', 10, 1, 1000),
     leaderRetryMs: readInt(env, 'DABRIX_LEADER_RETRY_MS', 1000, 50, 60_000),
+    trustedProxies: readList(env, 'DABRIX_TRUSTED_PROXIES', []),
     limits: loadLimits(env),
     connections: loadConnectionSettings(env),
     pushCredentials: env.DABRIX_PUSH_CREDENTIALS?.trim() ? fromRepoRoot(env.DABRIX_PUSH_CREDENTIALS.trim()) : undefined,

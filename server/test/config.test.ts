@@ -25,6 +25,7 @@ describe('settings', () => {
       databaseUrl: undefined,
       dbPoolSize: 10,
       leaderRetryMs: 1000,
+      trustedProxies: [],
       limits: {
         writes: {
           buyticket: { perAccount: 30, perAddress: 300 },
@@ -68,6 +69,7 @@ describe('settings', () => {
       DATABASE_URL: 'postgres://dabrix@db.internal:5432/dabrix',
       DABRIX_DB_POOL: '20',
       DABRIX_LEADER_RETRY_MS: '500',
+      DABRIX_TRUSTED_PROXIES: '127.0.0.1, 10.1.0.0/16',
       DABRIX_LIMIT_BUYTICKET: '1,2',
       DABRIX_LIMIT_CANCELTICK: '3,4',
       DABRIX_LIMIT_WIN: '5, 6',
@@ -102,6 +104,7 @@ describe('settings', () => {
       databaseUrl: 'postgres://dabrix@db.internal:5432/dabrix',
       dbPoolSize: 20,
       leaderRetryMs: 500,
+      trustedProxies: ['127.0.0.1', '10.1.0.0/16'],
       limits: {
         writes: {
           buyticket: { perAccount: 1, perAddress: 2 },

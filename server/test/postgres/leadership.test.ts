@@ -10,6 +10,7 @@ import { CHANGED, withChangeNotices } from '../../src/store/change-notices.ts';
 import { sql, START, startApp, testConfig } from '../helpers.ts';
 import { freshDatabase } from '../support/pg-cluster.ts';
 import { waitFor } from '../support/server-process.ts';
+import { startProxy } from '../support/tcp-proxy.ts';
 
 const boughtByBots = async (config: Config) =>
   (
@@ -129,6 +130,47 @@ describe('two server processes on one PostgreSQL database', () => {
       await listener.close();
       await first.close();
       await second.close();
+    }
+  });
+
+  it('make a leader cut off without a word resign, and another lead once its session is gone', async () => {
+    const databaseUrl = await freshDatabase();
+    const direct = new URL(databaseUrl);
+    const proxy = await startProxy({ host: direct.hostname, port: Number(direct.port) });
+    const viaProxy = new URL(databaseUrl);
+    viaProxy.port = String(proxy.port);
+    const lines: string[] = [];
+    const logger = { level: 'info', stream: { write: (line: string) => lines.push(line) } };
+    const first = await startApp({ config: { databaseUrl: viaProxy.href, leaderRetryMs: 100 }, app: { logger } });
+    const second = await startApp({ config: { databaseUrl, leaderRetryMs: 100 } });
+    try {
+      const lockHolder = async () =>
+        (
+          await sql(
+            second.config,
+            "SELECT pid FROM pg_locks WHERE locktype = 'advisory' AND objid = 716002 AND granted",
+          )
+        )[0]?.pid;
+      const before = await lockHolder();
+      proxy.freeze();
+      await waitFor(
+        () => lines.join('').includes('Lost the hold on the database'),
+        2000,
+        'the cut-off leader to resign',
+      );
+      // Its ending connection closes the proxy's side to the database: the lock is free at once.
+      await waitFor(
+        async () => {
+          const holder = await lockHolder();
+          return holder !== undefined && holder !== before;
+        },
+        5000,
+        'the other process to lead',
+      );
+    } finally {
+      await proxy.close();
+      await second.close();
+      await first.close();
     }
   });
 });

@@ -3,6 +3,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import pg from 'pg';
+import { drawOrder } from '../../src/domain/draw.ts';
 import { connectionOptions } from '../../src/store/postgres/database.ts';
 import { freshDatabase } from '../support/pg-cluster.ts';
 import { call, startServerProcess, waitFor, type ServerProcess } from '../support/server-process.ts';
@@ -184,6 +185,12 @@ describe('three server processes on one database', { timeout: 60_000 }, () => {
       'no number skipped',
     );
     assert.equal(new Set(calls.map((row) => row.number)).size, calls.length, 'no number called twice');
+    const [stored] = await rows('SELECT draw_seed FROM games WHERE id = $1', [gameid]);
+    assert.deepEqual(
+      calls.map((row) => row.number),
+      drawOrder(String(stored?.draw_seed)).slice(0, calls.length),
+      'the processes before and after the kill call from the one stored order',
+    );
     const gaps = calls.slice(1).map((row, i) => row.called_at - (calls[i]?.called_at ?? 0));
     t.diagnostic(`longest gap between two numbers: ${Math.max(...gaps)} ms`);
     // Two callers would show as gaps well under the interval; the one long gap is the takeover.

@@ -19,12 +19,14 @@ function withoutTransactions(pool: pg.Pool): pg.Pool {
   const connect = pool.connect.bind(pool);
   type Done = (error: Error | undefined, client?: pg.PoolClient, release?: () => void) => void;
   const unlock = (client: pg.PoolClient) => {
-    type Query = (text: string, params?: unknown[]) => Promise<pg.QueryResult>;
+    type Statement = string | pg.QueryConfig;
+    type Query = (statement: Statement, params?: unknown[]) => Promise<pg.QueryResult>;
     type Answer = (error: Error | undefined, result?: pg.QueryResult) => void;
     const query = client.query.bind(client) as Query;
-    // pg's query has many overloads; the store calls (text, params), pool.query adds a callback.
-    (client as unknown as { query: unknown }).query = (text: string, params?: unknown[], answer?: Answer) => {
-      const result = query(strip(text), params);
+    // pg's query has many overloads; the store calls (text or named statement, params), pool.query adds a callback.
+    (client as unknown as { query: unknown }).query = (statement: Statement, params?: unknown[], answer?: Answer) => {
+      const stripped = typeof statement === 'string' ? strip(statement) : { ...statement, text: strip(statement.text) };
+      const result = query(stripped, params);
       if (!answer) return result;
       result.then((value) => answer(undefined, value), answer);
       return undefined;

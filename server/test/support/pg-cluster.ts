@@ -64,7 +64,7 @@ export async function startCluster(): Promise<Cluster> {
     const [command, argv] = user.command(join(bin, tool), args);
     execFileSync(command, argv, { stdio: ['ignore', 'ignore', 'pipe'] });
   };
-  const port = await freePort();
+  let port = 0;
   let stopped = false;
   const stop = () => {
     if (stopped) return;
@@ -79,8 +79,17 @@ export async function startCluster(): Promise<Cluster> {
   process.once('exit', stop);
   try {
     run('initdb', ['-D', data, '-A', 'trust', '-U', 'postgres', '-E', 'UTF8', '--no-sync', '--no-instructions']);
-    const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=300`;
-    run('pg_ctl', ['-D', data, '-l', join(dir, 'log'), '-o', options, '-w', 'start']);
+    // Another test process may take the free port first; a few tries with fresh ones.
+    for (let attempt = 1; ; attempt++) {
+      port = await freePort();
+      const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=300`;
+      try {
+        run('pg_ctl', ['-D', data, '-l', join(dir, 'log'), '-o', options, '-w', 'start']);
+        break;
+      } catch (error) {
+        if (attempt === 3) throw error;
+      }
+    }
   } catch (error) {
     stop();
     throw error;

@@ -3,62 +3,15 @@ import { newDraw } from '../../src/domain/draw.ts';
 import { describe, it } from 'node:test';
 import { GAME_MESSAGES } from '../../src/domain/game-rules.ts';
 import { ACCOUNT_MESSAGES } from '../../src/domain/account-rules.ts';
-import { dealTickets, type TicketGrid } from '../../src/domain/ticket-generator.ts';
+import { dealTickets } from '../../src/domain/ticket-generator.ts';
 import { PATTERNS } from '../../src/domain/patterns.ts';
 import type { Store } from '../../src/store/store.ts';
 import { ALL, BOTTOM, MIDDLE, TICKET, TOP } from '../fixtures.ts';
 import { RACES } from './store-races.ts';
+import { buy, liveGame, newUser, NOW, PRICE, ticketOf, wonCoins } from './store-fixtures.ts';
 
 /** Makes a fresh, empty store; the suite closes it. */
 export type StoreFactory = () => Promise<Store>;
-
-export const NOW = Date.UTC(2026, 0, 1, 12, 0, 0);
-export const PRICE = 100;
-
-export async function newUser(
-  store: Store,
-  username: string,
-  extra: { referral?: string; bonusesPerDay?: number; isBot?: boolean } = {},
-) {
-  const created = await store.createUser({
-    username,
-    passwordHash: `hash-of-${username}`,
-    fcmToken: null,
-    referral: extra.referral ? { username: extra.referral, bonusesPerDay: extra.bonusesPerDay ?? 10 } : null,
-    isBot: extra.isBot ?? false,
-    now: NOW,
-  });
-  assert.ok(created.ok, `create ${username}`);
-  return created.value.userId;
-}
-
-/** Deals the fixture ticket first, then fresh ones that avoid what the player holds. */
-export const dealFixture = (count: number, avoid: number[]): TicketGrid[] =>
-  avoid.length === 0 ? [TICKET, ...dealTickets(count - 1, { avoid: ALL })] : dealTickets(count, { avoid });
-
-export const buy = (store: Store, userId: number, gameId: number, count = 1, now = NOW) =>
-  store.buyTickets({ userId, gameId, count, now, deal: dealFixture });
-
-/** A live game whose calls come in the given order. */
-export async function liveGame(store: Store, order: number[] = [], players: number[] = [], ticketPrice = PRICE) {
-  const game = await store.scheduleGame({ startsAt: NOW + 1000, ticketPrice, draw: newDraw() });
-  for (const userId of players) assert.ok((await buy(store, userId, game.id)).ok);
-  assert.ok(await store.startGame({ gameId: game.id, now: NOW + 1000 }));
-  for (const number of order) await callNumber(store, game.id, number);
-  return game;
-}
-
-export async function callNumber(store: Store, gameId: number, number: number) {
-  const call = await store.callNextNumber({ gameId, now: NOW + 2000, pick: () => number });
-  assert.equal(call?.number, number);
-  return call;
-}
-
-export async function ticketOf(store: Store, gameId: number, userId: number) {
-  const ticket = (await store.ticketsInGame(gameId)).find((t) => t.userId === userId);
-  assert.ok(ticket, 'the player holds a ticket');
-  return ticket;
-}
 
 async function using(factory: StoreFactory, work: (store: Store) => Promise<void>): Promise<void> {
   const store = await factory();
@@ -487,15 +440,4 @@ export function storeContract(name: string, factory: StoreFactory): void {
   describe(`${name} store: at the same time`, () => {
     for (const race of RACES) test(race.title, (store) => race.run(store));
   });
-}
-
-/** Coins won, as in play: the player buys the only ticket of a game priced `coins` and wins every pattern. */
-export async function wonCoins(store: Store, userId: number, coins: number): Promise<void> {
-  await store.grantCoins({ userId, coins, comment: 'Stake', now: NOW });
-  const game = await liveGame(store, ALL, [userId], coins);
-  const ticket = await ticketOf(store, game.id, userId);
-  for (const pattern of PATTERNS) {
-    const claim = { userId, gameId: game.id, ticketId: ticket.id, pattern, marked: ALL, now: NOW };
-    assert.ok((await store.claim(claim)).ok);
-  }
 }

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { newDraw } from '../../src/domain/draw.ts';
 import type { Store } from '../../src/store/store.ts';
 import { TOP } from '../fixtures.ts';
-import { buy, liveGame, newUser, NOW, PRICE, ticketOf, wonCoins } from './store-contract.ts';
+import { buy, liveGame, newUser, NOW, PRICE, ticketOf, wonCoins } from './store-fixtures.ts';
 
 /**
  * Steps started together that only the store's transactions and locks keep apart. On a database

@@ -33,16 +33,28 @@ export function openPool(url: string, max: number): pg.Pool {
   return pool;
 }
 
+const statementNames = new Map<string, string>();
+
+/**
+ * A named, so prepared, statement: each connection parses and plans a text once, the polls' few
+ * queries included. Every text is a constant of this module's callers, so the names stay few.
+ */
+function prepared(sql: string, values: unknown[]): pg.QueryConfig {
+  let name = statementNames.get(sql);
+  if (!name) statementNames.set(sql, (name = `dabrix_${statementNames.size + 1}`));
+  return { name, text: sql, values };
+}
+
 export async function rows(db: Queryable, sql: string, params: unknown[] = []): Promise<Row[]> {
-  return (await db.query<Row>(sql, params)).rows;
+  return (await db.query<Row>(prepared(sql, params))).rows;
 }
 
 export async function row(db: Queryable, sql: string, params: unknown[] = []): Promise<Row | undefined> {
-  return (await db.query<Row>(sql, params)).rows[0];
+  return (await db.query<Row>(prepared(sql, params))).rows[0];
 }
 
 export async function run(db: Queryable, sql: string, params: unknown[] = []): Promise<number> {
-  return (await db.query(sql, params)).rowCount ?? 0;
+  return (await db.query(prepared(sql, params))).rowCount ?? 0;
 }
 
 /** Runs `work` in one transaction on one pooled connection; any error rolls it back. */

@@ -4,20 +4,33 @@ import { connectionOptions } from './database.ts';
 
 /** Any fixed number, distinct from the migration lock: held by the process that runs the games. */
 const LEADER_LOCK = 716_002;
+/**
+ * The database drops the session of a leader whose machine went away (no kill, no closed socket)
+ * after 5 + 3 × 2 seconds of silence; the leader's own checks give up sooner (HEARTBEATS_MISSED).
+ */
+const SERVER_KEEPALIVE = [
+  'SET tcp_keepalives_idle = 5',
+  'SET tcp_keepalives_interval = 2',
+  'SET tcp_keepalives_count = 3',
+];
+const HEARTBEATS_MISSED = 3;
 
 /**
  * One leader among the processes on the database: whoever holds a session advisory lock on a
  * dedicated connection. PostgreSQL lets go of the lock the moment that connection closes, so when
  * the leader dies (even by kill -9) another process, trying every `retryMs`, takes over within about
- * that time. A leader whose connection fails resigns at once, before anyone else can lead.
+ * that time. A leader checks its connection every `retryMs` and resigns when it fails or goes
+ * unanswered for three of those, before the database lets go of its lock and anyone else can lead.
  */
 export class AdvisoryLeadership implements Leadership {
   #url: string;
   #retryMs: number;
   #client: pg.Client | undefined;
   #timer: NodeJS.Timeout | undefined;
+  #heartbeat: NodeJS.Timeout | undefined;
   #closed = false;
   #leading = false;
+  #handlers: { lead(): Promise<void>; resign(): void } = { lead: async () => {}, resign: () => {} };
 
   constructor(options: { url: string; retryMs: number }) {
     this.#url = options.url;
@@ -29,8 +42,6 @@ export class AdvisoryLeadership implements Leadership {
     await this.#attempt();
   }
 
-  #handlers: { lead(): Promise<void>; resign(): void } = { lead: async () => {}, resign: () => {} };
-
   async #attempt(): Promise<void> {
     this.#timer = undefined;
     if (this.#closed || this.#leading) return;
@@ -41,6 +52,7 @@ export class AdvisoryLeadership implements Leadership {
       ]);
       if (result.rows[0]?.locked === true && !this.#closed) {
         this.#leading = true;
+        this.#beat(client);
         await this.#handlers.lead();
         return;
       }
@@ -79,13 +91,37 @@ export class AdvisoryLeadership implements Leadership {
     client.on('error', lost);
     client.on('end', lost);
     await client.connect();
+    for (const setting of SERVER_KEEPALIVE) await client.query(setting);
     this.#client = client;
+    this.#lost = lost;
     return client;
+  }
+
+  #lost: () => void = () => {};
+
+  /** While leading: a connection that fails, or stays silent, ends the lead. */
+  #beat(client: pg.Client): void {
+    clearTimeout(this.#heartbeat);
+    this.#heartbeat = setTimeout(() => {
+      if (this.#client !== client || !this.#leading) return;
+      const silent = setTimeout(() => this.#lost(), this.#retryMs * HEARTBEATS_MISSED);
+      client.query('SELECT 1').then(
+        () => {
+          clearTimeout(silent);
+          this.#beat(client);
+        },
+        () => {
+          clearTimeout(silent);
+          this.#lost();
+        },
+      );
+    }, this.#retryMs);
   }
 
   async close(): Promise<void> {
     this.#closed = true;
     clearTimeout(this.#timer);
+    clearTimeout(this.#heartbeat);
     const client = this.#client;
     this.#client = undefined;
     this.#leading = false;

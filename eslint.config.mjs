@@ -52,6 +52,7 @@ export default tseslint.config(
       'app/jest.config.js',
       'e2e/.out/**',
       'bench/.out/**',
+      '.cache/**',
     ],
   },
   js.configs.recommended,

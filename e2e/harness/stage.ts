@@ -16,8 +16,12 @@ export function setUpStage(settings: Record<string, string> = {}): Stage {
   let server: GameServer | undefined;
   let browser: Browser | undefined;
   before(async () => {
-    server = await startGameServer(settings);
-    browser = await launchBrowser();
+    // Side by side, so the browser is ready sooner after the server, whose clock (its first game) has
+    // started; whichever did start is stopped after the tests even if the other failed.
+    const [started, launched] = await Promise.allSettled([startGameServer(settings), launchBrowser()]);
+    if (started.status === 'fulfilled') server = started.value;
+    if (launched.status === 'fulfilled') browser = launched.value;
+    for (const outcome of [started, launched]) if (outcome.status === 'rejected') throw outcome.reason;
   });
   after(async () => {
     await browser?.close();

@@ -16,14 +16,14 @@ interface LobbyGame {
 }
 
 // The app polls on its own real ten-second clock, so the game is paced to it: the first game starts
-// once the app is open on the lobby, and calls a number every 250 ms (the computer players react as
-// quickly). The player enters right as it goes live, claims after the first poll, and the computer
-// players have won all five patterns by about the second.
+// once the app is open on the lobby, and calls a number every 230 ms (the computer players react as
+// quickly). The player enters right as it goes live and claims after the first poll; by the second
+// the computer players have won all five patterns (now and then before the player's claim).
 const stage = setUpStage({
   DABRIX_FIRST_GAME_S: '10',
   DABRIX_GAME_EVERY_S: '600',
-  DABRIX_CALL_MS: '250',
-  DABRIX_BOT_POLL_MS: '250',
+  DABRIX_CALL_MS: '230',
+  DABRIX_BOT_POLL_MS: '230',
   DABRIX_BOTS: '2',
 });
 

@@ -9,7 +9,9 @@ import { freshDatabase } from '../support/pg-cluster.ts';
 import { call, startServerProcess, waitFor, type ServerProcess } from '../support/server-process.ts';
 
 const CALL_MS = 200;
-const FIRST_GAME_S = 4;
+// Room for the sign-ups and purchases before the first game starts, also on a machine busy with the
+// rest of the suite running beside this test.
+const FIRST_GAME_S = 10;
 const PASSWORD = 'Secret1!';
 
 interface GameEntry {

@@ -2,9 +2,10 @@ import { ACCOUNT_MESSAGES, DAY_MS, decideRegistration, WELCOME_COINS } from '../
 import { accept, refuse, type Verdict } from '../../domain/verdict.ts';
 import { LEDGER_COMMENTS } from '../ledger-comments.ts';
 import type { NewUser, OtpCheck, PushToken, Session, User } from '../store.ts';
+import { num, numOrNull, text, USER_COLUMNS } from '../columns.ts';
 import { inTransaction, isUniqueViolation, row, rows, run, type Queryable } from './database.ts';
 import { addLedger } from './ledger.ts';
-import { num, numOrNull, text, toUser, USER_COLUMNS } from './rows.ts';
+import { toUser } from './rows.ts';
 import type pg from 'pg';
 
 export async function createUser(pool: pg.Pool, input: NewUser): Promise<Verdict<{ userId: number }>> {

@@ -4,9 +4,10 @@ import type { Pattern } from '../../domain/patterns.ts';
 import type { SecretDraw } from '../../domain/draw.ts';
 import type { Call, GameFeed, Lobby, NumberPick } from '../store.ts';
 import { LEDGER_COMMENTS } from '../ledger-comments.ts';
+import { GAME_COLUMNS, num, text, textOrNull, TICKET_COLUMNS, toGame } from '../columns.ts';
 import { inTransaction, row, rows, run, type Queryable } from './database.ts';
 import { addPotLedger } from './ledger.ts';
-import { GAME_COLUMNS, num, text, textOrNull, TICKET_COLUMNS, toGame, toTicket } from './rows.ts';
+import { toTicket } from './rows.ts';
 import type pg from 'pg';
 
 const LEADERS = 5;

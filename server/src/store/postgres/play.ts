@@ -4,10 +4,11 @@ import type { Pattern } from '../../domain/patterns.ts';
 import { ticketNumbers, type TicketGrid } from '../../domain/ticket-generator.ts';
 import { LEDGER_COMMENTS } from '../ledger-comments.ts';
 import type { ClaimRequest } from '../store.ts';
+import { num, TICKET_COLUMNS } from '../columns.ts';
 import { inTransaction, row, run, type Queryable } from './database.ts';
 import { calledNumbers, closeGame, findGame, pot, ticketsOf, wins } from './games.ts';
 import { addLedger } from './ledger.ts';
-import { num, TICKET_COLUMNS, toTicket } from './rows.ts';
+import { toTicket } from './rows.ts';
 import type pg from 'pg';
 
 /**

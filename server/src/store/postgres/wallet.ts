@@ -3,10 +3,10 @@ import { DAY_MS, decideSupportTicket } from '../../domain/account-rules.ts';
 import { decideFreeCoins, decideWithdrawal } from '../../domain/wallet-rules.ts';
 import { LEDGER_COMMENTS } from '../ledger-comments.ts';
 import type { HistoryRecord } from '../store.ts';
+import { num, numOrNull, text } from '../columns.ts';
 import { inTransaction, isUniqueViolation, row, rows, run, type Queryable } from './database.ts';
 import { addLedger } from './ledger.ts';
 import { lockedBalance } from './play.ts';
-import { num, numOrNull, text } from './rows.ts';
 import type pg from 'pg';
 
 export async function history(db: Queryable, userId: number): Promise<HistoryRecord[]> {

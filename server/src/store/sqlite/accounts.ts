@@ -1,11 +1,12 @@
 import { DAY_MS, decideRegistration, WELCOME_COINS } from '../../domain/account-rules.ts';
 import { accept, type Verdict } from '../../domain/verdict.ts';
 import type { NewUser, OtpCheck, PushToken, Session, User } from '../store.ts';
+import { num, numOrNull, text, USER_COLUMNS } from '../columns.ts';
 import { inTransaction } from './database.ts';
 import { LEDGER_COMMENTS } from '../ledger-comments.ts';
 import { addLedger } from './ledger.ts';
-import { toUser, USER_COLUMNS } from './rows.ts';
-import { num, numOrNull, text, type Statements } from './statements.ts';
+import { toUser } from './rows.ts';
+import { type Statements } from './statements.ts';
 
 export function createUser(sql: Statements, input: NewUser): Verdict<{ userId: number }> {
   return inTransaction(sql.db, () => {

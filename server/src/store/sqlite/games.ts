@@ -3,11 +3,12 @@ import type { Game, Ticket, Win } from '../../domain/game-types.ts';
 import type { Pattern } from '../../domain/patterns.ts';
 import type { SecretDraw } from '../../domain/draw.ts';
 import type { Call, GameFeed, Lobby, NumberPick } from '../store.ts';
+import { GAME_COLUMNS, num, text, textOrNull, TICKET_COLUMNS, toGame } from '../columns.ts';
 import { inTransaction } from './database.ts';
 import { LEDGER_COMMENTS } from '../ledger-comments.ts';
 import { addPotLedger } from './ledger.ts';
-import { GAME_COLUMNS, TICKET_COLUMNS, toGame, toTicket } from './rows.ts';
-import { num, text, textOrNull, type Statements } from './statements.ts';
+import { toTicket } from './rows.ts';
+import { type Statements } from './statements.ts';
 
 const LEADERS = 5;
 

@@ -3,12 +3,13 @@ import { accept, type Verdict } from '../../domain/verdict.ts';
 import type { Pattern } from '../../domain/patterns.ts';
 import { ticketNumbers, type TicketGrid } from '../../domain/ticket-generator.ts';
 import type { ClaimRequest } from '../store.ts';
+import { num, TICKET_COLUMNS } from '../columns.ts';
 import { inTransaction } from './database.ts';
 import { calledNumbers, closeGame, findGame, pot, ticketsOf, wins } from './games.ts';
 import { LEDGER_COMMENTS } from '../ledger-comments.ts';
 import { addLedger } from './ledger.ts';
-import { TICKET_COLUMNS, toTicket } from './rows.ts';
-import { num, type Statements } from './statements.ts';
+import { toTicket } from './rows.ts';
+import { type Statements } from './statements.ts';
 
 function balanceOf(sql: Statements, userId: number): number {
   return num(sql.get('SELECT balance FROM users WHERE id = ?', userId)?.balance ?? 0);

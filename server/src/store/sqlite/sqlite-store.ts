@@ -1,9 +1,10 @@
 import type { Store } from '../store.ts';
+import { num } from '../columns.ts';
 import * as accounts from './accounts.ts';
 import { openDatabase } from './database.ts';
 import * as games from './games.ts';
 import * as play from './play.ts';
-import { num, Statements } from './statements.ts';
+import { Statements } from './statements.ts';
 import * as wallet from './wallet.ts';
 
 /**

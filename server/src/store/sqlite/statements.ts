@@ -34,22 +34,3 @@ export class Statements {
     return { changes: Number(result.changes), lastId: Number(result.lastInsertRowid) };
   }
 }
-
-export function num(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'bigint') return Number(value);
-  throw new TypeError(`expected a number column, got ${typeof value}`);
-}
-
-export function numOrNull(value: unknown): number | null {
-  return value === null || value === undefined ? null : num(value);
-}
-
-export function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  throw new TypeError(`expected a text column, got ${typeof value}`);
-}
-
-export function textOrNull(value: unknown): string | null {
-  return value === null || value === undefined ? null : text(value);
-}

@@ -2,10 +2,11 @@ import { accept, type Verdict } from '../../domain/verdict.ts';
 import { DAY_MS, decideSupportTicket } from '../../domain/account-rules.ts';
 import { decideFreeCoins, decideWithdrawal } from '../../domain/wallet-rules.ts';
 import type { HistoryRecord } from '../store.ts';
+import { num, numOrNull, text } from '../columns.ts';
 import { inTransaction } from './database.ts';
 import { LEDGER_COMMENTS } from '../ledger-comments.ts';
 import { addLedger } from './ledger.ts';
-import { num, numOrNull, text, type Statements } from './statements.ts';
+import { type Statements } from './statements.ts';
 
 export function history(sql: Statements, userId: number): HistoryRecord[] {
   return sql

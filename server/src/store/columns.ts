@@ -1,0 +1,42 @@
+import type { Game, GameStatus } from '../domain/game-types.ts';
+
+type Row = Record<string, unknown>;
+
+// Both stores keep the same tables, so they read them through the same column lists and checked readers.
+export const USER_COLUMNS = 'id, username, password_hash, email, balance, wbalance, is_bot';
+// The seed leaves the database only once the game has ended; the caller of a number reads it on its own.
+export const GAME_COLUMNS =
+  "id, starts_at, ticket_price, status, started_at, ended_at, draw_commitment, CASE WHEN status = 'ended' THEN draw_seed END AS revealed_seed";
+export const TICKET_COLUMNS = 'id, game_id, user_id, grid';
+
+export function num(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'bigint') return Number(value);
+  throw new TypeError(`expected a number column, got ${typeof value}`);
+}
+
+export function numOrNull(value: unknown): number | null {
+  return value === null || value === undefined ? null : num(value);
+}
+
+export function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  throw new TypeError(`expected a text column, got ${typeof value}`);
+}
+
+export function textOrNull(value: unknown): string | null {
+  return value === null || value === undefined ? null : text(value);
+}
+
+export function toGame(row: Row): Game {
+  return {
+    id: num(row.id),
+    startsAt: num(row.starts_at),
+    ticketPrice: num(row.ticket_price),
+    status: text(row.status) as GameStatus,
+    startedAt: numOrNull(row.started_at),
+    endedAt: numOrNull(row.ended_at),
+    drawCommitment: textOrNull(row.draw_commitment),
+    revealedSeed: textOrNull(row.revealed_seed),
+  };
+}

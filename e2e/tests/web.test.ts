@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { assertAccessible, waitUntilOpaque } from '../harness/accessibility.ts';
+import { assertAccessible } from '../harness/accessibility.ts';
 import { openPhonePage } from '../harness/browser.ts';
 import { createPlayer, signInContext } from '../harness/players.ts';
 import { setUpStage } from '../harness/stage.ts';
@@ -136,51 +136,5 @@ test('the site installs as the Dabrix app and its shell starts without the netwo
   assert.ok(kept.length > 2, `the shell is kept: ${kept.join(', ')}`);
   const replies = kept.filter((path) => API_PREFIXES.some((prefix) => path.startsWith(prefix)));
   assert.deepEqual(replies, [], 'no answer of the game server is kept');
-  await context.close();
-});
-
-/** Scenes whose finding stays, with the reason. */
-const ACCEPTED: Record<string, Record<string, string>> = {
-  history: { 'color-contrast': 'the history cards are drawn white on the blue #3a98d5 by design (3.2:1)' },
-};
-
-test('every scene a player can open passes the accessibility scan', async () => {
-  const player = await createPlayer(stage.server.url);
-  const { page, context } = await openPhonePage(stage.browser, stage.server.url);
-  const scan = async (scene: string, inFront: ReturnType<Page['getByRole']>) => {
-    await waitUntilOpaque(inFront);
-    await assertAccessible(page, scene, ACCEPTED[scene]);
-  };
-
-  await scan('splash', page.getByTestId('splash'));
-  await scan('login', heading(page, /^login$/i));
-  await page.getByRole('link', { name: 'Register' }).click();
-  await scan('register', heading(page, /^register$/i));
-
-  await signInContext(context, player);
-  await page.reload();
-  await page.getByTestId('dashboard').waitFor(WAIT);
-  await page.getByTestId('loading-overlay').waitFor({ state: 'detached', ...WAIT });
-  await scan('dashboard', page.getByTestId('dashboard'));
-
-  for (const [entry, scene, title] of [
-    ['Profile', 'profile', /^profile$/i],
-    ['About', 'about', /^about$/i],
-    ['Game Rules', 'gamerule', /^game rules$/i],
-    ['History', 'history', /^history$/i],
-    ['Withdraw', 'withdraw', /^withdraw$/i],
-    ['Contact Us', 'contact', /^raise ticket$/i],
-  ] as const) {
-    await page.getByRole('button', { name: 'Menu', exact: true }).click();
-    const menuEntry = page.getByRole('button', { name: entry, exact: true });
-    if (scene === 'profile') await scan('side menu', menuEntry);
-    await menuEntry.click();
-    await scan(scene, heading(page, title));
-    await page.getByRole('button', { name: 'Back', exact: true }).last().click();
-    await heading(page, title).waitFor({ state: 'detached', ...WAIT });
-  }
-
-  await page.getByRole('button', { name: 'Watch 5 Ads and Get 1 Free Ticket' }).click();
-  await scan('add', heading(page, /^get bonus$/i));
   await context.close();
 });

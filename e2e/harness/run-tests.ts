@@ -9,11 +9,11 @@ const TESTS_DIR = path.join(import.meta.dirname, '..', 'tests');
 
 /**
  * How many test files run at once: each is a browser and a game server, mostly waiting on the app's
- * real clock, so two thirds of the cores keep them from slowing each other; E2E_CONCURRENCY overrides.
+ * real clock, so one per core (measured on 8 and 15 cores); E2E_CONCURRENCY overrides.
  */
 function browserTestConcurrency(cores: number, files: number, configured = process.env.E2E_CONCURRENCY): number {
   if (configured) return Math.max(1, Number(configured));
-  return Math.max(2, Math.min(files, Math.floor((cores * 2) / 3)));
+  return Math.max(2, Math.min(files, cores));
 }
 
 buildWeb();

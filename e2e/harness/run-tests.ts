@@ -12,7 +12,8 @@ const TESTS_DIR = path.join(import.meta.dirname, '..', 'tests');
  * real clock, so one per core (measured on 8 and 15 cores); E2E_CONCURRENCY overrides.
  */
 function browserTestConcurrency(cores: number, files: number, configured = process.env.E2E_CONCURRENCY): number {
-  if (configured) return Math.max(1, Number(configured));
+  const wanted = Number(configured);
+  if (Number.isInteger(wanted) && wanted > 0) return wanted;
   return Math.max(2, Math.min(files, cores));
 }
 

@@ -60,6 +60,7 @@ describe('push messages over event streams', () => {
     const stream = new StreamReader(response.body as ReadableStream<Uint8Array>);
     open.push(stream);
     await stream.next(': connected');
+    assert.equal(await stream.next('event:'), LOBBY_FRAME, 'a new stream catches up at once');
     return stream;
   }
 

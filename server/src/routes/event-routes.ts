@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { requireSignedIn, signedIn } from '../http/auth.ts';
 import type { EventStreams } from '../push/event-streams.ts';
+import { LOBBY_MESSAGE } from '../push/lobby-pusher.ts';
 
 export const EVENTS_PATH = '/dabrix/events';
 
@@ -26,7 +27,9 @@ export function eventRoutes(ctx: AppContext, streams: EventStreams) {
         // Proxies that buffer responses would hold the messages back.
         'x-accel-buffering': 'no',
       });
-      reply.raw.write(': connected\n\n');
+      // The tab may have loaded its lobby just before a change it was not yet listening for (or lost
+      // its stream through one): a lobby message on every opening makes it catch up once.
+      reply.raw.write(`: connected\n\nevent: message\ndata: ${JSON.stringify({ data: LOBBY_MESSAGE })}\n\n`);
       const close = streams.open(user.id, reply.raw);
       reply.raw.once('close', close);
     });

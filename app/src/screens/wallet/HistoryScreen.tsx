@@ -1,8 +1,9 @@
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { SceneProps } from '../../core/navigation/scenes';
 import { useRouter } from '../../core/navigation/Router';
 import type { HistoryEntry } from '../../core/services/types';
+import { PlainList } from '../../ui/PlainList';
 import { ScreenTitleBar } from '../../ui/ScreenTitleBar';
 import { colors } from '../../ui/theme';
 import { historyLines } from './historyLines';
@@ -39,7 +40,7 @@ export function HistoryScreen(_props: SceneProps<'history'>) {
   const history = useHistoryScreen();
 
   return (
-    <FlatList
+    <PlainList
       style={walletStyles.page}
       contentContainerStyle={walletStyles.content}
       data={history}

@@ -28,10 +28,10 @@ import { otpHasher } from './security/otp-codes.ts';
 import { loadSigningSecret } from './security/signing-secret.ts';
 import { TokenService } from './security/tokens.ts';
 import { openBackend, soleBackend, type Backend } from './store/backend.ts';
-import { withChangeNotices } from './store/change-notices.ts';
+import { channelSink } from './store/change-notices.ts';
 import { changesAcrossProcesses } from './store/change-relay.ts';
 import type { NumberPick, Store } from './store/store.ts';
-import { withChangeEvents } from './store/store-changes.ts';
+import { localSink, withChangeReports } from './store/store-changes.ts';
 
 export interface AppOptions {
   /** Time and timers of accounts and games; tests drive a ManualClock. */
@@ -104,7 +104,10 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
     backend.channel,
     () => backend.store.writtenElsewhere?.() ?? false,
   );
-  const store = withChangeEvents(withChangeNotices(announcingStore(backend.store, bus), backend.channel), changes);
+  const store = withChangeReports(announcingStore(backend.store, bus), [
+    localSink(changes),
+    channelSink(backend.channel),
+  ]);
   const secret = loadSigningSecret(config.jwtSecret, config.dataDir);
   if (config.databaseUrl && !config.jwtSecret) {
     // Each machine would generate its own, and a token signed on one be refused by the others.

@@ -3,7 +3,7 @@ import { CHANNEL_LOST, CHANNEL_REOPENED, type NotificationChannel } from './coor
 import { StoreChanges, type StoreChange } from './store-changes.ts';
 
 /**
- * The changes the caches of this process hear of: their own process's at once (withChangeEvents),
+ * The changes the caches of this process hear of: their own process's at once (localSink),
  * the other processes' as their notices arrive, and everything at once when the store saw a write
  * from outside or the channel may have missed notices. While the channel's listening connection is
  * down, every turn of the event loop drops everything, so nothing is served from memory.

@@ -43,46 +43,93 @@ export class StoreChanges {
   }
 }
 
+/** Someone who keeps copies of games or accounts: told after each write that touched one commits. */
+export interface ChangeSink {
+  game(gameId: number): unknown;
+  account(userId: number): unknown;
+}
+
+/** This process's caches, told at once. */
+export const localSink = (changes: StoreChanges): ChangeSink => ({
+  game: (gameId) => changes.emit({ kind: 'game', gameId }),
+  account: (userId) => changes.emit({ kind: 'account', userId }),
+});
+
 /**
- * The store, announcing each change after it commits. Only the writes that a cache depends on are
- * announced: a game's feed (scheduling, start, calls, wins, end) and an account's sessions.
+ * The store, telling every sink what each write touched once it has committed: the one list of
+ * which writes change a game (its feed: scheduling, start, calls, tickets, wins, end) or an account
+ * (its coins, password, sessions, push token).
  */
-export function withChangeEvents(store: Store, changes: StoreChanges): Store {
-  const game = (gameId: number) => changes.emit({ kind: 'game', gameId });
-  const account = (userId: number) => changes.emit({ kind: 'account', userId });
+export function withChangeReports(store: Store, sinks: ChangeSink[]): Store {
+  const game = (gameId: number) => Promise.all(sinks.map((sink) => sink.game(gameId)));
+  const account = (userId: number) => Promise.all(sinks.map((sink) => sink.account(userId)));
+  const both = (gameId: number, userId: number) => Promise.all([game(gameId), account(userId)]);
   return {
     ...store,
+    async createUser(input) {
+      const verdict = await store.createUser(input);
+      if (verdict.ok) await account(verdict.value.userId);
+      return verdict;
+    },
+    async setFcmToken(userId, fcmToken) {
+      await store.setFcmToken(userId, fcmToken);
+      await account(userId);
+    },
     async changePassword(input) {
-      // Announced even when the store fails: the write may have committed before the error.
+      // Reported even when the store fails: the write may have committed before the error.
       try {
         await store.changePassword(input);
       } finally {
-        account(input.userId);
+        await account(input.userId);
       }
     },
     async scheduleGame(input) {
       const scheduled = await store.scheduleGame(input);
-      game(scheduled.id);
+      await game(scheduled.id);
       return scheduled;
     },
     async startGame(input) {
       const started = await store.startGame(input);
-      if (started) game(input.gameId);
+      if (started) await game(input.gameId);
       return started;
     },
     async endGame(input) {
       const ended = await store.endGame(input);
-      if (ended) game(input.gameId);
+      if (ended) await game(input.gameId);
       return ended;
     },
     async callNextNumber(input) {
       const call = await store.callNextNumber(input);
-      if (call) game(input.gameId);
+      if (call) await game(input.gameId);
       return call;
+    },
+    async buyTickets(input) {
+      const verdict = await store.buyTickets(input);
+      if (verdict.ok) await both(input.gameId, input.userId);
+      return verdict;
+    },
+    async cancelTickets(input) {
+      const verdict = await store.cancelTickets(input);
+      if (verdict.ok) await both(input.gameId, input.userId);
+      return verdict;
     },
     async claim(input) {
       const verdict = await store.claim(input);
-      if (verdict.ok) game(input.gameId);
+      if (verdict.ok) await both(input.gameId, input.userId);
+      return verdict;
+    },
+    async grantFreeCoins(input) {
+      const verdict = await store.grantFreeCoins(input);
+      if (verdict.ok) await account(input.userId);
+      return verdict;
+    },
+    async grantCoins(input) {
+      await store.grantCoins(input);
+      await account(input.userId);
+    },
+    async withdraw(input) {
+      const verdict = await store.withdraw(input);
+      if (verdict.ok) await account(input.userId);
       return verdict;
     },
   };

@@ -1,11 +1,10 @@
 import type { ChildProcess } from 'node:child_process';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { freshDatabase } from '../../server/test/support/pg-cluster.ts';
+import { freePort, freshDatabase } from '../../server/test/support/pg-cluster.ts';
 import { repoRoot, webBuildDir } from './paths.ts';
 
 export interface GameServer {
@@ -13,19 +12,6 @@ export interface GameServer {
   /** Everything the server printed, e.g. to read an OTP code from its log. */
   output(): string;
   stop(): Promise<void>;
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
 }
 
 /**

@@ -2,12 +2,15 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { loadConfig } from '../src/config.ts';
+import { capFromFileLimit, readOpenFileLimit } from '../src/connection-cap.ts';
 import { APP_POLL_MS } from '../src/engine/claim-timing.ts';
 import { FINAL_CLAIM_WINDOW_MS } from '../src/engine/game-runner.ts';
 import { repoRoot } from '../src/paths.ts';
 
 describe('settings', () => {
   it('has the documented defaults, with relative paths under the repository root', () => {
+    const openFiles = readOpenFileLimit();
+    assert.ok(openFiles, 'this test runs on Linux');
     assert.deepEqual(loadConfig({}), {
       port: 8080,
       host: '127.0.0.1',
@@ -44,7 +47,8 @@ describe('settings', () => {
         requestTimeoutMs: 15_000,
         headersTimeoutMs: 10_000,
         keepAliveTimeoutMs: 72_000,
-        maxConnections: 1000,
+        maxConnections: capFromFileLimit(openFiles, 0).maxConnections,
+        maxConnectionsFrom: { openFiles, reserve: capFromFileLimit(openFiles, 0).reserve },
       },
       pushCredentials: undefined,
       pushApiUrl: 'https://fcm.googleapis.com',
@@ -119,7 +123,13 @@ describe('settings', () => {
         referralBonusesPerDay: 0,
         supportTicketsPerDay: 17,
       },
-      connections: { requestTimeoutMs: 20_000, headersTimeoutMs: 5000, keepAliveTimeoutMs: 30_000, maxConnections: 50 },
+      connections: {
+        requestTimeoutMs: 20_000,
+        headersTimeoutMs: 5000,
+        keepAliveTimeoutMs: 30_000,
+        maxConnections: 50,
+        maxConnectionsFrom: { setting: true },
+      },
       pushCredentials: join(repoRoot, 'secrets', 'push.json'),
       pushApiUrl: 'http://127.0.0.1:9999',
     });

@@ -9,6 +9,7 @@ const MAIN = join(import.meta.dirname, '..', '..', 'src', 'main.ts');
 /** A game server in a process of its own, on a free loopback port, for tests across processes. */
 export interface ServerProcess {
   url: string;
+  pid: number;
   output(): string;
   /** Whether it says it runs the games. */
   leads(): boolean;
@@ -39,6 +40,7 @@ export async function startServerProcess(settings: Record<string, string>): Prom
   if (child.exitCode !== null) throw new Error(`the server exited at start:\n${output}`);
   return {
     url,
+    pid: child.pid ?? 0,
     output: () => output,
     leads: () => output.includes('This process runs the games'),
     async kill(signal) {

@@ -5,6 +5,9 @@
 // it starts is stopped at the end, on failure too.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { performance } from 'node:perf_hooks';
+import { ManualClock } from '../server/src/engine/clock.ts';
+import { Coalescer } from '../server/src/push/coalescer.ts';
 import { call, startServerProcess, waitFor, type ServerProcess } from '../server/test/support/server-process.ts';
 import {
   ConnectionLoad,
@@ -170,6 +173,17 @@ function summary(run: Run) {
   };
 }
 
+/** What news for everyone costs the coalescer when each of `players` holds a stream of their own. */
+function coalescerMs(players: number): number {
+  const clock = new ManualClock(0);
+  const coalescer = new Coalescer(clock, () => undefined);
+  const startedAt = performance.now();
+  for (let userId = 0; userId < players; userId++) coalescer.poke(userId);
+  const ms = performance.now() - startedAt;
+  coalescer.stop();
+  return ms;
+}
+
 const startedAt = Date.now();
 try {
   console.log(
@@ -201,6 +215,8 @@ try {
   row('memory holding the load (RSS peak)', mb(a.peakMb), mb(b.peakMb));
   row('memory per connection', `${a.perConnectionKb.toFixed(1)} kB`, `${b.perConnectionKb.toFixed(1)} kB`);
   console.log(`fan-out ratio (worst, game server / bare): ${(a.fanOutMax / b.fanOutMax).toFixed(2)}`);
+  const players = STREAMS + POLLS;
+  console.log(`the coalescer, news for ${players} players each on a stream: ${coalescerMs(players).toFixed(1)} ms`);
   console.log(`the whole run took ${Math.round((Date.now() - startedAt) / 1000)} s`);
 } finally {
   await cleanUp();

@@ -27,6 +27,8 @@ export interface Config {
   dbPoolSize: number;
   /** How often a process that does not run the games checks whether their runner has gone. */
   leaderRetryMs: number;
+  /** PostgreSQL: the change notices of this long go out as one NOTIFY; 0 sends each on its own. */
+  noticeBatchMs: number;
   /**
    * Addresses (or CIDR ranges) of the load balancers in front: a request from one of them counts,
    * for the limits per address, as coming from the client its X-Forwarded-For names. None by default.
@@ -72,6 +74,7 @@ export function loadConfig(env: Env = process.env): Config {
     databaseUrl,
     dbPoolSize,
     leaderRetryMs: readInt(env, 'DABRIX_LEADER_RETRY_MS', 1000, 50, 60_000),
+    noticeBatchMs: readInt(env, 'DABRIX_NOTICE_BATCH_MS', 5, 0, 1000),
     trustedProxies: readList(env, 'DABRIX_TRUSTED_PROXIES', []),
     limits: loadLimits(env),
     // On PostgreSQL the pool, the listening connection and the games' lock each hold a socket.

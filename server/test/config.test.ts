@@ -28,6 +28,7 @@ describe('settings', () => {
       databaseUrl: undefined,
       dbPoolSize: 10,
       leaderRetryMs: 1000,
+      noticeBatchMs: 5,
       trustedProxies: [],
       limits: {
         writes: {
@@ -73,6 +74,7 @@ describe('settings', () => {
       DATABASE_URL: 'postgres://dabrix@db.internal:5432/dabrix',
       DABRIX_DB_POOL: '20',
       DABRIX_LEADER_RETRY_MS: '500',
+      DABRIX_NOTICE_BATCH_MS: '0',
       DABRIX_TRUSTED_PROXIES: '127.0.0.1, 10.1.0.0/16',
       DABRIX_LIMIT_BUYTICKET: '1,2',
       DABRIX_LIMIT_CANCELTICK: '3,4',
@@ -108,6 +110,7 @@ describe('settings', () => {
       databaseUrl: 'postgres://dabrix@db.internal:5432/dabrix',
       dbPoolSize: 20,
       leaderRetryMs: 500,
+      noticeBatchMs: 0,
       trustedProxies: ['127.0.0.1', '10.1.0.0/16'],
       limits: {
         writes: {

@@ -21,7 +21,7 @@ import {
 const STREAMS = Number(process.env.BENCH_STREAMS ?? 2100);
 const POLLS = Number(process.env.BENCH_POLLS ?? 16_000);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 60);
-const BARE_SECONDS = Number(process.env.BENCH_BARE_SECONDS ?? 20);
+const BARE_SECONDS = Number(process.env.BENCH_BARE_SECONDS ?? 15);
 const LIMIT_S = Number(process.env.BENCH_LIMIT_S ?? 120);
 // As many streams per account as a player with a few tabs open.
 const STREAMS_PER_ACCOUNT = 4;
@@ -100,11 +100,15 @@ async function dabrix(): Promise<{ run: Run; reply: string; atStartMb: number; c
     DABRIX_GAME_EVERY_S: '10',
     DABRIX_RATE_LIMIT: '1000000',
     DABRIX_REGISTRATIONS_PER_HOUR: '1000000',
+    // More threads for the password hashes, so the hundreds of sign-ups before the load go quicker.
+    UV_THREADPOOL_SIZE: '12',
   });
   stops.push(() => server.kill('SIGTERM'));
   const capLine = /Connections: .*/.exec(server.output())?.[0] ?? '(no line about the cap)';
   const atStartMb = rssMb(server.pid);
+  const signUpAt = Date.now();
   const tokens = await signUp(server.url, Math.ceil(STREAMS / STREAMS_PER_ACCOUNT));
+  console.log(`  signed up and in ${tokens.length} players in ${((Date.now() - signUpAt) / 1000).toFixed(1)} s`);
   const token = tokens[0]!;
   const lobby = JSON.parse((await call(server.url, '/dabrix/getgames', {}, token)).text) as {
     gam: { gameid: number }[];
@@ -129,7 +133,7 @@ async function dabrix(): Promise<{ run: Run; reply: string; atStartMb: number; c
 
 async function bare(reply: string): Promise<Run> {
   const child: ChildProcess = spawn(process.execPath, [new URL('./bare-broadcaster.ts', import.meta.url).pathname], {
-    env: { ...process.env, BARE_REPLY: reply, BARE_BROADCAST_MS: '5000' },
+    env: { ...process.env, BARE_REPLY: reply, BARE_BROADCAST_MS: '3000' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   stops.push(() => child.kill('SIGTERM'));
@@ -167,6 +171,7 @@ function summary(run: Run) {
     fullFanOuts: full.length,
     fanOutMedian: percentile(times, 50),
     fanOutMax: Math.max(...times),
+    fanOutTimes: times.map((t) => t.toFixed(0)).join(' '),
     restMb: run.restMb,
     peakMb: run.peakMb,
     perConnectionKb: ((run.peakMb - run.restMb) * 1024) / Math.max(1, held),
@@ -193,7 +198,7 @@ try {
   console.log('game server (SQLite, one process, no computer players, a game starting every 10 s):');
   const game = await dabrix();
   console.log(`  ${game.capLine}`);
-  console.log('bare node:http broadcaster (a lobby message every 5 s):');
+  console.log('bare node:http broadcaster (a lobby message every 3 s):');
   const reference = await bare(game.reply);
   const a = summary(game.run);
   const b = summary(reference);
@@ -210,11 +215,15 @@ try {
   row('lobby messages on every stream', `${a.fullFanOuts} of ${a.fanOuts}`, `${b.fullFanOuts} of ${b.fanOuts}`);
   row('fan-out first to last, median', ms(a.fanOutMedian), ms(b.fanOutMedian));
   row('fan-out first to last, worst', ms(a.fanOutMax), ms(b.fanOutMax));
+  console.log(`fan-outs (ms), game server: ${a.fanOutTimes}; bare: ${b.fanOutTimes}`);
   row('memory at start (RSS)', mb(game.atStartMb), '');
   row('memory before the load (RSS)', mb(a.restMb), mb(b.restMb));
   row('memory holding the load (RSS peak)', mb(a.peakMb), mb(b.peakMb));
   row('memory per connection', `${a.perConnectionKb.toFixed(1)} kB`, `${b.perConnectionKb.toFixed(1)} kB`);
-  console.log(`fan-out ratio (worst, game server / bare): ${(a.fanOutMax / b.fanOutMax).toFixed(2)}`);
+  console.log(
+    `fan-out ratio, game server / bare: median ${(a.fanOutMedian / b.fanOutMedian).toFixed(2)}, ` +
+      `worst ${(a.fanOutMax / b.fanOutMax).toFixed(2)}`,
+  );
   const players = STREAMS + POLLS;
   console.log(`the coalescer, news for ${players} players each on a stream: ${coalescerMs(players).toFixed(1)} ms`);
   console.log(`the whole run took ${Math.round((Date.now() - startedAt) / 1000)} s`);

@@ -23,6 +23,7 @@ import { dabrixRoutes } from './routes/dabrix-routes.ts';
 import { eventRoutes } from './routes/event-routes.ts';
 import { fairRoutes } from './routes/fair-routes.ts';
 import { getnumRoutes } from './routes/getnum-routes.ts';
+import { privateRoutes } from './routes/private-routes.ts';
 import { userRoutes } from './routes/user-routes.ts';
 import { otpHasher } from './security/otp-codes.ts';
 import { loadSigningSecret } from './security/signing-secret.ts';
@@ -31,7 +32,7 @@ import { openBackend, soleBackend, type Backend } from './store/backend.ts';
 import { channelSink } from './store/change-notices.ts';
 import { changesAcrossProcesses } from './store/change-relay.ts';
 import type { NumberPick, Store } from './store/store.ts';
-import { localSink, withChangeReports } from './store/store-changes.ts';
+import { localSink, withChangeReports, type ChangeSink } from './store/store-changes.ts';
 
 export interface AppOptions {
   /** Time and timers of accounts and games; tests drive a ManualClock. */
@@ -104,9 +105,13 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
     backend.channel,
     () => backend.store.writtenElsewhere?.() ?? false,
   );
+  let games: GameLoop | undefined;
+  // A host's step made in this process reaches the runner before the reply, so it is in force at once.
+  const runnerSink: ChangeSink = { game: (gameId) => games?.sync(gameId), account: () => undefined };
   const store = withChangeReports(announcingStore(backend.store, bus), [
     localSink(changes),
     channelSink(backend.channel),
+    runnerSink,
   ]);
   const secret = loadSigningSecret(config.jwtSecret, config.dataDir);
   if (config.databaseUrl && !config.jwtSecret) {
@@ -133,6 +138,8 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   void app.register(rateLimit, { global: false });
   void app.register(userRoutes(ctx));
   void app.register(dabrixRoutes(ctx));
+  const { drawSeed } = options;
+  void app.register(privateRoutes(ctx, drawSeed ? { draw: () => newDraw(drawSeed()) } : {}));
   void app.register(getnumRoutes(ctx));
   void app.register(fairRoutes(ctx));
   const streams = new EventStreams(clock);
@@ -168,14 +175,13 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   });
   serveApp(app, config.appDir);
 
-  let games: GameLoop | undefined;
   app.addHook('onReady', async () => {
     await backend.open();
     if (!(options.runGames ?? true)) return;
-    const { drawSeed } = options;
     games = await leadGames({
       leadership: backend.leadership,
       store,
+      changes,
       clock,
       config,
       random,

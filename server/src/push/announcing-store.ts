@@ -8,6 +8,15 @@ import type { AnnouncementBus } from './announcements.ts';
 export function announcingStore(store: Store, bus: AnnouncementBus): Store {
   const games = () => bus.publish({ kind: 'games' });
   const coins = (userId: number) => bus.publish({ kind: 'coins', userId });
+  const players = (userIds: number[]) => {
+    if (userIds.length > 0) bus.publish({ kind: 'players', userIds });
+  };
+  // A friends' game is news only to its players; the house's games to everyone.
+  const gameChanged = async (gameId: number) => {
+    const members = await store.membersOf(gameId);
+    if (members.length > 0) players(members);
+    else games();
+  };
   const changes: Partial<Store> = {
     async scheduleGame(input) {
       const game = await store.scheduleGame(input);
@@ -16,13 +25,29 @@ export function announcingStore(store: Store, bus: AnnouncementBus): Store {
     },
     async startGame(input) {
       const started = await store.startGame(input);
-      if (started) games();
+      if (started) await gameChanged(input.gameId);
       return started;
     },
     async endGame(input) {
       const ended = await store.endGame(input);
-      if (ended) games();
+      if (ended) await gameChanged(input.gameId);
       return ended;
+    },
+    async createFriendsGame(input) {
+      const created = await store.createFriendsGame(input);
+      if (created.ok) players([input.hostId]);
+      return created;
+    },
+    async joinFriendsGame(input) {
+      const joined = await store.joinFriendsGame(input);
+      if (joined.ok && !joined.value.alreadyIn) players([input.userId]);
+      return joined;
+    },
+    async hostStep(input) {
+      const done = await store.hostStep(input);
+      // A pause or a resume changes nothing the lobby shows; the game screen reads it in the feed.
+      if (done.ok && input.step === 'start') await gameChanged(input.gameId);
+      return done;
     },
     async createUser(input) {
       const created = await store.createUser(input);
@@ -36,7 +61,7 @@ export function announcingStore(store: Store, bus: AnnouncementBus): Store {
       const verdict = await store.claim(input);
       if (verdict.ok) {
         coins(input.userId);
-        if (verdict.value.endsGame) games();
+        if (verdict.value.endsGame) await gameChanged(input.gameId);
       }
       return verdict;
     },

@@ -57,7 +57,8 @@ export const localSink = (changes: StoreChanges): ChangeSink => ({
 
 /**
  * The store, telling every sink what each write touched once it has committed: the one list of
- * which writes change a game (its feed: scheduling, start, calls, tickets, wins, end) or an account
+ * which writes change a game (its feed: scheduling, start, calls, tickets, wins, end; a friends'
+ * game's players, start, pause and resume) or an account
  * (its coins, password, sessions, push token).
  */
 export function withChangeReports(store: Store, sinks: ChangeSink[]): Store {
@@ -97,6 +98,21 @@ export function withChangeReports(store: Store, sinks: ChangeSink[]): Store {
       const ended = await store.endGame(input);
       if (ended) await game(input.gameId);
       return ended;
+    },
+    async createFriendsGame(input) {
+      const verdict = await store.createFriendsGame(input);
+      if (verdict.ok) await game(verdict.value.id);
+      return verdict;
+    },
+    async joinFriendsGame(input) {
+      const verdict = await store.joinFriendsGame(input);
+      if (verdict.ok && !verdict.value.alreadyIn) await game(verdict.value.gameId);
+      return verdict;
+    },
+    async hostStep(input) {
+      const verdict = await store.hostStep(input);
+      if (verdict.ok) await game(input.gameId);
+      return verdict;
     },
     async callNextNumber(input) {
       const call = await store.callNextNumber(input);

@@ -146,6 +146,7 @@ export function storeContract(name: string, factory: StoreFactory): void {
         endedAt: null,
         drawCommitment: later.drawCommitment,
         revealedSeed: null,
+        friends: null,
       });
       assert.match(String(later.drawCommitment), /^[0-9a-f]{64}$/);
       assert.deepEqual(

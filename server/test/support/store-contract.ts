@@ -7,6 +7,7 @@ import { dealTickets } from '../../src/domain/ticket-generator.ts';
 import { PATTERNS } from '../../src/domain/patterns.ts';
 import type { Store } from '../../src/store/store.ts';
 import { ALL, BOTTOM, MIDDLE, TICKET, TOP } from '../fixtures.ts';
+import { friendsContract } from './store-contract-friends.ts';
 import { RACES } from './store-races.ts';
 import { buy, liveGame, newUser, NOW, PRICE, ticketOf, wonCoins } from './store-fixtures.ts';
 
@@ -25,6 +26,7 @@ async function using(factory: StoreFactory, work: (store: Store) => Promise<void
 /** What every Store must do, whatever the database behind it. */
 export function storeContract(name: string, factory: StoreFactory): void {
   const test = (title: string, work: (store: Store) => Promise<void>) => it(title, () => using(factory, work));
+  friendsContract(name, factory);
 
   describe(`${name} store: accounts`, () => {
     test('creates an account with the welcome coins, finds it by id, by name and by e-mail whatever the case', async (store) => {

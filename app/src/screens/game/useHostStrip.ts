@@ -18,9 +18,14 @@ export function useHostStrip(entry: GameEntry, feedPaused: boolean) {
   const { notices } = usePlatform();
   const username = signedInName(useAuthSlice());
   const isHost = entry.code !== undefined && entry.host !== undefined && entry.host === username;
-  // The host's own step holds until the feed's next word on it.
-  const [own, setOwn] = useState<{ feedSaid: boolean; paused: boolean } | null>(null);
-  const paused = own && own.feedSaid === feedPaused ? own.paused : feedPaused;
+  // The host's own step holds until the feed says anything new.
+  const [own, setOwn] = useState<boolean | null>(null);
+  const [lastFeed, setLastFeed] = useState(feedPaused);
+  if (lastFeed !== feedPaused) {
+    setLastFeed(feedPaused);
+    setOwn(null);
+  }
+  const paused = own ?? feedPaused;
   const [busy, setBusy] = useState(false);
 
   async function toggle() {
@@ -28,7 +33,7 @@ export function useHostStrip(entry: GameEntry, feedPaused: boolean) {
     setBusy(true);
     try {
       notify.darkSuccess(notices, replyText(await game.hostprivate(step, { gameid: entry.gameid })));
-      setOwn({ feedSaid: feedPaused, paused: step === 'pause' });
+      setOwn(step === 'pause');
     } catch (error) {
       const text = refusalText(error);
       if (text !== undefined) notify.redCard(notices, text);

@@ -184,7 +184,9 @@ describe('games with friends: playing one', () => {
     await t.clock.advance(MINUTE);
     assert.deepEqual((await numbers(t.app, friend, gameid)).drawnum, [], 'waiting: nothing called');
     assert.equal((await step(t, host, 'start', gameid)).statusCode, 200);
-    assert.equal((await entry(t, friend, gameid))?.status, 'resume');
+    const started = await entry(t, friend, gameid);
+    assert.equal(started?.status, 'resume');
+    assert.equal(Date.parse(started?.sdate ?? ''), t.clock.now(), 'listed at the time it really started');
     const bought = await post(t.app, '/dabrix/buyticket', { gameid, ticket: 1 }, friend);
     assert.equal(bought.statusCode, 400, 'sales close at the start');
 

@@ -87,7 +87,8 @@ export function hostStep(pool: pg.Pool, input: HostStepRequest): Promise<HostVer
     if (!verdict.ok) return verdict;
     const { gameId, now } = input;
     if (input.step === 'start') {
-      await run(tx, "UPDATE games SET status = 'live', started_at = $1 WHERE id = $2", [now, gameId]);
+      // Started early, it is listed from then on at the time it really started.
+      await run(tx, "UPDATE games SET status = 'live', started_at = $1, starts_at = $1 WHERE id = $2", [now, gameId]);
     } else if (input.step === 'pause') {
       await run(tx, 'UPDATE games SET paused_at = $1 WHERE id = $2', [now, gameId]);
     } else {

@@ -67,7 +67,8 @@ export function hostStep(sql: Statements, input: HostStepRequest): HostVerdict {
     if (!verdict.ok) return verdict;
     const { gameId, now } = input;
     if (input.step === 'start') {
-      sql.run("UPDATE games SET status = 'live', started_at = ? WHERE id = ?", now, gameId);
+      // Started early, it is listed from then on at the time it really started.
+      sql.run("UPDATE games SET status = 'live', started_at = ?, starts_at = ? WHERE id = ?", now, now, gameId);
     } else if (input.step === 'pause') {
       sql.run('UPDATE games SET paused_at = ? WHERE id = ?', now, gameId);
     } else {

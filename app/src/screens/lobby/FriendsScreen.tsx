@@ -120,7 +120,7 @@ function Choices({
             <Pressable
               key={option.value}
               accessibilityRole="radio"
-              accessibilityState={{ checked: selected }}
+              aria-checked={selected}
               onPress={() => onChoose(option.value)}
               style={[styles.chip, selected && styles.chipChosen]}
             >

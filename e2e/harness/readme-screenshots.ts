@@ -22,11 +22,15 @@ const shots = mkdtempSync(path.join(tmpdir(), 'dabrix-shots-'));
 try {
   buildWeb();
   const e2eDir = path.join(repoRoot, 'e2e');
-  const run = spawnSync(process.execPath, ['--test', 'tests/lobby.test.ts', 'tests/game.test.ts', 'tests/friends.test.ts'], {
-    cwd: e2eDir,
-    stdio: 'inherit',
-    env: { ...process.env, E2E_SCREENSHOTS: shots },
-  });
+  const run = spawnSync(
+    process.execPath,
+    ['--test', 'tests/lobby.test.ts', 'tests/game.test.ts', 'tests/friends.test.ts'],
+    {
+      cwd: e2eDir,
+      stdio: 'inherit',
+      env: { ...process.env, E2E_SCREENSHOTS: shots },
+    },
+  );
   if (run.status !== 0) throw new Error('the browser tests failed, so no screenshot was renewed');
   mkdirSync(target, { recursive: true });
   for (const [picture, shot] of Object.entries(PICTURES)) {

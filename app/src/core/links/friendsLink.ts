@@ -1,19 +1,14 @@
 import type { DeepLinks } from '../../platform/types';
+import { queryValueOf } from './referral';
 
 /** The link that invites friends to a game: opening it joins the game of `code` after sign-in. */
 export const friendsInvitationLink = (siteUrl: string, code: string) =>
   `${siteUrl}/app?join=${encodeURIComponent(code)}`;
 
-/** The `join` value of a link's query, with the standard decoding; null when there is none or it cannot be read. */
+/** The `join` value of a link's query, the code of a game with friends; null when there is none. */
 export function joinCodeOf(link: string): string | null {
-  const query = link.split('#')[0]?.split('?')[1];
-  if (query === undefined) return null;
-  try {
-    const code = new URLSearchParams(query).get('join')?.trim();
-    return code ? code : null;
-  } catch {
-    return null;
-  }
+  const code = queryValueOf(link, 'join')?.trim();
+  return code ? code : null;
 }
 
 /**

@@ -102,6 +102,20 @@ export default tseslint.config(
     rules: { 'layers/import-boundaries': ['error', APP_LAYERS] },
   },
   {
+    // A promise nobody awaits loses its failure, and one handed where nothing waits for it (a press
+    // handler, a timer's callback) runs unchecked: both need the types, from each package's tsconfig.
+    files: ['app/**/*.{ts,tsx}', 'server/**/*.ts', 'e2e/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        // node:test runs every describe and it it is given; what they return is for the runner alone.
+        { allowForKnownSafeCalls: [{ from: 'package', package: 'node:test', name: ['describe', 'it', 'test'] }] },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     files: ['app/jest.setup.ts', 'app/src/**/*.test.{ts,tsx}'],
     rules: {
       '@typescript-eslint/no-require-imports': 'off',

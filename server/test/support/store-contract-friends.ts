@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { describe } from 'node:test';
 import { newDraw } from '../../src/domain/draw.ts';
 import type { NewFriendsGame, Store } from '../../src/store/store.ts';
 import { ALL } from '../fixtures.ts';
@@ -28,18 +28,11 @@ async function created(store: Store, input: NewFriendsGame) {
   return verdict.value;
 }
 
-/** What every Store does with games made for friends. */
-export function friendsContract(name: string, factory: () => Promise<Store>): void {
-  const test = (title: string, work: (store: Store) => Promise<void>) =>
-    it(title, async () => {
-      const store = await factory();
-      try {
-        await work(store);
-      } finally {
-        await store.close();
-      }
-    });
-
+/** What every Store does with games made for friends; `test` gives each test a fresh store. */
+export function friendsContract(
+  name: string,
+  test: (title: string, work: (store: Store) => Promise<void>) => void,
+): void {
   describe(`${name} store: games with friends`, () => {
     test('makes a game with its host as first player, its own price and pace, and a fresh code', async (store) => {
       const host = await newUser(store, 'hostess');

@@ -35,10 +35,12 @@ async function called(player: Player, gameid: number): Promise<number[]> {
   return reply.drawnum ?? [];
 }
 
-async function calledAll(player: Player, gameid: number, numbers: number[]): Promise<void> {
+/** Waits until `count` of `numbers` are called; gives those called. */
+async function calledOf(player: Player, gameid: number, numbers: number[], count: number): Promise<number[]> {
   for (;;) {
     const drawn = await called(player, gameid);
-    if (numbers.every((number) => drawn.includes(number))) return;
+    const out = numbers.filter((number) => drawn.includes(number));
+    if (out.length >= count) return out.slice(0, count);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
@@ -111,30 +113,30 @@ test('two friends play a private game: create, join by code, buy, start, pause, 
   await strip(hostPage).getByRole('button', { name: 'Pause calling' }).waitFor();
   assert.equal(await strip(friendPage).getByRole('button').count(), 0, 'only the host steers');
 
-  // Once the friend's top line is out, the host pauses; the friend's next poll says so.
-  await calledAll(friend, gameid, rowOf(ticket, 0));
+  // Once five of the friend's numbers are out, the host pauses; the friend's next poll says so.
+  const firstFive = await calledOf(friend, gameid, allOf(ticket), 5);
   await strip(hostPage).getByRole('button', { name: 'Pause calling' }).click();
   await strip(hostPage).getByText('Paused by the host').waitFor();
   const atPause = (await called(friend, gameid)).length;
   await strip(friendPage).getByText('Paused by the host').waitFor({ timeout: 15000 });
   await shoot(hostPage, 'paused');
 
-  // The friend marks the top line and claims it in the app.
+  // The friend marks those five and claims Early 5 in the app.
   const game = friendPage.getByTestId('game-screen');
   const page0 = game.getByTestId('ticket-page-0');
-  for (const number of rowOf(ticket, 0)) {
+  for (const number of firstFive) {
     await page0.getByRole('button', { name: String(number), exact: true }).click();
     await friendPage.getByTestId('marking-overlay').waitFor({ state: 'detached' });
   }
-  await page0.getByRole('button', { name: /^Top Line/ }).click();
-  await friendPage.getByText(/Congratulations! You won Top line and 0 coins/).waitFor();
+  await page0.getByRole('button', { name: /^Early 5/ }).click();
+  await friendPage.getByText(/Congratulations! You won Early 5 and 0 coins/).waitFor();
   assert.equal((await called(friend, gameid)).length, atPause, 'nothing called while paused');
 
   // The host resumes; once the ticket is full the friend claims the rest through the server.
   await strip(hostPage).getByRole('button', { name: 'Resume calling' }).click();
-  await calledAll(friend, gameid, allOf(ticket));
+  await calledOf(friend, gameid, allOf(ticket), allOf(ticket).length);
   for (const [winpat, usernum] of [
-    ['Early 5', rowOf(ticket, 0)],
+    ['Top line', rowOf(ticket, 0)],
     ['Middle line', rowOf(ticket, 1)],
     ['Bottom line', rowOf(ticket, 2)],
     ['Full dabrix', allOf(ticket)],

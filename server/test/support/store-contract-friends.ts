@@ -108,6 +108,25 @@ export function friendsContract(
       assert.deepEqual(await join(stranger), { ok: false, message: 'That code has expired: its game is over' });
     });
 
+    test('holds its limits when many join at once, and when a host makes many games at once', async (store) => {
+      const host = await newUser(store, 'hostess');
+      const game = await created(store, friendsGame(host));
+      const players = [];
+      for (let i = 0; i < 8; i++) players.push(await newUser(store, `player${i}`));
+      const joins = await Promise.all(
+        players.map((userId) => store.joinFriendsGame({ userId, code: 'ABCDEF', maxPlayers: 4, now: NOW })),
+      );
+      assert.equal(joins.filter((verdict) => verdict.ok).length, 3, 'the host and three friends');
+      assert.equal((await store.membersOf(game.id)).length, 4);
+
+      const busy = await newUser(store, 'busyhost');
+      const codes = ['AAAAAA', 'BBBBBB', 'CCCCCC', 'DDDDDD', 'EEEEEE', 'FFFFFF'];
+      const made = await Promise.all(
+        codes.map((code) => store.createFriendsGame(friendsGame(busy, { codes: [code], maxWaiting: 3 }))),
+      );
+      assert.equal(made.filter((verdict) => verdict.ok).length, 3);
+    });
+
     test('a pause stops every call until the resume, which is stored with its time', async (store) => {
       const host = await newUser(store, 'hostess');
       const game = await created(store, friendsGame(host));

@@ -14,8 +14,8 @@ import { RateCounter } from './http/rate-limits.ts';
 import { serveApp } from './http/static-app.ts';
 import { AndroidPush } from './push/android-push.ts';
 import { InProcessBus, type AnnouncementBus } from './push/announcements.ts';
-import { announcingStore } from './push/announcing-store.ts';
 import { relayAnnouncements } from './push/channel-relay.ts';
+import { lobbyAnnouncer } from './push/lobby-announcer.ts';
 import { EventStreams } from './push/event-streams.ts';
 import { LobbyPusher, type PushChannel } from './push/lobby-pusher.ts';
 import { readServiceAccount } from './push/service-account.ts';
@@ -32,7 +32,8 @@ import { openBackend, soleBackend, type Backend } from './store/backend.ts';
 import { channelSink } from './store/change-notices.ts';
 import { changesAcrossProcesses } from './store/change-relay.ts';
 import type { NumberPick, Store } from './store/store.ts';
-import { localSink, withChangeReports, type ChangeSink } from './store/store-changes.ts';
+import { localSink } from './store/store-changes.ts';
+import { withWriteEffects, type WriteListener } from './store/with-write-effects.ts';
 
 export interface AppOptions {
   /** Time and timers of accounts and games; tests drive a ManualClock. */
@@ -107,11 +108,14 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   );
   let games: GameLoop | undefined;
   // A host's step made in this process reaches the runner before the reply, so it is in force at once.
-  const runnerSink: ChangeSink = { game: (gameId) => games?.sync(gameId), account: () => undefined };
-  const store = withChangeReports(announcingStore(backend.store, bus), [
+  const runner: WriteListener = { game: (gameId) => games?.sync(gameId) };
+  // This process's caches first, so that its next request already sees the change; then the other
+  // processes, the runner of the games, then the players.
+  const store = withWriteEffects(backend.store, [
     localSink(changes),
     channelSink(backend.channel),
-    runnerSink,
+    runner,
+    lobbyAnnouncer(bus, backend.store),
   ]);
   const secret = loadSigningSecret(config.jwtSecret, config.dataDir);
   if (config.databaseUrl && !config.jwtSecret) {

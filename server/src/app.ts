@@ -14,8 +14,8 @@ import { RateCounter } from './http/rate-limits.ts';
 import { serveApp } from './http/static-app.ts';
 import { AndroidPush } from './push/android-push.ts';
 import { InProcessBus, type AnnouncementBus } from './push/announcements.ts';
-import { announcingStore } from './push/announcing-store.ts';
 import { relayAnnouncements } from './push/channel-relay.ts';
+import { lobbyAnnouncer } from './push/lobby-announcer.ts';
 import { EventStreams } from './push/event-streams.ts';
 import { LobbyPusher, type PushChannel } from './push/lobby-pusher.ts';
 import { readServiceAccount } from './push/service-account.ts';
@@ -23,6 +23,7 @@ import { dabrixRoutes } from './routes/dabrix-routes.ts';
 import { eventRoutes } from './routes/event-routes.ts';
 import { fairRoutes } from './routes/fair-routes.ts';
 import { getnumRoutes } from './routes/getnum-routes.ts';
+import { privateRoutes } from './routes/private-routes.ts';
 import { userRoutes } from './routes/user-routes.ts';
 import { otpHasher } from './security/otp-codes.ts';
 import { loadSigningSecret } from './security/signing-secret.ts';
@@ -31,7 +32,8 @@ import { openBackend, soleBackend, type Backend } from './store/backend.ts';
 import { channelSink } from './store/change-notices.ts';
 import { changesAcrossProcesses } from './store/change-relay.ts';
 import type { NumberPick, Store } from './store/store.ts';
-import { localSink, withChangeReports } from './store/store-changes.ts';
+import { localSink } from './store/store-changes.ts';
+import { withWriteEffects, type WriteListener } from './store/with-write-effects.ts';
 
 export interface AppOptions {
   /** Time and timers of accounts and games; tests drive a ManualClock. */
@@ -104,9 +106,16 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
     backend.channel,
     () => backend.store.writtenElsewhere?.() ?? false,
   );
-  const store = withChangeReports(announcingStore(backend.store, bus), [
+  let games: GameLoop | undefined;
+  // A host's step made in this process reaches the runner before the reply, so it is in force at once.
+  const runner: WriteListener = { game: (gameId) => games?.sync(gameId) };
+  // This process's caches first, so that its next request already sees the change; then the other
+  // processes, the runner of the games, then the players.
+  const store = withWriteEffects(backend.store, [
     localSink(changes),
     channelSink(backend.channel),
+    runner,
+    lobbyAnnouncer(bus, backend.store),
   ]);
   const secret = loadSigningSecret(config.jwtSecret, config.dataDir);
   if (config.databaseUrl && !config.jwtSecret) {
@@ -133,6 +142,8 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   void app.register(rateLimit, { global: false });
   void app.register(userRoutes(ctx));
   void app.register(dabrixRoutes(ctx));
+  const { drawSeed } = options;
+  void app.register(privateRoutes(ctx, drawSeed ? { draw: () => newDraw(drawSeed()) } : {}));
   void app.register(getnumRoutes(ctx));
   void app.register(fairRoutes(ctx));
   const streams = new EventStreams(clock);
@@ -168,14 +179,13 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   });
   serveApp(app, config.appDir);
 
-  let games: GameLoop | undefined;
   app.addHook('onReady', async () => {
     await backend.open();
     if (!(options.runGames ?? true)) return;
-    const { drawSeed } = options;
     games = await leadGames({
       leadership: backend.leadership,
       store,
+      changes,
       clock,
       config,
       random,

@@ -70,7 +70,7 @@ export function describeCap(maxConnections: number, source: CapSource): string[]
   if (openFiles.soft < LOW_FILE_LIMIT) {
     const raise =
       openFiles.hard > openFiles.soft
-        ? `\`ulimit -n ${openFiles.hard}\` (the hard limit; \`npm start\` does so by itself) in the shell that starts it`
+        ? `\`ulimit -n ${openFiles.hard}\` (up to the hard limit needs no privileges) in the shell that starts it`
         : '`ulimit -n 65536` in the shell that starts it (as root, or after raising the hard limit)';
     lines.push(
       `The open-file limit is low: every player holds a connection, so this process serves about ${cap} players. ` +

@@ -79,9 +79,9 @@ describe('a server process under a lower file limit', () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'dabrix-cap-'));
   after(() => rmSync(dataDir, { recursive: true, force: true }));
 
-  /** Starts the server under `ulimit -n 600` and gives what it printed until it said it was running. */
-  function startUnder600(extraEnv: Record<string, string>): Promise<string> {
-    const child = spawn('sh', ['-c', `ulimit -n 600 && exec "${process.execPath}" server/src/main.ts`], {
+  /** Starts the server by `command` and gives what it printed until it said it was running. */
+  function startBy(command: string, extraEnv: Record<string, string>): Promise<string> {
+    const child = spawn('sh', ['-c', command], {
       cwd: repoRoot,
       env: { ...process.env, ...extraEnv, PORT: '0', DABRIX_BOTS: '0', DABRIX_DATA_DIR: dataDir },
     });
@@ -101,6 +101,9 @@ describe('a server process under a lower file limit', () => {
     });
   }
 
+  const startUnder600 = (extraEnv: Record<string, string>) =>
+    startBy(`ulimit -n 600 && exec "${process.execPath}" server/src/main.ts`, extraEnv);
+
   it('says the cap it derived and how to raise the limit', { timeout: 20_000 }, async () => {
     const output = await startUnder600({});
     assert.match(output, /Connections: at most 500 at once \(open-file limit 600, less 100 kept/);
@@ -112,5 +115,13 @@ describe('a server process under a lower file limit', () => {
     const output = await startUnder600({ DABRIX_MAX_CONNECTIONS: '50' });
     assert.match(output, /Connections: at most 50 at once \(DABRIX_MAX_CONNECTIONS\)/);
     assert.doesNotMatch(output, /open-file limit is low/);
+  });
+
+  it('takes the hard limit when started under a lower soft one', { timeout: 20_000 }, async () => {
+    // Node raises its soft limit to the hard one as it starts, so the cap follows the hard limit.
+    const hard = readOpenFileLimit()?.hard ?? 0;
+    if (hard <= 600) return; // nothing to raise to on this machine
+    const output = await startBy(`ulimit -S -n 600 && exec "${process.execPath}" server/src/main.ts`, {});
+    assert.match(output, new RegExp(`open-file limit ${hard.toLocaleString('en')},`));
   });
 });

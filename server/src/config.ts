@@ -94,6 +94,7 @@ function readDatabaseUrl(env: Env): string | undefined {
 
 function readWebPushSubject(env: Env): string {
   const value = readText(env, 'DABRIX_WEBPUSH_SUBJECT', 'mailto:support@dabrix.app');
-  if (!/^(mailto:|https:\/\/)/.test(value)) throw new Error('DABRIX_WEBPUSH_SUBJECT must start with mailto: or https://');
+  if (!/^(mailto:|https:\/\/)/.test(value))
+    throw new Error('DABRIX_WEBPUSH_SUBJECT must start with mailto: or https://');
   return value;
 }

@@ -38,8 +38,16 @@ export function reminderFor(game: Game, kind: ReminderKind, tickets: number, now
   const startedAt = game.startedAt ?? game.startsAt;
   const [title, body, endsAt] =
     kind === 'soon'
-      ? [`${name} starts in ${inWords(game.startsAt - now)}`, `${name} starts at ${clockTime(game.startsAt)}. ${held}`, game.startsAt]
-      : [`${name} is live`, `${name} started at ${clockTime(startedAt)}: the numbers are being called. ${held}`, startedAt + LIVE_REMINDER_WINDOW_MS];
+      ? [
+          `${name} starts in ${inWords(game.startsAt - now)}`,
+          `${name} starts at ${clockTime(game.startsAt)}. ${held}`,
+          game.startsAt,
+        ]
+      : [
+          `${name} is live`,
+          `${name} started at ${clockTime(startedAt)}: the numbers are being called. ${held}`,
+          startedAt + LIVE_REMINDER_WINDOW_MS,
+        ];
   return {
     gameId: game.id,
     kind,

@@ -25,9 +25,7 @@ const decoded = (value: string): Buffer | undefined =>
  */
 export function readSubscription(body: unknown): Verdict<SubscriptionInput> {
   const subscription = (body as { subscription?: unknown } | null)?.subscription as
-    | { endpoint?: unknown; keys?: { p256dh?: unknown; auth?: unknown } | null }
-    | null
-    | undefined;
+    { endpoint?: unknown; keys?: { p256dh?: unknown; auth?: unknown } | null } | null | undefined;
   const endpoint = subscription?.endpoint;
   const p256dh = subscription?.keys?.p256dh;
   const auth = subscription?.keys?.auth;

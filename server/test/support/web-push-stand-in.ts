@@ -69,8 +69,10 @@ export async function checkVapid(
   );
   const { payload } = await jwtVerify(token, key, { audience: new URL(endpoint).origin, algorithms: ['ES256'] });
   const lifetime = (payload.exp ?? 0) - Math.floor(Date.now() / 1000);
-  if (lifetime <= 0 || lifetime > 24 * 3600) throw new Error(`a VAPID token must expire within 24 h, not ${lifetime} s`);
-  if (!/^(mailto:|https:)/.test(String(payload.sub))) throw new Error(`a VAPID subject must be a contact: ${payload.sub}`);
+  if (lifetime <= 0 || lifetime > 24 * 3600)
+    throw new Error(`a VAPID token must expire within 24 h, not ${lifetime} s`);
+  if (!/^(mailto:|https:)/.test(String(payload.sub)))
+    throw new Error(`a VAPID subject must be a contact: ${payload.sub}`);
   return { claims: payload, publicKey };
 }
 

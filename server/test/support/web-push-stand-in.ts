@@ -84,6 +84,8 @@ export interface Delivery {
   authorization: string | undefined;
   body: Buffer;
   status: number;
+  /** When it arrived, by this machine's clock. */
+  at: number;
 }
 
 /**
@@ -105,6 +107,7 @@ export async function webPushStandIn(answer: (path: string, tries: number) => nu
       authorization: request.headers.authorization,
       body: Buffer.concat(chunks),
       status,
+      at: Date.now(),
     });
     response.writeHead(status).end();
   });

@@ -66,6 +66,22 @@ describe('web push subscriptions', () => {
     assert.equal(await subscriptionCount(t, endpoint), 0);
   });
 
+  it('moves a browser to the account that registered it last', async () => {
+    const endpoint = 'https://push.example/send/shared';
+    const body = subscriptionBody(endpoint, keys);
+    const first = await signUp(t.app, 'firstone');
+    const second = await signUp(t.app, 'secondone');
+    assert.equal((await post(t.app, WEB_PUSH_PATHS.register, body, first)).statusCode, 200);
+    assert.equal((await post(t.app, WEB_PUSH_PATHS.register, body, second)).statusCode, 200);
+    const [owner] = await sql(
+      t.config,
+      'SELECT u.username FROM web_push_subscriptions s JOIN users u ON u.id = s.user_id WHERE s.endpoint = ?',
+      endpoint,
+    );
+    assert.equal(owner?.username, 'secondone');
+    assert.equal(await subscriptionCount(t, endpoint), 1);
+  });
+
   it(`keeps the newest ${SUBSCRIPTIONS_PER_ACCOUNT} subscriptions of an account`, async () => {
     const user = await signUp(t.app, 'carol');
     const endpoints = Array.from({ length: SUBSCRIPTIONS_PER_ACCOUNT + 1 }, (_, i) => `https://push.example/c/${i}`);

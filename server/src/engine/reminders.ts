@@ -3,6 +3,9 @@ import type { ReminderKind, Store } from '../store/store.ts';
 import type { Clock, TimerHandle } from './clock.ts';
 import type { RunnerLog } from './game-runner.ts';
 
+/** Players reminded at a time, so a full game does not open thousands of connections at once. */
+const PLAYERS_AT_A_TIME = 32;
+
 /** The live reminder is worth sending for this long after the start, and lives as long at the push service. */
 export const LIVE_REMINDER_WINDOW_MS = 60_000;
 
@@ -120,16 +123,19 @@ export class GameReminders {
       for (const ticket of await this.#store.ticketsInGame(game.id)) {
         held.set(ticket.userId, (held.get(ticket.userId) ?? 0) + 1);
       }
-      await Promise.all(
-        [...held].flatMap(([userId, tickets]) => {
-          const reminder = reminderFor(game, kind, tickets, now);
-          return this.#channels.map((channel) =>
-            channel
-              .remind(userId, reminder)
-              .catch((error: unknown) => this.#log.error(`Game #${game.id}: a reminder could not be sent`, error)),
-          );
-        }),
-      );
+      const players = [...held];
+      for (let first = 0; first < players.length; first += PLAYERS_AT_A_TIME) {
+        await Promise.all(
+          players.slice(first, first + PLAYERS_AT_A_TIME).flatMap(([userId, tickets]) => {
+            const reminder = reminderFor(game, kind, tickets, now);
+            return this.#channels.map((channel) =>
+              channel
+                .remind(userId, reminder)
+                .catch((error: unknown) => this.#log.error(`Game #${game.id}: a reminder could not be sent`, error)),
+            );
+          }),
+        );
+      }
     } catch (error) {
       this.#log.error(`Game #${game.id}: its ${kind} reminder failed`, error);
     }

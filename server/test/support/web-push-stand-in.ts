@@ -1,5 +1,5 @@
 import { createDecipheriv, createECDH, hkdfSync, randomBytes } from 'node:crypto';
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { importJWK, jwtVerify, type JWTPayload } from 'jose';
 
 /** A browser's side of a subscription: its P-256 key pair and authentication secret. */
@@ -94,7 +94,7 @@ export interface Delivery {
  */
 export async function webPushStandIn(answer: (path: string, tries: number) => number = () => 201) {
   const deliveries: Delivery[] = [];
-  const server: Server = createServer(async (request, response) => {
+  const respond = async (request: IncomingMessage, response: ServerResponse) => {
     const chunks: Buffer[] = [];
     for await (const chunk of request) chunks.push(chunk as Buffer);
     const path = request.url ?? '';
@@ -110,6 +110,9 @@ export async function webPushStandIn(answer: (path: string, tries: number) => nu
       at: Date.now(),
     });
     response.writeHead(status).end();
+  };
+  const server: Server = createServer((request, response) => {
+    respond(request, response).catch(() => response.writeHead(500).end());
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const address = server.address();

@@ -27,6 +27,7 @@ function browser(permission: NotificationPermission, answer: NotificationPermiss
     configurable: true,
     value: {
       getRegistration: async () => ({
+        active: {},
         pushManager: {
           getSubscription: async () => existing,
           subscribe: async (options: { applicationServerKey: Uint8Array }) => {

@@ -6,7 +6,10 @@ export const ASKED_KEY = 'remindersAsked';
 const registration = async (): Promise<ServiceWorkerRegistration | undefined> => {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return undefined;
   if (typeof window === 'undefined' || !('PushManager' in window) || !('Notification' in window)) return undefined;
-  return (await navigator.serviceWorker.getRegistration()) ?? undefined;
+  const found = await navigator.serviceWorker.getRegistration();
+  if (!found) return undefined;
+  // Subscribing needs the worker active; one that is still installing soon is.
+  return found.active ? found : navigator.serviceWorker.ready;
 };
 
 const keyBytes = (base64url: string): Uint8Array => {

@@ -19,7 +19,7 @@ import { relayAnnouncements } from './push/channel-relay.ts';
 import { EventStreams } from './push/event-streams.ts';
 import { LobbyPusher, type PushChannel } from './push/lobby-pusher.ts';
 import { readServiceAccount } from './push/service-account.ts';
-import { checkedVapidKeys, loadVapidKeysFile, newVapidKeys, type VapidKeys } from './push/vapid-keys.ts';
+import { loadVapidKeysFile, newVapidKeys, sealed, unsealed, type VapidKeys } from './push/vapid-keys.ts';
 import { WebPushSender } from './push/web-push-sender.ts';
 import type { ReminderChannel } from './engine/reminders.ts';
 import { dabrixRoutes } from './routes/dabrix-routes.ts';
@@ -143,11 +143,11 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   void app.register(dabrixRoutes(ctx));
   void app.register(getnumRoutes(ctx));
   void app.register(fairRoutes(ctx));
-  // Made at the first start: in the database when the processes share one, else in the data folder.
+  // Made at the first start: in the database (sealed) when the processes share one, else in the data folder.
   let vapidKeys: Promise<VapidKeys> | undefined;
   const webPushKeys = () =>
     (vapidKeys ??= backend.webPushKeys
-      ? backend.webPushKeys(newVapidKeys).then(checkedVapidKeys)
+      ? backend.webPushKeys(() => sealed(newVapidKeys(), secret)).then((stored) => unsealed(stored, secret))
       : Promise.resolve().then(() => loadVapidKeysFile(config.dataDir)));
   void app.register(webPushRoutes(ctx, webPushKeys));
   const streams = new EventStreams(clock);

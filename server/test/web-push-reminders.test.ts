@@ -3,6 +3,7 @@ import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
+import { buildApp } from '../src/app.ts';
 import { VAPID_KEYS_FILE } from '../src/push/vapid-keys.ts';
 import { SUBSCRIPTION_MESSAGES } from '../src/push/subscription-input.ts';
 import { SUBSCRIPTIONS_PER_ACCOUNT, WEB_PUSH_PATHS } from '../src/routes/web-push-routes.ts';
@@ -49,6 +50,18 @@ describe('web push subscriptions', () => {
       const restarted = await startApp({ dataDir: t.config.dataDir, config: { firstGameS: FIRST_S } });
       assert.equal(await publicKey(restarted), key, 'the same key after a restart');
       await restarted.close();
+    } else {
+      const [stored] = await sql(t.config, 'SELECT public_key, private_key FROM web_push_keys');
+      assert.equal(stored?.public_key, key);
+      assert.match(String(stored?.private_key), /^sealed\.[A-Za-z0-9_-]{80,}$/, 'the private key is kept sealed');
+      const other = buildApp(
+        { ...t.config, jwtSecret: 'another secret, long enough' },
+        { logger: false, runGames: false },
+      );
+      await assert.rejects(async () => {
+        await other.ready();
+      }, /sealed with another signing secret/);
+      await other.close();
     }
   });
 

@@ -1,3 +1,4 @@
+import { createCipheriv, createDecipheriv, hkdfSync, randomBytes } from 'node:crypto';
 import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import * as webpush from 'web-push';
@@ -49,4 +50,39 @@ export function loadVapidKeysFile(dataDir: string): VapidKeys {
 export function checkedVapidKeys(keys: VapidKeys): VapidKeys {
   if (!usable(keys)) throw new Error('The database holds no usable Web Push key pair');
   return keys;
+}
+
+const SEALED = 'sealed.';
+const sealingKey = (secret: string) => Buffer.from(hkdfSync('sha256', secret, 'dabrix', 'web push private key', 32));
+
+/**
+ * The private key as a shared database keeps it: AES-256-GCM under a key drawn from the token
+ * signing secret, which every process holds already, so a copy of the database alone cannot sign.
+ */
+export function sealed(keys: VapidKeys, secret: string): VapidKeys {
+  const iv = randomBytes(12);
+  const cipher = createCipheriv('aes-256-gcm', sealingKey(secret), iv);
+  const body = Buffer.concat([cipher.update(keys.privateKey, 'utf8'), cipher.final()]);
+  return {
+    publicKey: keys.publicKey,
+    privateKey: SEALED + Buffer.concat([iv, cipher.getAuthTag(), body]).toString('base64url'),
+  };
+}
+
+export function unsealed(keys: VapidKeys, secret: string): VapidKeys {
+  const packed = keys.privateKey.startsWith(SEALED)
+    ? Buffer.from(keys.privateKey.slice(SEALED.length), 'base64url')
+    : undefined;
+  try {
+    if (!packed) throw new Error('not sealed');
+    const decipher = createDecipheriv('aes-256-gcm', sealingKey(secret), packed.subarray(0, 12));
+    decipher.setAuthTag(packed.subarray(12, 28));
+    const privateKey = Buffer.concat([decipher.update(packed.subarray(28)), decipher.final()]).toString('utf8');
+    return checkedVapidKeys({ publicKey: keys.publicKey, privateKey });
+  } catch {
+    throw new Error(
+      'The Web Push key pair in the database was sealed with another signing secret: give every process the same ' +
+        'DABRIX_JWT_SECRET, or delete the row of web_push_keys to have a new pair made (browsers then subscribe anew)',
+    );
+  }
 }

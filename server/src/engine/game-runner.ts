@@ -15,6 +15,8 @@ export interface RunnerLog {
 export interface GameEvents {
   /** A game was put on the schedule. */
   scheduled?(game: Game): Promise<void>;
+  /** A game went live. */
+  started?(gameId: number): Promise<void>;
   /** A number was called in a live game. */
   called?(gameId: number): Promise<void>;
 }
@@ -184,6 +186,7 @@ export class GameRunner {
     if (await this.#store.startGame({ gameId, now })) {
       this.#log.info(`Game #${gameId} started`);
       this.#at(gameId, now + this.#paceOf(gameId), () => this.#callNumber(gameId));
+      await this.#notify(() => this.#events.started?.(gameId));
     }
     await this.#fillSchedule();
   }

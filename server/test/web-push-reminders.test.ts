@@ -240,3 +240,48 @@ describe('game reminders by web push', () => {
     }
   });
 });
+
+describe('game reminders of a game with friends', () => {
+  let service: Awaited<ReturnType<typeof webPushStandIn>>;
+  let t: TestApp;
+  before(async () => {
+    service = await webPushStandIn(() => 201);
+    t = await startApp({ config: { firstGameS: FIRST_S, reminderS: REMINDER_S } });
+  });
+  after(async () => {
+    await t.destroy();
+    await service.close();
+  });
+
+  it('reach its players when the host starts it early, and never say afterwards that it is about to start', async () => {
+    const keys = { hosty: browserKeys(), frend: browserKeys() };
+    const tokens: Record<string, string> = {};
+    for (const name of ['hosty', 'frend'] as const) {
+      tokens[name] = await signUp(t.app, name);
+      const body = subscriptionBody(`${service.origin}/send/${name}`, keys[name]);
+      assert.equal((await post(t.app, WEB_PUSH_PATHS.register, body, tokens[name])).statusCode, 200);
+    }
+    const made = await post(t.app, '/dabrix/private/create', { startsin: 5, price: 0, pace: 12 }, tokens.hosty);
+    assert.equal(made.statusCode, 200);
+    const { gameid, code } = made.json() as { gameid: number; code: string };
+    assert.equal((await post(t.app, '/dabrix/private/join', { code }, tokens.frend)).statusCode, 200);
+    for (const token of Object.values(tokens)) {
+      assert.equal((await post(t.app, '/dabrix/buyticket', { gameid, ticket: 1 }, token)).statusCode, 200);
+    }
+
+    await t.clock.advance(60_000);
+    assert.equal((await post(t.app, '/dabrix/private/start', { gameid }, tokens.hosty)).statusCode, 200);
+    await t.clock.advance(1);
+    const live = service.deliveries.map((d) => ({
+      path: d.path,
+      ...JSON.parse(decrypt(d.body, d.path.endsWith('hosty') ? keys.hosty : keys.frend)),
+    }));
+    assert.deepEqual(live.map((d) => [d.path, d.kind, d.gameid]).sort(), [
+      ['/send/frend', 'live', gameid],
+      ['/send/hosty', 'live', gameid],
+    ]);
+
+    await t.clock.advance(5 * 60_000);
+    assert.equal(service.deliveries.length, 2, 'no reminder of a start that has passed');
+  });
+});

@@ -57,9 +57,35 @@ export async function run(db: Queryable, sql: string, params: unknown[] = []): P
   return (await db.query(prepared(sql, params))).rowCount ?? 0;
 }
 
+/**
+ * A client taken out of the pool has no error listener of the pool's while it is out: a connection
+ * lost between two of its queries (a database restart, an administrator ending the session) would
+ * be thrown as an unhandled 'error' event and end the process. This listener keeps it an error of
+ * the step in flight, which fails the request, and tells the caller to drop the client on release.
+ */
+async function checkOut(
+  pool: pg.Pool,
+): Promise<{ client: pg.PoolClient; lost: () => boolean; release(broken?: boolean): void }> {
+  const client = await pool.connect();
+  let lost = false;
+  const onError = () => {
+    lost = true;
+  };
+  client.on('error', onError);
+  return {
+    client,
+    lost: () => lost,
+    release(broken = false) {
+      client.removeListener('error', onError);
+      client.release(lost || broken);
+    },
+  };
+}
+
 /** Runs `work` in one transaction on one pooled connection; any error rolls it back. */
 export async function inTransaction<T>(pool: pg.Pool, work: (tx: pg.PoolClient) => Promise<T>): Promise<T> {
-  const client = await pool.connect();
+  const out = await checkOut(pool);
+  const client = out.client;
   let broken = false;
   try {
     await client.query('BEGIN');
@@ -74,7 +100,7 @@ export async function inTransaction<T>(pool: pg.Pool, work: (tx: pg.PoolClient) 
     }
     throw error;
   } finally {
-    client.release(broken);
+    out.release(broken);
   }
 }
 
@@ -88,7 +114,8 @@ export function isUniqueViolation(error: unknown): boolean {
  * for the first one, which then finds nothing left to do.
  */
 export async function migrate(pool: pg.Pool): Promise<string[]> {
-  const client = await pool.connect();
+  const out = await checkOut(pool);
+  const client = out.client;
   try {
     await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
     await client.query(
@@ -113,7 +140,7 @@ export async function migrate(pool: pg.Pool): Promise<string[]> {
     }
     return pending;
   } finally {
-    await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]).catch(() => undefined);
-    client.release();
+    if (!out.lost()) await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]).catch(() => undefined);
+    out.release();
   }
 }

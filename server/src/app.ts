@@ -6,6 +6,7 @@ import { newDraw } from './domain/draw.ts';
 import { secureRandomInt, type RandomInt } from './domain/random.ts';
 import { systemClock, type Clock } from './engine/clock.ts';
 import { leadGames, type GameLoop } from './engine/lead-games.ts';
+import { sessionCheck } from './http/auth.ts';
 import { installCors } from './http/cors.ts';
 import { installErrorHandler } from './http/errors.ts';
 import { prepareDataDir } from './data-dir.ts';
@@ -17,6 +18,7 @@ import { InProcessBus, type AnnouncementBus } from './push/announcements.ts';
 import { announcingStore } from './push/announcing-store.ts';
 import { relayAnnouncements } from './push/channel-relay.ts';
 import { EventStreams } from './push/event-streams.ts';
+import { closeStreamsOfEndedSessions } from './push/stream-sessions.ts';
 import { LobbyPusher, type PushChannel } from './push/lobby-pusher.ts';
 import { readServiceAccount } from './push/service-account.ts';
 import { dabrixRoutes } from './routes/dabrix-routes.ts';
@@ -137,6 +139,7 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   void app.register(fairRoutes(ctx));
   const streams = new EventStreams(clock);
   void app.register(eventRoutes(ctx, streams));
+  const stopClosingEndedStreams = closeStreamsOfEndedSessions(streams, changes, sessionCheck(store));
   const channel = options.pushChannel ?? phonePush(config, store, clock, options.pushFetch);
   if (!channel) app.log.info('Push messages to phones are off: DABRIX_PUSH_CREDENTIALS names no service-account file');
   const pusher = new LobbyPusher({
@@ -164,6 +167,7 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
     relay.stop();
     pusher.stop();
     othersPusher.stop();
+    stopClosingEndedStreams();
     streams.closeAll();
   });
   serveApp(app, config.appDir);

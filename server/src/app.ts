@@ -11,6 +11,7 @@ import { installCors } from './http/cors.ts';
 import { installErrorHandler } from './http/errors.ts';
 import { prepareDataDir } from './data-dir.ts';
 import { acceptEmptyJsonBodies } from './http/json-body.ts';
+import { addressMatcher, limitPendingConnections } from './http/pending-connections.ts';
 import { RateCounter } from './http/rate-limits.ts';
 import { serveApp } from './http/static-app.ts';
 import { AndroidPush } from './push/android-push.ts';
@@ -99,6 +100,10 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
     },
   });
   app.server.maxConnections = connections.maxConnections;
+  limitPendingConnections(app.server, {
+    perAddress: connections.waitingPerAddress,
+    trusted: addressMatcher(config.trustedProxies),
+  });
   const clock = options.clock ?? systemClock((error) => app.log.error({ err: error }, 'A timer task failed'));
   const backend = options.backend ?? (options.store ? soleBackend(options.store) : openBackend(config));
   const bus = options.bus ?? new InProcessBus();

@@ -27,6 +27,8 @@ export interface ConnectionSettings {
   /** An idle connection stays open this long: longer than the ten seconds between two polls. */
   keepAliveTimeoutMs: number;
   maxConnections: number;
+  /** Connections of one address that have not yet sent their first request, at most. */
+  waitingPerAddress: number;
 }
 
 // A player buys at most 4 tickets in each of the 4 listed games and claims up to 5 patterns a game,
@@ -69,6 +71,7 @@ export function loadConnectionSettings(env: Env): ConnectionSettings {
     headersTimeoutMs,
     keepAliveTimeoutMs: readInt(env, 'DABRIX_KEEP_ALIVE_TIMEOUT_MS', 72_000, 1000),
     maxConnections: readInt(env, 'DABRIX_MAX_CONNECTIONS', 1000, 1),
+    waitingPerAddress: readInt(env, 'DABRIX_WAITING_CONNECTIONS_PER_ADDRESS', 64, 1),
   };
 }
 

@@ -45,6 +45,7 @@ describe('settings', () => {
         headersTimeoutMs: 10_000,
         keepAliveTimeoutMs: 72_000,
         maxConnections: 1000,
+        waitingPerAddress: 64,
       },
       pushCredentials: undefined,
       pushApiUrl: 'https://fcm.googleapis.com',
@@ -84,6 +85,7 @@ describe('settings', () => {
       DABRIX_HEADERS_TIMEOUT_MS: '5000',
       DABRIX_KEEP_ALIVE_TIMEOUT_MS: '30000',
       DABRIX_MAX_CONNECTIONS: '50',
+      DABRIX_WAITING_CONNECTIONS_PER_ADDRESS: '9',
       DABRIX_PUSH_CREDENTIALS: 'secrets/push.json',
       DABRIX_PUSH_API_URL: 'http://127.0.0.1:9999',
     });
@@ -119,7 +121,13 @@ describe('settings', () => {
         referralBonusesPerDay: 0,
         supportTicketsPerDay: 17,
       },
-      connections: { requestTimeoutMs: 20_000, headersTimeoutMs: 5000, keepAliveTimeoutMs: 30_000, maxConnections: 50 },
+      connections: {
+        requestTimeoutMs: 20_000,
+        headersTimeoutMs: 5000,
+        keepAliveTimeoutMs: 30_000,
+        maxConnections: 50,
+        waitingPerAddress: 9,
+      },
       pushCredentials: join(repoRoot, 'secrets', 'push.json'),
       pushApiUrl: 'http://127.0.0.1:9999',
     });
@@ -145,6 +153,7 @@ describe('settings', () => {
     ['DABRIX_LIMIT_CHGPWD', '5,x'],
     ['DABRIX_REQUEST_TIMEOUT_MS', '500'],
     ['DABRIX_MAX_CONNECTIONS', '0'],
+    ['DABRIX_WAITING_CONNECTIONS_PER_ADDRESS', '0'],
   ] as const) {
     it(`refuses ${name}=${value} at start`, () => {
       assert.throws(() => loadConfig({ [name]: value }), new RegExp(name));

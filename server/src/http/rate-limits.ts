@@ -65,11 +65,13 @@ export function addressOf(request: FastifyRequest): string {
  */
 export function limitWrites(counter: RateCounter, name: string, limit: PerMinute) {
   return async (request: FastifyRequest): Promise<void> => {
-    const account = signedIn(request).id;
-    if (!counter.take(`${name} address ${addressOf(request)}`, limit.perAddress, MINUTE_MS)) {
+    // The account's own limit first: what it refuses costs the neighbours at the address nothing.
+    const accountKey = `${name} account ${signedIn(request).id}`;
+    if (!counter.take(accountKey, limit.perAccount, MINUTE_MS)) {
       throw new HttpError(429, ERROR_MESSAGES.tooManyRequests);
     }
-    if (!counter.take(`${name} account ${account}`, limit.perAccount, MINUTE_MS)) {
+    if (!counter.take(`${name} address ${addressOf(request)}`, limit.perAddress, MINUTE_MS)) {
+      counter.release(accountKey);
       throw new HttpError(429, ERROR_MESSAGES.tooManyRequests);
     }
   };

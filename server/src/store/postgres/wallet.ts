@@ -2,7 +2,7 @@ import { accept, type Verdict } from '../../domain/verdict.ts';
 import { DAY_MS, decideSupportTicket } from '../../domain/account-rules.ts';
 import { decideFreeCoins, decideWithdrawal } from '../../domain/wallet-rules.ts';
 import { LEDGER_COMMENTS } from '../ledger-comments.ts';
-import type { HistoryRecord } from '../store.ts';
+import { HISTORY_ENTRIES, type HistoryRecord } from '../store.ts';
 import { num, numOrNull, text } from '../columns.ts';
 import { inTransaction, isUniqueViolation, row, rows, run, type Queryable } from './database.ts';
 import { addLedger } from './ledger.ts';
@@ -11,9 +11,11 @@ import type pg from 'pg';
 
 export async function history(db: Queryable, userId: number): Promise<HistoryRecord[]> {
   return (
-    await rows(db, 'SELECT id, comment, coins, tickets, created_at FROM ledger WHERE user_id = $1 ORDER BY id DESC', [
-      userId,
-    ])
+    await rows(
+      db,
+      'SELECT id, comment, coins, tickets, created_at FROM ledger WHERE user_id = $1 ORDER BY id DESC LIMIT $2',
+      [userId, HISTORY_ENTRIES],
+    )
   ).map((r) => ({
     id: num(r.id),
     comment: text(r.comment),

@@ -1,7 +1,7 @@
 import { accept, type Verdict } from '../../domain/verdict.ts';
 import { DAY_MS, decideSupportTicket } from '../../domain/account-rules.ts';
 import { decideFreeCoins, decideWithdrawal } from '../../domain/wallet-rules.ts';
-import type { HistoryRecord } from '../store.ts';
+import { HISTORY_ENTRIES, type HistoryRecord } from '../store.ts';
 import { num, numOrNull, text } from '../columns.ts';
 import { inTransaction } from './database.ts';
 import { LEDGER_COMMENTS } from '../ledger-comments.ts';
@@ -10,7 +10,11 @@ import { type Statements } from './statements.ts';
 
 export function history(sql: Statements, userId: number): HistoryRecord[] {
   return sql
-    .all('SELECT id, comment, coins, tickets, created_at FROM ledger WHERE user_id = ? ORDER BY id DESC', userId)
+    .all(
+      'SELECT id, comment, coins, tickets, created_at FROM ledger WHERE user_id = ? ORDER BY id DESC LIMIT ?',
+      userId,
+      HISTORY_ENTRIES,
+    )
     .map((row) => ({
       id: num(row.id),
       comment: text(row.comment),

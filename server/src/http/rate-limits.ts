@@ -39,6 +39,12 @@ export class RateCounter {
     if (window && window.endsAt > this.#clock.now() && window.count > 0) window.count -= 1;
   }
 
+  /** Milliseconds until the window of `key` ends; 0 when none is open. */
+  remainingMs(key: string): number {
+    const window = this.#windows.get(key);
+    return window ? Math.max(0, window.endsAt - this.#clock.now()) : 0;
+  }
+
   add(key: string, windowMs: number): number {
     const now = this.#clock.now();
     let window = this.#windows.get(key);

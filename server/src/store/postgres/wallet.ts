@@ -65,11 +65,20 @@ export function withdraw(
 ): Promise<Verdict<{ withdrawalId: number }>> {
   return inTransaction(pool, async (tx) => {
     const user = await row(tx, 'SELECT balance, wbalance FROM users WHERE id = $1 FOR UPDATE', [input.userId]);
+    // Withdrawals to one address queue here, so two accounts cannot both take it as their own.
+    await tx.query('SELECT pg_advisory_xact_lock(hashtext(lower($1)))', [input.email]);
+    const taken = await row(
+      tx,
+      `SELECT EXISTS (SELECT 1 FROM users WHERE lower(email) = lower($1) AND id <> $2)
+           OR EXISTS (SELECT 1 FROM withdrawals WHERE lower(email) = lower($1) AND user_id <> $2) AS taken`,
+      [input.email, input.userId],
+    );
     const verdict = decideWithdrawal({
       email: input.email,
       coins: input.coins,
       balance: num(user?.balance ?? 0),
       wbalance: num(user?.wbalance ?? 0),
+      emailOfAnother: taken?.taken === true,
     });
     if (!verdict.ok) return verdict;
     await run(tx, 'UPDATE users SET balance = balance - $1, wbalance = wbalance - $1 WHERE id = $2', [

@@ -64,11 +64,20 @@ export function withdraw(
 ): Verdict<{ withdrawalId: number }> {
   return inTransaction(sql.db, () => {
     const row = sql.get('SELECT balance, wbalance FROM users WHERE id = ?', input.userId);
+    const taken = sql.get(
+      `SELECT EXISTS (SELECT 1 FROM users WHERE email = ? AND id <> ?)
+           OR EXISTS (SELECT 1 FROM withdrawals WHERE lower(email) = lower(?) AND user_id <> ?) AS taken`,
+      input.email,
+      input.userId,
+      input.email,
+      input.userId,
+    );
     const verdict = decideWithdrawal({
       email: input.email,
       coins: input.coins,
       balance: num(row?.balance ?? 0),
       wbalance: num(row?.wbalance ?? 0),
+      emailOfAnother: num(taken?.taken ?? 0) === 1,
     });
     if (!verdict.ok) return verdict;
     sql.run(

@@ -100,11 +100,13 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
     },
   });
   app.server.maxConnections = connections.maxConnections;
+  const clock = options.clock ?? systemClock((error) => app.log.error({ err: error }, 'A timer task failed'));
   limitPendingConnections(app.server, {
     perAddress: connections.waitingPerAddress,
+    headersTimeoutMs: connections.headersTimeoutMs,
+    clock,
     trusted: addressMatcher(config.trustedProxies),
   });
-  const clock = options.clock ?? systemClock((error) => app.log.error({ err: error }, 'A timer task failed'));
   const backend = options.backend ?? (options.store ? soleBackend(options.store) : openBackend(config));
   const bus = options.bus ?? new InProcessBus();
   const { changes, stop: stopHearingChanges } = changesAcrossProcesses(

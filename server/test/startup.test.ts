@@ -220,6 +220,16 @@ describe('connections', () => {
       const fourth = await dial();
       assert.match(await answered(fourth), /^HTTP\/1\.1 /);
       for (let i = 0; i < 5; i++) assert.match(await answered(await dial()), /^HTTP\/1\.1 /);
+
+      // One that never sends a byte is closed by the header timeout; one that made its request is not.
+      const silent = await dial();
+      const silentClosed = new Promise((resolve) => silent.once('close', () => resolve(true)));
+      await t.clock.advance(t.config.connections.headersTimeoutMs);
+      assert.equal(
+        await Promise.race([silentClosed, new Promise((resolve) => setTimeout(resolve, 3000, false))]),
+        true,
+      );
+      assert.equal(fourth.destroyed, false);
     } finally {
       for (const socket of open) socket.destroy();
       await t.destroy();

@@ -1,6 +1,7 @@
 import { normalizeIP } from '@fastify/rate-limit';
 import type { Server } from 'node:http';
 import { BlockList, isIPv6, type Socket } from 'node:net';
+import type { Clock } from '../engine/clock.ts';
 
 /** The balancers' addresses and ranges ("10.0.0.1", "10.0.0.0/8", "fd00::/8") as one matcher. */
 export function addressMatcher(entries: string[]): (address: string) => boolean {
@@ -21,12 +22,14 @@ export function addressMatcher(entries: string[]): (address: string) => boolean 
  * Keeps at most `perAddress` connections of one client address waiting for their first request;
  * more from that address are closed at once. A connection stops counting once its first request's
  * headers have arrived, so players who are signed in and polling, however many share one carrier
- * address, are never held back by it; those that never send a request are closed by the header
- * timeout. Connections from the trusted balancers are not counted: they carry many clients each.
+ * address, are never held back by it. One whose first request has not arrived within the header
+ * timeout is closed: Node's own header timeout waits only for a request that has begun, so a socket
+ * that never sends a byte would stay open for ever. Connections from the trusted balancers are not
+ * counted (they carry many clients each); the balancer times out its own clients.
  */
 export function limitPendingConnections(
   server: Server,
-  options: { perAddress: number; trusted: (address: string) => boolean },
+  options: { perAddress: number; headersTimeoutMs: number; clock: Clock; trusted: (address: string) => boolean },
 ): void {
   const waiting = new Map<string, number>();
   const counted = new WeakMap<Socket, () => void>();
@@ -40,8 +43,12 @@ export function limitPendingConnections(
       return;
     }
     waiting.set(key, count + 1);
+    const timeout = options.clock.setTimer(() => {
+      if (counted.has(socket)) socket.destroy();
+    }, options.headersTimeoutMs);
     const settle = () => {
       if (!counted.delete(socket)) return;
+      timeout.cancel();
       const left = (waiting.get(key) ?? 1) - 1;
       if (left > 0) waiting.set(key, left);
       else waiting.delete(key);

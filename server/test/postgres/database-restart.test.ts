@@ -8,7 +8,7 @@ import { call, startServerProcess, waitFor, type ServerProcess } from '../suppor
 const CALL_MS = 200;
 const FIRST_GAME_S = 4;
 const PASSWORD = 'Secret1!';
-const PLAYERS = 30;
+const PLAYERS = 48;
 const PRICE = 100;
 
 /**
@@ -108,8 +108,17 @@ describe('a database restarted under load', { timeout: 90_000 }, () => {
     try {
       for (let restart = 0; restart < 2; restart++) {
         await new Promise((resolve) => setTimeout(resolve, 700));
+        // One player's purchases wait on a row lock, so the restart surely finds transactions in
+        // the middle of their work, not only between them.
+        const locker = new pg.Client(connectionOptions(url));
+        locker.on('error', () => undefined);
+        await locker.connect();
+        await locker.query('BEGIN');
+        await locker.query("SELECT 1 FROM users WHERE username = 'restart00' FOR UPDATE");
+        await new Promise((resolve) => setTimeout(resolve, 100));
         const started = Date.now();
         await cluster.restart();
+        await locker.end().catch(() => undefined);
         const back = Date.now();
         await waitFor(async () => (await lastCallAt()) > back, 10_000, 'a number called after the restart');
         resumedAfter.push(Date.now() - back);

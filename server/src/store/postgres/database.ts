@@ -30,6 +30,11 @@ export function openPool(url: string, max: number): pg.Pool {
   const pool = new pg.Pool({ ...connectionOptions(url), max, idleTimeoutMillis: 30_000 });
   // An idle client that loses its connection is dropped from the pool; say so rather than crash.
   pool.on('error', (error) => console.error('A pooled database connection failed', error.message));
+  // A client in use (in a transaction, migrating) has no listener of the pool's. One of its own,
+  // for its whole life, keeps a connection lost at any moment (a restart of the database, a session
+  // ended by hand) from being an unhandled 'error' event, which would end the process: the step in
+  // flight fails on its own, and the pool drops the client, no longer queryable, when it comes back.
+  pool.on('connect', (client) => client.on('error', () => undefined));
   return pool;
 }
 
@@ -57,35 +62,9 @@ export async function run(db: Queryable, sql: string, params: unknown[] = []): P
   return (await db.query(prepared(sql, params))).rowCount ?? 0;
 }
 
-/**
- * A client taken out of the pool has no error listener of the pool's while it is out: a connection
- * lost between two of its queries (a database restart, an administrator ending the session) would
- * be thrown as an unhandled 'error' event and end the process. This listener keeps it an error of
- * the step in flight, which fails the request, and tells the caller to drop the client on release.
- */
-async function checkOut(
-  pool: pg.Pool,
-): Promise<{ client: pg.PoolClient; lost: () => boolean; release(broken?: boolean): void }> {
-  const client = await pool.connect();
-  let lost = false;
-  const onError = () => {
-    lost = true;
-  };
-  client.on('error', onError);
-  return {
-    client,
-    lost: () => lost,
-    release(broken = false) {
-      client.removeListener('error', onError);
-      client.release(lost || broken);
-    },
-  };
-}
-
 /** Runs `work` in one transaction on one pooled connection; any error rolls it back. */
 export async function inTransaction<T>(pool: pg.Pool, work: (tx: pg.PoolClient) => Promise<T>): Promise<T> {
-  const out = await checkOut(pool);
-  const client = out.client;
+  const client = await pool.connect();
   let broken = false;
   try {
     await client.query('BEGIN');
@@ -100,7 +79,7 @@ export async function inTransaction<T>(pool: pg.Pool, work: (tx: pg.PoolClient) 
     }
     throw error;
   } finally {
-    out.release(broken);
+    client.release(broken);
   }
 }
 
@@ -114,8 +93,7 @@ export function isUniqueViolation(error: unknown): boolean {
  * for the first one, which then finds nothing left to do.
  */
 export async function migrate(pool: pg.Pool): Promise<string[]> {
-  const out = await checkOut(pool);
-  const client = out.client;
+  const client = await pool.connect();
   try {
     await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
     await client.query(
@@ -140,7 +118,7 @@ export async function migrate(pool: pg.Pool): Promise<string[]> {
     }
     return pending;
   } finally {
-    if (!out.lost()) await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]).catch(() => undefined);
-    out.release();
+    await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]).catch(() => undefined);
+    client.release();
   }
 }

@@ -16,8 +16,8 @@ import { RateCounter } from './http/rate-limits.ts';
 import { serveApp } from './http/static-app.ts';
 import { AndroidPush } from './push/android-push.ts';
 import { InProcessBus, type AnnouncementBus } from './push/announcements.ts';
-import { announcingStore } from './push/announcing-store.ts';
 import { relayAnnouncements } from './push/channel-relay.ts';
+import { lobbyAnnouncer } from './push/lobby-announcer.ts';
 import { EventStreams } from './push/event-streams.ts';
 import { closeStreamsOfEndedSessions } from './push/stream-sessions.ts';
 import { LobbyPusher, type PushChannel } from './push/lobby-pusher.ts';
@@ -34,7 +34,8 @@ import { openBackend, soleBackend, type Backend } from './store/backend.ts';
 import { channelSink } from './store/change-notices.ts';
 import { changesAcrossProcesses } from './store/change-relay.ts';
 import type { NumberPick, Store } from './store/store.ts';
-import { localSink, withChangeReports } from './store/store-changes.ts';
+import { localSink } from './store/store-changes.ts';
+import { withWriteEffects } from './store/with-write-effects.ts';
 
 export interface AppOptions {
   /** Time and timers of accounts and games; tests drive a ManualClock. */
@@ -113,9 +114,12 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
     backend.channel,
     () => backend.store.writtenElsewhere?.() ?? false,
   );
-  const store = withChangeReports(announcingStore(backend.store, bus), [
+  // This process's caches first, so that its next request already sees the change; then the other
+  // processes, then the players.
+  const store = withWriteEffects(backend.store, [
     localSink(changes),
     channelSink(backend.channel),
+    lobbyAnnouncer(bus, backend.store),
   ]);
   const secret = loadSigningSecret(config.jwtSecret, config.dataDir);
   if (config.databaseUrl && !config.jwtSecret) {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
-import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
@@ -17,7 +17,7 @@ interface Received {
 /** A stand-in of the push service on this machine: its token URI and its message endpoint. */
 async function standIn(answer: (token: string) => { status: number; body?: unknown }) {
   const received: Received[] = [];
-  const server: Server = createServer(async (request: IncomingMessage, response) => {
+  const respond = async (request: IncomingMessage, response: ServerResponse) => {
     let body = '';
     for await (const chunk of request) body += String(chunk);
     received.push({ path: request.url ?? '', authorization: request.headers.authorization, body });
@@ -27,6 +27,13 @@ async function standIn(answer: (token: string) => { status: number; body?: unkno
         : answer((JSON.parse(body) as { message: { token: string } }).message.token);
     response.writeHead(reply.status, { 'content-type': 'application/json' });
     response.end(JSON.stringify(reply.body ?? {}));
+  };
+  // A request it cannot read is answered 500, so the test that sent it fails instead of the process.
+  const server: Server = createServer((request, response) => {
+    respond(request, response).catch((error: unknown) => {
+      response.writeHead(500);
+      response.end(String(error));
+    });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const address = server.address();

@@ -24,7 +24,9 @@ async function using(factory: StoreFactory, work: (store: Store) => Promise<void
 
 /** What every Store must do, whatever the database behind it. */
 export function storeContract(name: string, factory: StoreFactory): void {
-  const test = (title: string, work: (store: Store) => Promise<void>) => it(title, () => using(factory, work));
+  const test = (title: string, work: (store: Store) => Promise<void>) => {
+    it(title, () => using(factory, work));
+  };
 
   describe(`${name} store: accounts`, () => {
     test('creates an account with the welcome coins, finds it by id, by name and by e-mail whatever the case', async (store) => {

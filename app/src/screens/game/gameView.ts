@@ -8,7 +8,7 @@ import type { MarkEntry } from './marks';
 export type MarkHandler = (value: number, ticket: TicketRecord, position: number) => void;
 
 /** A press of a claim button: the pattern's wire literal, the ticket and the ticket's place in the pager. */
-export type ClaimHandler = (pattern: string, ticket: TicketRecord, position: number) => void;
+export type ClaimHandler = (pattern: string, ticket: TicketRecord, position: number) => Promise<void>;
 
 /** The pager the screen moves with its arrow buttons. */
 export interface PagerControl {

@@ -1,10 +1,32 @@
+import type { ReadReply } from './numberReply';
 import { readNumberReply } from './numberReply';
 
 // The server adds the draw's commitment, and after the game its seed, beside the fields the app reads.
 const DRAW_FIELDS = { commitment: 'ab'.repeat(32), seed: 'cd'.repeat(32) };
-const FEED = { drawnum: [12, 5], winners: [{ winpat: 'Early 5', user: 'ann', prize: 10 }] };
+const WINNER = { winpat: 'Early 5', user: 'ann', prize: 10 };
+const FEED = { drawnum: [12, 5], winners: [WINNER] };
 
 describe('the number reply', () => {
+  it.each<[string, unknown, ReadReply]>([
+    ['numbers and winners', FEED, { kind: 'numbers', drawnum: [12, 5], winners: [WINNER] }],
+    ['numbers alone', { drawnum: [7] }, { kind: 'numbers', drawnum: [7], winners: [] }],
+    ['winners alone', { winners: [WINNER] }, { kind: 'numbers', drawnum: [], winners: [WINNER] }],
+    [
+      'entries of the wrong kind, which it drops',
+      { drawnum: [3, '4', null, 9], winners: [WINNER, 'bob', null, [1]] },
+      { kind: 'numbers', drawnum: [3, 9], winners: [WINNER] },
+    ],
+    ['lists that are not lists', { drawnum: 'many', winners: 2 }, { kind: 'numbers', drawnum: [], winners: [] }],
+    ['a failure', { failure: true, drawnum: [1] }, { kind: 'failure' }],
+    ['a failure flag that is off', { failure: false, drawnum: [1] }, { kind: 'numbers', drawnum: [1], winners: [] }],
+    ['none of its fields', { other: 1 }, { kind: 'empty' }],
+    ['no object at all', 'Try again', { kind: 'empty' }],
+    ['nothing', null, { kind: 'empty' }],
+    ['a list', [12, 5], { kind: 'empty' }],
+  ])('with %s', (_name, reply, expected) => {
+    expect(readNumberReply(reply)).toEqual(expected);
+  });
+
   it.each<[string, unknown]>([
     ['numbers and winners', FEED],
     ['a failure', { failure: true }],

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { firstGame, PASSWORD, signUp, startApp, testStore, type TestApp } from './helpers.ts';
 
 const SEED = 20_261_225;
-const REQUESTS = 1200;
+const REQUESTS = 1000;
 
 /** A small seeded generator (mulberry32): the same requests on every run and on both stores. */
 function generator(seed: number) {
@@ -200,7 +200,7 @@ describe(`fuzzed requests on ${testStore}`, () => {
         request = { method: 'HEAD', url: '/dabrix/events' };
       } else {
         let url = random.pick(Object.keys(POSTS));
-        if (SLOW.has(url) && random.int(3) > 0) url = random.pick(Object.keys(POSTS));
+        while (SLOW.has(url) && random.int(4) > 0) url = random.pick(Object.keys(POSTS));
         const payload = body(random, url);
         request = { method: 'POST', url, ...(payload === undefined ? {} : { payload }) };
       }

@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { ManualClock } from '../src/engine/clock.ts';
 import { EventStreams, HEARTBEAT_MS, MOST_UNSENT_BYTES, STREAMS_PER_ACCOUNT } from '../src/push/event-streams.ts';
+import { closeStreamsOfEndedSessions } from '../src/push/stream-sessions.ts';
+import { StoreChanges } from '../src/store/store-changes.ts';
 import { PASSWORD, post, register, signUp, startApp, type TestApp } from './helpers.ts';
 
 /** One open event stream, read as text; `next` waits for the next frame with the given start. */
@@ -171,6 +173,39 @@ describe('fair shares of event streams', () => {
     assert.ok(
       !reached.includes(Number(JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString()).sub)),
     );
+  });
+});
+
+describe('streams checked after a change of anything at all', () => {
+  it('are checked once for a storm of such changes, and those of ended sessions closed', async () => {
+    const streams = new EventStreams(new ManualClock(0));
+    const changes = new StoreChanges();
+    const ended = new Set<number>();
+    const sink = (userId: number) => ({
+      write: () => undefined,
+      end: () => ended.add(userId),
+      writableLength: 0,
+      destroy: () => undefined,
+    });
+    for (const userId of [1, 2, 3]) streams.open(userId, sink(userId), userId * 10);
+    let checks = 0;
+    const stop = closeStreamsOfEndedSessions(streams, changes, async ({ userId, sessionId }) => {
+      checks++;
+      await new Promise((resolve) => setImmediate(resolve));
+      return userId === 2
+        ? { ok: false, message: 'ended' }
+        : { ok: true, user: { id: userId, username: `u${userId}`, sessionId } };
+    });
+    try {
+      // While the notice channel is down, every turn of the event loop says so.
+      for (let turn = 0; turn < 100; turn++) changes.emit({ kind: 'everything' });
+      for (let turn = 0; turn < 10; turn++) await new Promise((resolve) => setImmediate(resolve));
+      assert.equal(checks, 3, 'one sweep, not one per change');
+      assert.deepEqual([...ended], [2]);
+      assert.deepEqual(streams.userIds(), [1, 3]);
+    } finally {
+      stop();
+    }
   });
 });
 

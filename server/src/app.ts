@@ -26,6 +26,7 @@ import { dabrixRoutes } from './routes/dabrix-routes.ts';
 import { eventRoutes } from './routes/event-routes.ts';
 import { fairRoutes } from './routes/fair-routes.ts';
 import { getnumRoutes } from './routes/getnum-routes.ts';
+import { privateRoutes } from './routes/private-routes.ts';
 import { userRoutes } from './routes/user-routes.ts';
 import { otpHasher } from './security/otp-codes.ts';
 import { loadSigningSecret } from './security/signing-secret.ts';
@@ -35,7 +36,7 @@ import { channelSink } from './store/change-notices.ts';
 import { changesAcrossProcesses } from './store/change-relay.ts';
 import type { NumberPick, Store } from './store/store.ts';
 import { localSink } from './store/store-changes.ts';
-import { withWriteEffects } from './store/with-write-effects.ts';
+import { withWriteEffects, type WriteListener } from './store/with-write-effects.ts';
 
 export interface AppOptions {
   /** Time and timers of accounts and games; tests drive a ManualClock. */
@@ -114,11 +115,15 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
     backend.channel,
     () => backend.store.writtenElsewhere?.() ?? false,
   );
+  let games: GameLoop | undefined;
+  // A host's step made in this process reaches the runner before the reply, so it is in force at once.
+  const runner: WriteListener = { game: (gameId) => games?.sync(gameId) };
   // This process's caches first, so that its next request already sees the change; then the other
-  // processes, then the players.
+  // processes, the runner of the games, then the players.
   const store = withWriteEffects(backend.store, [
     localSink(changes),
     channelSink(backend.channel),
+    runner,
     lobbyAnnouncer(bus, backend.store),
   ]);
   const secret = loadSigningSecret(config.jwtSecret, config.dataDir);
@@ -146,6 +151,8 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   void app.register(rateLimit, { global: false });
   void app.register(userRoutes(ctx));
   void app.register(dabrixRoutes(ctx));
+  const { drawSeed } = options;
+  void app.register(privateRoutes(ctx, drawSeed ? { draw: () => newDraw(drawSeed()) } : {}));
   void app.register(getnumRoutes(ctx));
   void app.register(fairRoutes(ctx));
   const streams = new EventStreams(clock);
@@ -183,14 +190,13 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   });
   serveApp(app, config.appDir);
 
-  let games: GameLoop | undefined;
   app.addHook('onReady', async () => {
     await backend.open();
     if (!(options.runGames ?? true)) return;
-    const { drawSeed } = options;
     games = await leadGames({
       leadership: backend.leadership,
       store,
+      changes,
       clock,
       config,
       random,

@@ -13,6 +13,8 @@ export interface Config {
   firstGameS: number;
   gameEveryS: number;
   callMs: number;
+  /** Tests only: every friends' game calls at this interval instead of its host's pace. */
+  friendsCallMs: number | undefined;
   /** The poll period the computer players imitate when they see numbers and claim. */
   botPollMs: number;
   ticketPrice: number;
@@ -61,6 +63,7 @@ export function loadConfig(env: Env = process.env): Config {
     firstGameS: readInt(env, 'DABRIX_FIRST_GAME_S', 120, 0),
     gameEveryS: readInt(env, 'DABRIX_GAME_EVERY_S', DEFAULT_GAME_EVERY_S, 1),
     callMs: readInt(env, 'DABRIX_CALL_MS', DEFAULT_CALL_MS, 10),
+    friendsCallMs: env.DABRIX_FRIENDS_CALL_MS?.trim() ? readInt(env, 'DABRIX_FRIENDS_CALL_MS', 0, 10) : undefined,
     botPollMs: readInt(env, 'DABRIX_BOT_POLL_MS', APP_POLL_MS, 10),
     ticketPrice: readInt(env, 'DABRIX_TICKET_PRICE', 100, 1),
     bots: readInt(env, 'DABRIX_BOTS', 3, 0, 50),

@@ -93,6 +93,10 @@ const FIELDS = [
   'contact',
   'subject',
   'description',
+  'startsin',
+  'price',
+  'pace',
+  'code',
   '__proto__',
 ] as const;
 
@@ -112,6 +116,11 @@ const POSTS: Record<string, readonly (typeof FIELDS)[number][]> = {
   '/dabrix/ticketraise': ['contact', 'subject', 'description'],
   '/dabrix/adcoins': [],
   '/getnum/gethnum': ['gameid'],
+  '/dabrix/private/create': ['startsin', 'price', 'pace'],
+  '/dabrix/private/join': ['code'],
+  '/dabrix/private/start': ['gameid'],
+  '/dabrix/private/pause': ['gameid'],
+  '/dabrix/private/resume': ['gameid'],
 };
 // Scrypt makes a well-formed sign-up or sign-in cost milliseconds: they get plausible shapes less often.
 const SLOW = new Set(['/user/reg', '/user/login', '/user/chgpwd']);
@@ -169,6 +178,10 @@ describe(`fuzzed requests on ${testStore}`, () => {
         return random.pick(['fuzz@example.com', `p${random.int(100)}@example.org`]);
       case 'coins':
         return random.pick([2000, 2500, 0]);
+      case 'startsin':
+      case 'price':
+      case 'pace':
+        return random.pick([0, 1, 5, 10, 100, 30]);
       case 'winpat':
         return random.pick(['Early 5', 'Top line', 'Middle line', 'Bottom line', 'Full dabrix']);
       default:

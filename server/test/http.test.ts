@@ -90,6 +90,7 @@ describe('bad input', () => {
         ['/dabrix/ticketraise', 'subject', { contact: 'c', subject: 'line\none', description: 'd' }],
         ['/dabrix/ticketraise', 'description', { contact: 'c', subject: 's', description: 'nul\u0000' }],
         ['/dabrix/win', 'winpat', { usernum: [], gameid: 1, winpat: 'Early\u00005', ticketid: 1 }],
+        ['/dabrix/private/join', 'code', { code: 'AB\u0000CD' }],
       ] as const
     ).map(([url, field, body]): [string, string, object, RegExp] => [
       url,

@@ -20,6 +20,8 @@ export interface AppServices {
   settings: Settings;
   /** The one background-music player and the one applause player, alive as long as the app. */
   players: { music: SoundPlayer; applause: SoundPlayer };
+  /** The game code of the invitation link that started the app; given once, then null. */
+  takeStartJoinCode: () => Promise<string | null>;
 }
 
 export const AppServicesContext = createContext<AppServices | null>(null);

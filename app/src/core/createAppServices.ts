@@ -4,6 +4,7 @@ import { createApiClient } from './api/ApiClient';
 import { showConnectionAlert } from './api/connectionAlert';
 import type { AppServices } from './AppServices';
 import { createBackButtonStack } from './back/BackButtonStack';
+import { startJoinCode } from './links/friendsLink';
 import type { Router } from './navigation/Router';
 import { createAuthService } from './services/AuthService';
 import { createGameService } from './services/GameService';
@@ -44,5 +45,6 @@ export function createAppServices({ platform, router, dispatch, settings }: AppS
       music: platform.sound.createPlayer(sounds.music, { loop: true, volume: 0.5 }),
       applause: platform.sound.createPlayer(sounds.applause, { loop: false, volume: 0.5 }),
     },
+    takeStartJoinCode: startJoinCode(platform.deepLinks),
   };
 }

@@ -3,12 +3,15 @@ import type { SecretDraw } from '../domain/draw.ts';
 import type { RandomInt } from '../domain/random.ts';
 import type { Leadership } from '../store/coordination.ts';
 import type { NumberPick, Store } from '../store/store.ts';
+import type { StoreChanges } from '../store/store-changes.ts';
 import { BotPlayers } from './bots.ts';
 import type { Clock } from './clock.ts';
 import { GameRunner, type RunnerLog } from './game-runner.ts';
 
 export interface GameLoop {
   stop(): void;
+  /** Tells the runner, when this process runs the games, that a game changed: it reads a friends' game again. */
+  sync(gameId: number): Promise<void>;
 }
 
 /**
@@ -19,6 +22,8 @@ export interface GameLoop {
 export async function leadGames(options: {
   leadership: Leadership;
   store: Store;
+  /** What the store changed, in any process: a host's start, pause or resume made elsewhere reaches the runner by it. */
+  changes?: StoreChanges;
   clock: Clock;
   config: Config;
   log: RunnerLog;
@@ -29,6 +34,10 @@ export async function leadGames(options: {
   const { store, clock, config, log, random } = options;
   let running: { runner: GameRunner; bots: BotPlayers } | undefined;
   let stopped = false;
+  const stopHearing = options.changes?.on((change) => {
+    if (change.kind === 'game') void running?.runner.sync(change.gameId);
+    else if (change.kind === 'everything') void running?.runner.syncAll();
+  });
   const stop = () => {
     running?.runner.stop();
     running?.bots.stop();
@@ -66,8 +75,10 @@ export async function leadGames(options: {
     },
   });
   return {
+    sync: (gameId) => running?.runner.sync(gameId) ?? Promise.resolve(),
     stop: () => {
       stopped = true;
+      stopHearing?.();
       stop();
     },
   };

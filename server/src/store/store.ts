@@ -1,4 +1,5 @@
 import type { SecretDraw } from '../domain/draw.ts';
+import type { HostStep, HostVerdict } from '../domain/friends-games.ts';
 import type { Game, Ticket, Win } from '../domain/game-types.ts';
 import type { Pattern } from '../domain/patterns.ts';
 import type { TicketGrid } from '../domain/ticket-generator.ts';
@@ -49,7 +50,7 @@ export interface Store {
 
   /** Keeps the draw's seed secret: no Game carries it before the game has ended. */
   scheduleGame(input: { startsAt: number; ticketPrice: number; draw: SecretDraw }): Promise<Game>;
-  /** Games not ended yet, earliest start first. */
+  /** Games not ended yet, friends' games among them, earliest start first. */
   openGames(): Promise<Game[]>;
   findGame(gameId: number): Promise<Game | undefined>;
   startGame(input: { gameId: number; now: number }): Promise<boolean>;
@@ -60,11 +61,12 @@ export interface Store {
   endGame(input: { gameId: number; now: number }): Promise<boolean>;
   /**
    * Calls one number not called yet, chosen by `pick` among the remaining ones and the game's secret
-   * seed (null for a game without one); nothing if the game is not live.
+   * seed (null for a game without one); nothing if the game is not live or its host has paused it.
    */
   callNextNumber(input: { gameId: number; now: number; pick: NumberPick }): Promise<Call | undefined>;
   gameFeed(gameId: number): Promise<GameFeed | undefined>;
   ticketsInGame(gameId: number): Promise<Ticket[]>;
+  /** The public games and the friends' games the player has joined. */
   lobby(userId: number): Promise<Lobby>;
 
   buyTickets(input: {
@@ -81,6 +83,15 @@ export interface Store {
     now: number;
   }): Promise<Verdict<{ count: number; refund: number }>>;
   claim(input: ClaimRequest): Promise<Verdict<{ pattern: Pattern; prize: number; endsGame: boolean }>>;
+
+  /** Puts a game for friends on the schedule, its host its first player; refused beyond `maxWaiting` waiting games. */
+  createFriendsGame(input: NewFriendsGame): Promise<Verdict<Game>>;
+  /** Adds the player to the game of that code; joining twice is no error. */
+  joinFriendsGame(input: JoinRequest): Promise<Verdict<{ gameId: number; alreadyIn: boolean }>>;
+  /** The host starts the waiting game at once, or pauses or resumes its calling. */
+  hostStep(input: HostStepRequest): Promise<HostVerdict>;
+  /** The players of a friends' game, its host first; none for a public game. */
+  membersOf(gameId: number): Promise<number[]>;
 
   /** The account's newest HISTORY_ENTRIES movements, newest first. */
   history(userId: number): Promise<HistoryRecord[]>;
@@ -102,6 +113,35 @@ export interface Store {
     perDay: number;
     now: number;
   }): Promise<Verdict<{ ticketId: number }>>;
+}
+
+export interface NewFriendsGame {
+  hostId: number;
+  startsAt: number;
+  /** What its tickets cost; 0 for a free game. */
+  ticketPrice: number;
+  /** The public games' price, kept beside it. */
+  housePrice: number;
+  callMs: number;
+  draw: SecretDraw;
+  /** A fresh code; asked again while the one given is taken. */
+  newCode: () => string;
+  maxWaiting: number;
+  now: number;
+}
+
+export interface JoinRequest {
+  userId: number;
+  code: string;
+  maxPlayers: number;
+  now: number;
+}
+
+export interface HostStepRequest {
+  userId: number;
+  gameId: number;
+  step: HostStep;
+  now: number;
 }
 
 export type NumberPick = (remaining: number[], seed: string | null) => number;

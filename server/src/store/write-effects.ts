@@ -5,7 +5,14 @@ import type { Store } from './store.ts';
  * player changed outside that player's own request. A player may be named instead of numbered
  * where the write knows only the name (the referrer of a new account).
  */
-export type LobbyNews = { kind: 'games' } | { kind: 'coins'; userId: number } | { kind: 'coins'; username: string };
+export type LobbyNews =
+  | { kind: 'games' }
+  | { kind: 'coins'; userId: number }
+  | { kind: 'coins'; username: string }
+  // A game went live or ended: news to everyone for a public game, to its players only for a friends' game.
+  | { kind: 'game'; gameId: number }
+  // News of a friends' game for these of its players.
+  | { kind: 'players'; userIds: number[] };
 
 /** What one committed write touched, for whoever keeps copies or tells the players. */
 export interface WriteEffects {
@@ -34,6 +41,7 @@ export type WriteEffectTable = { [M in Method]-?: 'read' | WriteEntry<M> };
 
 const NOTHING: WriteEffects = {};
 const GAMES: LobbyNews = { kind: 'games' };
+const game = (gameId: number): LobbyNews => ({ kind: 'game', gameId });
 const ifOk = (verdict: { ok: boolean }, effects: WriteEffects): WriteEffects => (verdict.ok ? effects : NOTHING);
 
 /**
@@ -80,8 +88,8 @@ export const WRITE_EFFECTS = {
   scheduleGame: { done: (game) => ({ games: [game.id], lobby: [GAMES] }) },
   openGames: 'read',
   findGame: 'read',
-  startGame: { done: (started, input) => (started ? { games: [input.gameId], lobby: [GAMES] } : NOTHING) },
-  endGame: { done: (ended, input) => (ended ? { games: [input.gameId], lobby: [GAMES] } : NOTHING) },
+  startGame: { done: (started, input) => (started ? { games: [input.gameId], lobby: [game(input.gameId)] } : NOTHING) },
+  endGame: { done: (ended, input) => (ended ? { games: [input.gameId], lobby: [game(input.gameId)] } : NOTHING) },
   callNextNumber: { done: (call, input) => (call ? { games: [input.gameId] } : NOTHING) },
   gameFeed: 'read',
   ticketsInGame: 'read',
@@ -96,10 +104,28 @@ export const WRITE_EFFECTS = {
         ? {
             games: [input.gameId],
             accounts: [input.userId],
-            lobby: [{ kind: 'coins', userId: input.userId }, ...(verdict.value.endsGame ? [GAMES] : [])],
+            lobby: [{ kind: 'coins', userId: input.userId }, ...(verdict.value.endsGame ? [game(input.gameId)] : [])],
           }
         : NOTHING,
   },
+
+  // A friends' game is news to its players only; a joiner's lobby gains it, the others' do not change.
+  createFriendsGame: {
+    done: (verdict, input) =>
+      verdict.ok ? { games: [verdict.value.id], lobby: [{ kind: 'players', userIds: [input.hostId] }] } : NOTHING,
+  },
+  joinFriendsGame: {
+    done: (verdict, input) =>
+      verdict.ok && !verdict.value.alreadyIn
+        ? { games: [verdict.value.gameId], lobby: [{ kind: 'players', userIds: [input.userId] }] }
+        : NOTHING,
+  },
+  // A pause or a resume changes nothing the lobby shows: the game screen reads it in the feed.
+  hostStep: {
+    done: (verdict, input) =>
+      ifOk(verdict, { games: [input.gameId], lobby: input.step === 'start' ? [game(input.gameId)] : [] }),
+  },
+  membersOf: 'read',
 
   history: 'read',
   grantFreeCoins: {

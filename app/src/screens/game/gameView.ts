@@ -45,6 +45,8 @@ export interface GameView {
   marking: boolean;
   /** The claim overlay is up. */
   claiming: boolean;
+  /** A game with friends whose host has paused the calling, as the last reply said. */
+  paused: boolean;
 }
 
 /** Everything the player can do on the game screen; made once, so it never redraws a part by itself. */

@@ -66,9 +66,10 @@ export function useGameScreen(data: GameEntry): { view: GameView; actions: GameA
   const tickets = useMemo<TicketsView>(() => ({ tickets: gencard, marks: arr, winners }), [gencard, arr, winners]);
   const { numlodr } = marking;
   const { btnlodr } = claims;
+  const { paused } = feed;
   const view = useMemo<GameView>(
-    () => ({ panel, tickets, marking: numlodr, claiming: btnlodr }),
-    [panel, tickets, numlodr, btnlodr],
+    () => ({ panel, tickets, marking: numlodr, claiming: btnlodr, paused }),
+    [panel, tickets, numlodr, btnlodr, paused],
   );
 
   const { ticnumbers } = marking;

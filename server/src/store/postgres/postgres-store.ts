@@ -2,6 +2,7 @@ import type pg from 'pg';
 import type { Store } from '../store.ts';
 import * as accounts from './accounts.ts';
 import { migrate, openPool, run } from './database.ts';
+import * as friends from './friends.ts';
 import * as games from './games.ts';
 import * as play from './play.ts';
 import * as wallet from './wallet.ts';
@@ -52,6 +53,10 @@ export function openPostgresStore(options: { url: string; poolSize: number } | {
     buyTickets: (input) => play.buyTickets(pool, input),
     cancelTickets: (input) => play.cancelTickets(pool, input),
     claim: (input) => play.claim(pool, input),
+    createFriendsGame: (input) => friends.createFriendsGame(pool, input),
+    joinFriendsGame: (input) => friends.joinFriendsGame(pool, input),
+    hostStep: (input) => friends.hostStep(pool, input),
+    membersOf: (gameId) => friends.membersOf(pool, gameId),
     history: (userId) => wallet.history(pool, userId),
     grantFreeCoins: (input) => wallet.grantFreeCoins(pool, input),
     grantCoins: (input) => wallet.grantCoins(pool, input),

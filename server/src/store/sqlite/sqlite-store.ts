@@ -2,6 +2,7 @@ import type { Store } from '../store.ts';
 import { num } from '../columns.ts';
 import * as accounts from './accounts.ts';
 import { openDatabase } from './database.ts';
+import * as friends from './friends.ts';
 import * as games from './games.ts';
 import * as play from './play.ts';
 import { Statements } from './statements.ts';
@@ -57,6 +58,10 @@ export function openSqliteStore(dataDir: string): Store {
     buyTickets: async (input) => play.buyTickets(sql, input),
     cancelTickets: async (input) => play.cancelTickets(sql, input),
     claim: async (input) => play.claim(sql, input),
+    createFriendsGame: async (input) => friends.createFriendsGame(sql, input),
+    joinFriendsGame: async (input) => friends.joinFriendsGame(sql, input),
+    hostStep: async (input) => friends.hostStep(sql, input),
+    membersOf: async (gameId) => friends.membersOf(sql, gameId),
     history: async (userId) => wallet.history(sql, userId),
     grantFreeCoins: async (input) => wallet.grantFreeCoins(sql, input),
     grantCoins: async (input) => wallet.grantCoins(sql, input),

@@ -22,12 +22,16 @@ import { EventStreams } from './push/event-streams.ts';
 import { closeStreamsOfEndedSessions } from './push/stream-sessions.ts';
 import { LobbyPusher, type PushChannel } from './push/lobby-pusher.ts';
 import { readServiceAccount } from './push/service-account.ts';
+import { loadVapidKeysFile, newVapidKeys, sealed, unsealed, type VapidKeys } from './push/vapid-keys.ts';
+import { WebPushSender } from './push/web-push-sender.ts';
+import type { ReminderChannel } from './engine/reminders.ts';
 import { dabrixRoutes } from './routes/dabrix-routes.ts';
 import { eventRoutes } from './routes/event-routes.ts';
 import { fairRoutes } from './routes/fair-routes.ts';
 import { getnumRoutes } from './routes/getnum-routes.ts';
 import { privateRoutes } from './routes/private-routes.ts';
 import { userRoutes } from './routes/user-routes.ts';
+import { webPushRoutes } from './routes/web-push-routes.ts';
 import { otpHasher } from './security/otp-codes.ts';
 import { loadSigningSecret } from './security/signing-secret.ts';
 import { TokenService } from './security/tokens.ts';
@@ -62,6 +66,10 @@ export interface AppOptions {
   pushChannel?: PushChannel;
   /** The HTTP client of the phones' push service. */
   pushFetch?: typeof fetch;
+  /** The HTTP client of the browsers' push services. */
+  webPushFetch?: typeof fetch;
+  /** Waits between the tries of a failed Web Push message (2, 4 and 8 s); tests record instead. */
+  webPushWait?: (ms: number) => Promise<unknown>;
 }
 
 const BODY_LIMIT = 64 * 1024;
@@ -155,6 +163,13 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   void app.register(privateRoutes(ctx, drawSeed ? { draw: () => newDraw(drawSeed()) } : {}));
   void app.register(getnumRoutes(ctx));
   void app.register(fairRoutes(ctx));
+  // Made at the first start: in the database (sealed) when the processes share one, else in the data folder.
+  let vapidKeys: Promise<VapidKeys> | undefined;
+  const webPushKeys = () =>
+    (vapidKeys ??= backend.webPushKeys
+      ? backend.webPushKeys(() => sealed(newVapidKeys(), secret)).then((stored) => unsealed(stored, secret))
+      : Promise.resolve().then(() => loadVapidKeysFile(config.dataDir)));
+  void app.register(webPushRoutes(ctx, webPushKeys));
   const streams = new EventStreams(clock);
   void app.register(eventRoutes(ctx, streams));
   const stopClosingEndedStreams = closeStreamsOfEndedSessions(streams, changes, sessionCheck(store));
@@ -190,8 +205,23 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   });
   serveApp(app, config.appDir);
 
+  const webPush = new WebPushSender({
+    store,
+    keys: webPushKeys,
+    subject: config.webPushSubject,
+    log: {
+      info: (message: string) => app.log.info(message),
+      error: (message: string, error?: unknown) => app.log.error({ err: error }, message),
+    },
+    ...(options.webPushFetch ? { fetch: options.webPushFetch } : {}),
+    ...(options.webPushWait ? { wait: options.webPushWait } : {}),
+  });
+  const reminders: ReminderChannel[] = [webPush];
+  if (channel && 'remind' in channel) reminders.push(channel as PushChannel & ReminderChannel);
+
   app.addHook('onReady', async () => {
     await backend.open();
+    await webPushKeys();
     if (!(options.runGames ?? true)) return;
     games = await leadGames({
       leadership: backend.leadership,
@@ -200,6 +230,7 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
       clock,
       config,
       random,
+      reminders,
       log: {
         info: (message: string) => app.log.info(message),
         error: (message: string, error?: unknown) => app.log.error({ err: error }, message),

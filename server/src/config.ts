@@ -42,6 +42,10 @@ export interface Config {
   pushCredentials: string | undefined;
   /** Where push messages to phones are posted. */
   pushApiUrl: string;
+  /** Seconds before a game's start that its ticket holders are reminded. */
+  reminderS: number;
+  /** Who runs this server, for the push services (a mailto: or https: address in the VAPID token). */
+  webPushSubject: string;
 }
 
 /**
@@ -78,6 +82,8 @@ export function loadConfig(env: Env = process.env): Config {
     connections: loadConnectionSettings(env),
     pushCredentials: env.DABRIX_PUSH_CREDENTIALS?.trim() ? fromRepoRoot(env.DABRIX_PUSH_CREDENTIALS.trim()) : undefined,
     pushApiUrl: readText(env, 'DABRIX_PUSH_API_URL', DEFAULT_PUSH_API_URL),
+    reminderS: readInt(env, 'DABRIX_REMINDER_S', 60, 1, 3600),
+    webPushSubject: readWebPushSubject(env),
   };
 }
 
@@ -86,5 +92,12 @@ function readDatabaseUrl(env: Env): string | undefined {
   if (!value) return undefined;
   // The address is not echoed: it may carry the database password.
   if (!/^postgres(ql)?:\/\//.test(value)) throw new Error('DATABASE_URL must start with postgres:// or postgresql://');
+  return value;
+}
+
+function readWebPushSubject(env: Env): string {
+  const value = readText(env, 'DABRIX_WEBPUSH_SUBJECT', 'mailto:support@dabrix.app');
+  if (!/^(mailto:|https:\/\/)/.test(value))
+    throw new Error('DABRIX_WEBPUSH_SUBJECT must start with mailto: or https://');
   return value;
 }

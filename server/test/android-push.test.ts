@@ -152,6 +152,58 @@ describe('push messages to phones', () => {
     assert.ok(!log.includes('PRIVATE KEY') && !log.includes('access-1'), 'no key and no access token in the log');
   });
 
+  it('sends ticket holders their game reminders as visible notifications with the app icon', async () => {
+    const config = testConfig({ firstGameS: 300, reminderS: 60, pushApiUrl: service.url });
+    const credentials = join(config.dataDir, 'push-account.json');
+    writeFileSync(
+      credentials,
+      JSON.stringify({
+        project_id: 'dabrix-demo',
+        private_key: privateKey,
+        client_email: 'sender@dabrix-demo.example',
+        token_uri: `${service.url}/token`,
+      }),
+    );
+    const t = await startApp({ config: { ...config, pushCredentials: credentials } });
+    try {
+      await register(t.app, 'holder1');
+      const token = (
+        await post(t.app, '/user/login', { username: 'holder1', password: PASSWORD, fcmtoken: 'phone-holder' })
+      ).body;
+      const [game] = (
+        JSON.parse((await post(t.app, '/dabrix/getgames', undefined, token)).body) as { gam: { gameid: number }[] }
+      ).gam;
+      assert.equal(
+        (await post(t.app, '/dabrix/buyticket', { gameid: game!.gameid, ticket: 2 }, token)).statusCode,
+        200,
+      );
+      service.received.length = 0;
+      await t.clock.advance(240_000);
+      const reminders = service.received
+        .filter((r) => r.path !== '/token')
+        .map((r) => (JSON.parse(r.body) as { message: Record<string, unknown> }).message)
+        .filter((message) => message.notification);
+      assert.deepEqual(reminders, [
+        {
+          token: 'phone-holder',
+          notification: {
+            title: `Game #${game!.gameid} starts in 1 minute`,
+            body: reminders[0]?.notification && (reminders[0].notification as { body: string }).body,
+          },
+          data: { kind: 'reminder', gameid: String(game!.gameid) },
+          android: {
+            priority: 'high',
+            ttl: '60s',
+            notification: { icon: 'notification_icon', channel_id: 'default', tag: `game-${game!.gameid}` },
+          },
+        },
+      ]);
+      assert.match((reminders[0]!.notification as { body: string }).body, /You hold 2 tickets\.$/);
+    } finally {
+      await t.destroy();
+    }
+  });
+
   it('says once at start that it sends nothing without credentials', async () => {
     const lines: string[] = [];
     const logStream = new Writable({

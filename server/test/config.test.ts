@@ -53,6 +53,8 @@ describe('settings', () => {
       },
       pushCredentials: undefined,
       pushApiUrl: 'https://fcm.googleapis.com',
+      reminderS: 60,
+      webPushSubject: 'mailto:support@dabrix.app',
     });
   });
 
@@ -96,6 +98,8 @@ describe('settings', () => {
       DABRIX_WAITING_CONNECTIONS_PER_ADDRESS: '9',
       DABRIX_PUSH_CREDENTIALS: 'secrets/push.json',
       DABRIX_PUSH_API_URL: 'http://127.0.0.1:9999',
+      DABRIX_REMINDER_S: '90',
+      DABRIX_WEBPUSH_SUBJECT: 'https://dabrix.example/contact',
     });
     assert.deepEqual(config, {
       port: 9000,
@@ -142,6 +146,8 @@ describe('settings', () => {
       },
       pushCredentials: join(repoRoot, 'secrets', 'push.json'),
       pushApiUrl: 'http://127.0.0.1:9999',
+      reminderS: 90,
+      webPushSubject: 'https://dabrix.example/contact',
     });
   });
 
@@ -156,6 +162,7 @@ describe('settings', () => {
     ['PORT', 'eighty'],
     ['PORT', '70000'],
     ['DABRIX_CALL_MS', '-5'],
+    ['DABRIX_WEBPUSH_SUBJECT', 'support@dabrix.app'],
     ['DABRIX_TICKET_PRICE', '0'],
     ['DABRIX_GAME_EVERY_S', '1.5'],
     ['DABRIX_JWT_SECRET', 'short'],

@@ -6,6 +6,7 @@ import type { BackButtonStack } from './back/BackButtonStack';
 import type { AuthService } from './services/AuthService';
 import type { GameService } from './services/GameService';
 import type { NumberService } from './services/NumberService';
+import type { ReminderService } from './services/ReminderService';
 import type { Settings } from './settings';
 import type { Refreshers } from './store/refreshers';
 
@@ -15,6 +16,7 @@ export interface AppServices {
   auth: AuthService;
   game: GameService;
   number: NumberService;
+  reminders: ReminderService;
   refreshers: Refreshers;
   backButtons: BackButtonStack;
   settings: Settings;

@@ -9,6 +9,7 @@ import type { Router } from './navigation/Router';
 import { createAuthService } from './services/AuthService';
 import { createGameService } from './services/GameService';
 import { createNumberService } from './services/NumberService';
+import { createReminderService } from './services/ReminderService';
 import type { Settings } from './settings';
 import type { AppDispatch } from './store/AppStore';
 import { createRefreshers } from './store/refreshers';
@@ -38,6 +39,12 @@ export function createAppServices({ platform, router, dispatch, settings }: AppS
     auth,
     game,
     number: createNumberService(api),
+    reminders: createReminderService({
+      api,
+      baseUrl: settings.serverUrl,
+      fetch: platform.fetch,
+      subscriptions: platform.reminders,
+    }),
     refreshers: createRefreshers({ dispatch, api, auth, game }),
     backButtons: createBackButtonStack(),
     settings,

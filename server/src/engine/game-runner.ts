@@ -15,6 +15,8 @@ export interface RunnerLog {
 export interface GameEvents {
   /** A game was put on the schedule. */
   scheduled?(game: Game): Promise<void>;
+  /** A game went live. */
+  started?(gameId: number): Promise<void>;
   /** A number was called in a live game. */
   called?(gameId: number): Promise<void>;
 }
@@ -122,8 +124,16 @@ export class GameRunner {
   async #follow(game: Game): Promise<void> {
     if (!game.friends) this.#house.add(game.id);
     else {
+      const before = this.#seen.get(game.id);
       this.#seen.set(game.id, stateOf(game));
       this.#paces.set(game.id, this.#settings.friendsCallMs ?? game.friends.callMs);
+      // A friends' game is made, and may be started early, by its host outside the runner: tell the
+      // listeners as for a game of the house's schedule.
+      if (game.status === 'upcoming' && before !== stateOf(game)) {
+        await this.#notify(() => this.#events.scheduled?.(game));
+      } else if (game.status === 'live' && before?.startsWith('upcoming|')) {
+        await this.#notify(() => this.#events.started?.(game.id));
+      }
     }
     if (game.status === 'ended') this.#forget(game.id);
     else if (game.status === 'upcoming') this.#at(game.id, game.startsAt, () => this.#startGame(game.id));
@@ -184,6 +194,7 @@ export class GameRunner {
     if (await this.#store.startGame({ gameId, now })) {
       this.#log.info(`Game #${gameId} started`);
       this.#at(gameId, now + this.#paceOf(gameId), () => this.#callNumber(gameId));
+      await this.#notify(() => this.#events.started?.(gameId));
     }
     await this.#fillSchedule();
   }

@@ -7,6 +7,7 @@ import type { StoreChanges } from '../store/store-changes.ts';
 import { BotPlayers } from './bots.ts';
 import type { Clock } from './clock.ts';
 import { GameRunner, type RunnerLog } from './game-runner.ts';
+import { GameReminders, type ReminderChannel } from './reminders.ts';
 
 export interface GameLoop {
   stop(): void;
@@ -30,9 +31,11 @@ export async function leadGames(options: {
   random: RandomInt;
   pickNumber?: NumberPick;
   newDraw?: () => SecretDraw;
+  /** Where the ticket holders' reminders go. */
+  reminders?: ReminderChannel[];
 }): Promise<GameLoop> {
   const { store, clock, config, log, random } = options;
-  let running: { runner: GameRunner; bots: BotPlayers } | undefined;
+  let running: { runner: GameRunner; bots: BotPlayers; reminders: GameReminders } | undefined;
   let stopped = false;
   const stopHearing = options.changes?.on((change) => {
     if (change.kind === 'game') void running?.runner.sync(change.gameId);
@@ -41,6 +44,7 @@ export async function leadGames(options: {
   const stop = () => {
     running?.runner.stop();
     running?.bots.stop();
+    running?.reminders.stop();
     running = undefined;
   };
   await options.leadership.start({
@@ -55,16 +59,32 @@ export async function leadGames(options: {
         log,
         random,
       });
+      const reminders = new GameReminders({
+        store,
+        clock,
+        beforeMs: config.reminderS * 1000,
+        channels: options.reminders ?? [],
+        log,
+      });
       const runner = new GameRunner({
         store,
         clock,
         log,
         settings: config,
-        events: { scheduled: (game) => bots.joinGame(game), called: (gameId) => bots.afterCall(gameId) },
+        events: {
+          scheduled: async (game) => {
+            reminders.watch(game);
+            await bots.joinGame(game);
+          },
+          started: (gameId) => reminders.started(gameId),
+          called: (gameId) => bots.afterCall(gameId),
+        },
         ...(options.pickNumber ? { pick: options.pickNumber } : {}),
         ...(options.newDraw ? { newDraw: options.newDraw } : {}),
       });
-      running = { runner, bots };
+      running = { runner, bots, reminders };
+      // Games the last leader left: reminders it claimed are not sent again.
+      for (const game of await store.openGames()) reminders.watch(game);
       await bots.start();
       await runner.start();
       log.info('This process runs the games');

@@ -113,6 +113,20 @@ export interface Store {
     perDay: number;
     now: number;
   }): Promise<Verdict<{ ticketId: number }>>;
+
+  /**
+   * Keeps a browser's push subscription for the account, taking it over from any other account that
+   * registered the same endpoint, and drops the account's oldest beyond `keepPerUser`.
+   */
+  saveWebPushSubscription(input: WebPushSubscription & { now: number; keepPerUser: number }): Promise<void>;
+  /** Takes back the account's subscription of that endpoint (nothing when it is another account's). */
+  removeWebPushSubscription(input: { userId: number; endpoint: string }): Promise<void>;
+  /** The account's subscriptions, newest first. */
+  webPushSubscriptions(userId: number): Promise<WebPushSubscription[]>;
+  /** Forgets an endpoint the push service no longer knows, whoever holds it. */
+  forgetWebPushSubscription(endpoint: string): Promise<void>;
+  /** True for the one caller that claims this reminder of the game; false once anyone has. */
+  claimReminder(input: { gameId: number; kind: ReminderKind; now: number }): Promise<boolean>;
 }
 
 export interface NewFriendsGame {
@@ -143,6 +157,16 @@ export interface HostStepRequest {
   step: HostStep;
   now: number;
 }
+export interface WebPushSubscription {
+  userId: number;
+  endpoint: string;
+  /** The browser's P-256 public key and its authentication secret, base64url. */
+  p256dh: string;
+  auth: string;
+}
+
+/** A game's reminders: shortly before its start, and when it goes live. */
+export type ReminderKind = 'soon' | 'live';
 
 export type NumberPick = (remaining: number[], seed: string | null) => number;
 

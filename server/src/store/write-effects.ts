@@ -137,4 +137,11 @@ export const WRITE_EFFECTS = {
   withdraw: { done: (verdict, input) => ifOk(verdict, { accounts: [input.userId] }) },
   // A support ticket shows nowhere in the lobby or a feed.
   raiseSupportTicket: { done: () => NOTHING },
+
+  // Browser subscriptions and sent reminders are read afresh by the sender; no cache or lobby shows them.
+  saveWebPushSubscription: { done: () => NOTHING },
+  removeWebPushSubscription: { done: () => NOTHING },
+  webPushSubscriptions: 'read',
+  forgetWebPushSubscription: { done: () => NOTHING },
+  claimReminder: { done: () => NOTHING },
 } satisfies WriteEffectTable;

@@ -31,7 +31,7 @@ interface BuiltLink {
 /** The side menu: its entries, sign-out, and the refer-and-earn panel with the invitation link. */
 export function useDrawerMenu(close: () => void) {
   const platform = usePlatform();
-  const { auth, settings } = useServices();
+  const { auth, settings, reminders } = useServices();
   const router = useRouter();
   const username = signedInName(useAuthSlice());
 
@@ -93,8 +93,10 @@ export function useDrawerMenu(close: () => void) {
 
   const log = useCallback(() => {
     close();
+    // Takes the token along before sign-out clears it, to tell the server this browser is done.
+    void reminders.signOut();
     void auth.logout();
-  }, [auth, close]);
+  }, [auth, close, reminders]);
 
   const openScene = useCallback(
     (key: MenuScene) => {

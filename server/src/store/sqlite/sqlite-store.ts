@@ -7,6 +7,7 @@ import * as games from './games.ts';
 import * as play from './play.ts';
 import { Statements } from './statements.ts';
 import * as wallet from './wallet.ts';
+import * as webPush from './web-push.ts';
 
 /**
  * The embedded default store: one SQLite file in the data directory. node:sqlite is synchronous,
@@ -67,5 +68,14 @@ export function openSqliteStore(dataDir: string): Store {
     grantCoins: async (input) => wallet.grantCoins(sql, input),
     withdraw: async (input) => wallet.withdraw(sql, input),
     raiseSupportTicket: async (input) => wallet.raiseSupportTicket(sql, input),
+    saveWebPushSubscription: async (input) => webPush.saveSubscription(sql, input),
+    removeWebPushSubscription: async ({ userId, endpoint }) => {
+      sql.run('DELETE FROM web_push_subscriptions WHERE user_id = ? AND endpoint = ?', userId, endpoint);
+    },
+    webPushSubscriptions: async (userId) => webPush.subscriptionsOf(sql, userId),
+    forgetWebPushSubscription: async (endpoint) => {
+      sql.run('DELETE FROM web_push_subscriptions WHERE endpoint = ?', endpoint);
+    },
+    claimReminder: async (input) => webPush.claimReminder(sql, input),
   };
 }

@@ -97,6 +97,7 @@ const FIELDS = [
   'price',
   'pace',
   'code',
+  'subscription',
   '__proto__',
 ] as const;
 
@@ -121,7 +122,12 @@ const POSTS: Record<string, readonly (typeof FIELDS)[number][]> = {
   '/dabrix/private/start': ['gameid'],
   '/dabrix/private/pause': ['gameid'],
   '/dabrix/private/resume': ['gameid'],
+  '/dabrix/webpush': ['subscription'],
+  '/dabrix/webpush/remove': ['subscription'],
 };
+
+const P256DH = Buffer.concat([Buffer.from([4]), Buffer.alloc(64, 1)]).toString('base64url');
+const AUTH = Buffer.alloc(16, 2).toString('base64url');
 // Scrypt makes a well-formed sign-up or sign-in cost milliseconds: they get plausible shapes less often.
 const SLOW = new Set(['/user/reg', '/user/login', '/user/chgpwd']);
 
@@ -178,6 +184,11 @@ describe(`fuzzed requests on ${testStore}`, () => {
         return random.pick(['fuzz@example.com', `p${random.int(100)}@example.org`]);
       case 'coins':
         return random.pick([2000, 2500, 0]);
+      case 'subscription':
+        return {
+          endpoint: `https://push.example.com/${random.pick(ODD_TEXTS)}`,
+          keys: random.int(4) === 0 ? value(random) : { p256dh: P256DH, auth: AUTH },
+        };
       case 'startsin':
       case 'price':
       case 'pace':
@@ -208,6 +219,7 @@ describe(`fuzzed requests on ${testStore}`, () => {
       if (kind === 0) request = { method: 'GET', url: `/fair/${pathPart(value(random))}/draw` };
       else if (kind === 1)
         request = { method: 'GET', url: `/fair/${random.pick([String(gameid), '-1', '1e99', '%00'])}` };
+      else if (kind === 3) request = { method: 'GET', url: '/dabrix/webpush/key' };
       else if (kind === 2) {
         // A GET of the event stream with a valid token would stay open: HEAD, or no valid token.
         request = { method: 'HEAD', url: '/dabrix/events' };

@@ -1,29 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { openPhonePage } from '../harness/browser.ts';
+import { untilInPage } from '../harness/poll.ts';
 import { createPlayer, signInContext } from '../harness/players.ts';
 import { setUpStage } from '../harness/stage.ts';
-
-/**
- * The first notification the service worker shows. Polled from here: a predicate that waits on a
- * promise would count as true at once for `waitForFunction`.
- */
-async function shownNotification(page: Page) {
-  for (const deadline = Date.now() + 15_000; Date.now() < deadline; await page.waitForTimeout(100)) {
-    const shown = await page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.ready;
-      const [notification] = await registration.getNotifications();
-      return notification
-        ? { title: notification.title, body: notification.body, icon: notification.icon, tag: notification.tag }
-        : null;
-    });
-    if (shown) return shown;
-  }
-  return null;
-}
 
 const stage = setUpStage({ DABRIX_FIRST_GAME_S: '300', DABRIX_BOTS: '0' });
 
@@ -85,7 +66,18 @@ test('asks for reminders only after the first purchase, and shows a pushed remin
   const data = JSON.stringify({ title: 'Game #7 starts in 1 minute', body: 'You hold 2 tickets.', gameid: 7 });
   await cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId: await registrationId, data });
 
-  assert.deepEqual(await shownNotification(page), {
+  const shown = await untilInPage(
+    page,
+    async () => {
+      const registration = await navigator.serviceWorker.ready;
+      const [notification] = await registration.getNotifications();
+      return notification
+        ? { title: notification.title, body: notification.body, icon: notification.icon, tag: notification.tag }
+        : null;
+    },
+    undefined,
+  );
+  assert.deepEqual(shown, {
     title: 'Game #7 starts in 1 minute',
     body: 'You hold 2 tickets.',
     icon: `${origin}/icons/icon-192.png`,

@@ -47,6 +47,8 @@ export interface ConnectionSettings {
   maxConnections: number;
   /** The setting, or the process's open-file limit the cap was derived from. */
   maxConnectionsFrom?: CapSource;
+  /** Connections of one address that have not yet sent their first request, at most. */
+  waitingPerAddress: number;
 }
 
 // A player buys at most 4 tickets in each of the 4 listed games and claims up to 5 patterns a game,
@@ -99,6 +101,7 @@ export function loadConnectionSettings(
     headersTimeoutMs,
     keepAliveTimeoutMs: readInt(env, 'DABRIX_KEEP_ALIVE_TIMEOUT_MS', 72_000, 1000),
     ...maxConnections(env, machine.databaseConnections, machine.openFileLimit ?? readOpenFileLimit),
+    waitingPerAddress: readInt(env, 'DABRIX_WAITING_CONNECTIONS_PER_ADDRESS', 64, 1),
   };
 }
 

@@ -54,6 +54,7 @@ describe('settings', () => {
         keepAliveTimeoutMs: 72_000,
         maxConnections: capFromFileLimit(openFiles, 0).maxConnections,
         maxConnectionsFrom: { openFiles, reserve: capFromFileLimit(openFiles, 0).reserve },
+        waitingPerAddress: 64,
       },
       pushCredentials: undefined,
       pushApiUrl: 'https://fcm.googleapis.com',
@@ -100,6 +101,7 @@ describe('settings', () => {
       DABRIX_HEADERS_TIMEOUT_MS: '5000',
       DABRIX_KEEP_ALIVE_TIMEOUT_MS: '30000',
       DABRIX_MAX_CONNECTIONS: '50',
+      DABRIX_WAITING_CONNECTIONS_PER_ADDRESS: '9',
       DABRIX_PUSH_CREDENTIALS: 'secrets/push.json',
       DABRIX_PUSH_API_URL: 'http://127.0.0.1:9999',
       DABRIX_REMINDER_S: '90',
@@ -148,6 +150,7 @@ describe('settings', () => {
         keepAliveTimeoutMs: 30_000,
         maxConnections: 50,
         maxConnectionsFrom: { setting: true },
+        waitingPerAddress: 9,
       },
       pushCredentials: join(repoRoot, 'secrets', 'push.json'),
       pushApiUrl: 'http://127.0.0.1:9999',
@@ -177,6 +180,7 @@ describe('settings', () => {
     ['DABRIX_LIMIT_CHGPWD', '5,x'],
     ['DABRIX_REQUEST_TIMEOUT_MS', '500'],
     ['DABRIX_MAX_CONNECTIONS', '0'],
+    ['DABRIX_WAITING_CONNECTIONS_PER_ADDRESS', '0'],
   ] as const) {
     it(`refuses ${name}=${value} at start`, () => {
       assert.throws(() => loadConfig({ [name]: value }), new RegExp(name));

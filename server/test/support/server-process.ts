@@ -13,6 +13,8 @@ export interface ServerProcess {
   output(): string;
   /** Whether it says it runs the games. */
   leads(): boolean;
+  /** Whether the process is still running. */
+  alive(): boolean;
   kill(signal: NodeJS.Signals): Promise<void>;
 }
 
@@ -43,6 +45,7 @@ export async function startServerProcess(settings: Record<string, string>): Prom
     pid: child.pid ?? 0,
     output: () => output,
     leads: () => output.includes('This process runs the games'),
+    alive: () => child.exitCode === null && child.signalCode === null,
     async kill(signal) {
       if (child.exitCode === null && child.signalCode === null) child.kill(signal);
       await exited;

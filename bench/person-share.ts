@@ -6,11 +6,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from '../server/src/app.ts';
-import { loadConfig } from '../server/src/config.ts';
+import { loadConfig } from '../server/src/config/config.ts';
 import { isComplete, PATTERNS, type Pattern } from '../server/src/domain/patterns.ts';
 import { pickOne, type RandomInt } from '../server/src/domain/random.ts';
 import { ticketNumbers, type TicketGrid } from '../server/src/domain/ticket-generator.ts';
-import { APP_POLL_MS } from '../server/src/engine/claim-timing.ts';
+import { APP_POLL_MS } from '../server/src/config/defaults.ts';
 import { ManualClock } from '../server/src/engine/clock.ts';
 import { openSqliteStore } from '../server/src/store/sqlite/sqlite-store.ts';
 

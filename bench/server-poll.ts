@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify from 'fastify';
 import { buildApp } from '../server/src/app.ts';
-import { loadConfig } from '../server/src/config.ts';
+import { loadConfig } from '../server/src/config/config.ts';
 import { ManualClock } from '../server/src/engine/clock.ts';
 
 const CONNECTIONS = (process.env.BENCH_CONNECTIONS ?? '16,100,1000').split(',').map(Number);

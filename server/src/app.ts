@@ -1,6 +1,6 @@
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import type { Config } from './config.ts';
+import type { Config } from './config/config.ts';
 import type { AppContext } from './context.ts';
 import { newDraw } from './domain/draw.ts';
 import { secureRandomInt, type RandomInt } from './domain/random.ts';
@@ -9,7 +9,7 @@ import { leadGames, type GameLoop } from './engine/lead-games.ts';
 import { sessionCheck } from './http/auth.ts';
 import { installCors } from './http/cors.ts';
 import { installErrorHandler } from './http/errors.ts';
-import { prepareDataDir } from './data-dir.ts';
+import { prepareDataDir } from './config/data-dir.ts';
 import { acceptEmptyJsonBodies } from './http/json-body.ts';
 import { addressMatcher, limitPendingConnections } from './http/pending-connections.ts';
 import { RateCounter } from './http/rate-limits.ts';

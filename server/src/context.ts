@@ -1,4 +1,4 @@
-import type { Config } from './config.ts';
+import type { Config } from './config/config.ts';
 import type { Clock } from './engine/clock.ts';
 import type { RandomInt } from './domain/random.ts';
 import type { RateCounter } from './http/rate-limits.ts';

@@ -6,7 +6,7 @@ import {
   precompressWebBuild,
   webBuildIsStale,
 } from './app-build.ts';
-import { repoRoot } from './paths.ts';
+import { repoRoot } from './config/paths.ts';
 import { serve } from './serve.ts';
 
 const appRoot = join(repoRoot, 'app');

@@ -4,9 +4,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
-import { capFromFileLimit, describeCap, readOpenFileLimit } from '../src/connection-cap.ts';
-import { loadConnectionSettings } from '../src/limits-config.ts';
-import { repoRoot } from '../src/paths.ts';
+import { capFromFileLimit, describeCap, readOpenFileLimit } from '../src/config/connection-cap.ts';
+import { loadConnectionSettings } from '../src/config/limits.ts';
+import { repoRoot } from '../src/config/paths.ts';
 
 const LIMITS_FILE = `Limit                     Soft Limit           Hard Limit           Units
 Max processes             63704                63704                processes

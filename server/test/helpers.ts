@@ -5,10 +5,10 @@ import { DatabaseSync } from 'node:sqlite';
 import pg from 'pg';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp, type AppOptions } from '../src/app.ts';
-import { loadConfig, type Config } from '../src/config.ts';
+import { loadConfig, type Config } from '../src/config/config.ts';
 import { ManualClock } from '../src/engine/clock.ts';
 import { connectionOptions } from '../src/store/postgres/database.ts';
-import { WRITE_ROUTES, type Limits } from '../src/limits-config.ts';
+import { WRITE_ROUTES, type Limits } from '../src/config/limits.ts';
 import { DATABASE_FILE } from '../src/store/sqlite/database.ts';
 import { freshDatabase } from './support/pg-cluster.ts';
 

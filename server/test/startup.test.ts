@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { buildApp } from '../src/app.ts';
 import { addressMatcher } from '../src/http/pending-connections.ts';
-import { repoRoot } from '../src/paths.ts';
+import { repoRoot } from '../src/config/paths.ts';
 import { DATABASE_FILE } from '../src/store/sqlite/database.ts';
 import { startApp, testConfig, testStore } from './helpers.ts';
 

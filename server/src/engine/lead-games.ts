@@ -1,4 +1,4 @@
-import type { Config } from '../config.ts';
+import type { Config } from '../config/config.ts';
 import type { SecretDraw } from '../domain/draw.ts';
 import type { RandomInt } from '../domain/random.ts';
 import type { Leadership } from '../store/coordination.ts';

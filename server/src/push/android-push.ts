@@ -4,8 +4,6 @@ import type { Reminder, ReminderChannel } from '../engine/reminders.ts';
 import { LOBBY_MESSAGE, type PushChannel } from './lobby-pusher.ts';
 import { AccessTokens, checkEndpoint, type ServiceAccount } from './service-account.ts';
 
-export const DEFAULT_PUSH_API_URL = 'https://fcm.googleapis.com';
-
 /** What the app sends as `fcmtoken` while it has none. */
 const NO_TOKEN = '0';
 /** The notification channel the app makes at start, and the small icon its build ships. */

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../context.ts';
-import type { WriteRoute } from '../limits-config.ts';
+import type { WriteRoute } from '../config/limits.ts';
 import { plural } from '../domain/plural.ts';
 import { dealTickets } from '../domain/ticket-generator.ts';
 import { requireSignedIn, signedIn } from '../http/auth.ts';

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../context.ts';
-import type { WriteRoute } from '../limits-config.ts';
+import type { WriteRoute } from '../config/limits.ts';
 import {
   ACCOUNT_MESSAGES,
   isValidEmail,

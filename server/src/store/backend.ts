@@ -1,4 +1,4 @@
-import type { Config } from '../config.ts';
+import type { Config } from '../config/config.ts';
 import { LocalChannel, soleLeadership, type Leadership, type NotificationChannel } from './coordination.ts';
 import { PostgresChannel } from './postgres/channel.ts';
 import { openPool } from './postgres/database.ts';

@@ -11,7 +11,7 @@ import { isComplete, PATTERNS, type Pattern } from '../server/src/domain/pattern
 import { pickOne, type RandomInt } from '../server/src/domain/random.ts';
 import { ticketNumbers, type TicketGrid } from '../server/src/domain/ticket-generator.ts';
 import { APP_POLL_MS } from '../server/src/config/defaults.ts';
-import { ManualClock } from '../server/src/engine/clock.ts';
+import { ManualClock } from '../server/src/shared/clock.ts';
 import { openSqliteStore } from '../server/src/store/sqlite/sqlite-store.ts';
 
 const GAMES = Number(process.env.BENCH_GAMES ?? 200);

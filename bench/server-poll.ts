@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import Fastify from 'fastify';
 import { buildApp } from '../server/src/app.ts';
 import { loadConfig } from '../server/src/config/config.ts';
-import { ManualClock } from '../server/src/engine/clock.ts';
+import { ManualClock } from '../server/src/shared/clock.ts';
 
 const CONNECTIONS = (process.env.BENCH_CONNECTIONS ?? '16,100,1000').split(',').map(Number);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);

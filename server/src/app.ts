@@ -4,7 +4,7 @@ import type { Config } from './config/config.ts';
 import type { AppContext } from './context.ts';
 import { newDraw } from './domain/draw.ts';
 import { secureRandomInt, type RandomInt } from './domain/random.ts';
-import { systemClock, type Clock } from './engine/clock.ts';
+import { systemClock, type Clock } from './shared/clock.ts';
 import { leadGames, type GameLoop } from './engine/lead-games.ts';
 import { sessionCheck } from './http/auth.ts';
 import { installCors } from './http/cors.ts';

@@ -1,5 +1,5 @@
 import type { Config } from './config/config.ts';
-import type { Clock } from './engine/clock.ts';
+import type { Clock } from './shared/clock.ts';
 import type { RandomInt } from './domain/random.ts';
 import type { RateCounter } from './http/rate-limits.ts';
 import type { otpHasher } from './security/otp-codes.ts';

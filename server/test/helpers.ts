@@ -6,7 +6,7 @@ import pg from 'pg';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp, type AppOptions } from '../src/app.ts';
 import { loadConfig, type Config } from '../src/config/config.ts';
-import { ManualClock } from '../src/engine/clock.ts';
+import { ManualClock } from '../src/shared/clock.ts';
 import { connectionOptions } from '../src/store/postgres/database.ts';
 import { WRITE_ROUTES, type Limits } from '../src/config/limits.ts';
 import { DATABASE_FILE } from '../src/store/sqlite/database.ts';

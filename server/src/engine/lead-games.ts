@@ -5,7 +5,7 @@ import type { Leadership } from '../store/coordination.ts';
 import type { NumberPick, Store } from '../store/store.ts';
 import type { StoreChanges } from '../store/store-changes.ts';
 import { BotPlayers } from './bots.ts';
-import type { Clock } from './clock.ts';
+import type { Clock } from '../shared/clock.ts';
 import { GameRunner, type RunnerLog } from './game-runner.ts';
 import { GameReminders, type ReminderChannel } from './reminders.ts';
 

@@ -1,6 +1,6 @@
 import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyRequest } from 'fastify';
-import type { Clock } from '../engine/clock.ts';
+import type { Clock } from '../shared/clock.ts';
 import type { PerMinute } from '../config/limits.ts';
 import { signedIn } from './auth.ts';
 import { ERROR_MESSAGES } from './errors.ts';

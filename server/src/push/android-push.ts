@@ -1,4 +1,4 @@
-import type { Clock } from '../engine/clock.ts';
+import type { Clock } from '../shared/clock.ts';
 import type { Store } from '../store/store.ts';
 import type { Reminder, ReminderChannel } from '../engine/reminders.ts';
 import { LOBBY_MESSAGE, type PushChannel } from './lobby-pusher.ts';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { FINAL_CLAIM_WINDOW_MS } from '../../src/engine/game-runner.ts';
-import { ManualClock } from '../../src/engine/clock.ts';
+import { ManualClock } from '../../src/shared/clock.ts';
 import { AUTH_MESSAGES } from '../../src/http/auth.ts';
 import { ENDED_GAME_VISIBLE_MS } from '../../src/routes/replies.ts';
 import { openBackend, type Backend } from '../../src/store/backend.ts';

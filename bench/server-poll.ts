@@ -7,7 +7,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify from 'fastify';
-import { buildApp } from '../server/src/app.ts';
+import { buildServer } from '../server/src/build-server.ts';
 import { loadConfig } from '../server/src/config/config.ts';
 import { ManualClock } from '../server/src/shared/clock.ts';
 
@@ -92,7 +92,7 @@ const config = {
   callMs: 1000,
   firstGameS: 10,
 };
-const server = buildApp(config, { clock, logger: false });
+const server = buildServer(config, { clock, logger: false });
 const bare = Fastify({ logger: false });
 bare.post('/bare', async () => ({ ok: true }));
 

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { freePort } from './pg-cluster.ts';
 
-const MAIN = join(import.meta.dirname, '..', '..', 'src', 'main.ts');
+const MAIN = join(import.meta.dirname, '..', '..', 'src', 'start', 'server-only.ts');
 
 /** A game server in a process of its own, on a free loopback port, for tests across processes. */
 export interface ServerProcess {

@@ -84,7 +84,7 @@ export const AutoMarkToggle = memo(function AutoMarkToggle({ on, onToggle }: { o
   return (
     <Pressable
       accessibilityRole="switch"
-      accessibilityState={{ checked: on }}
+      aria-checked={on}
       accessibilityLabel="Auto-mark"
       onPress={onToggle}
       hitSlop={6}

@@ -23,6 +23,8 @@ function cacheKey(request, url) {
   if ((request.headers.get('accept') || '').includes('text/event-stream')) return null;
   // A player asks for part of a sound; some browsers play only a partial answer, which a kept copy is not.
   if (request.headers.has('range')) return null;
+  // The page asks the server itself whether a new build is out.
+  if (request.cache === 'no-store' || request.cache === 'reload') return null;
   return isKeptFile(url.pathname) ? url.pathname : null;
 }
 

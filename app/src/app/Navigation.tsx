@@ -3,7 +3,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
-import { useLayoutEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { HostInstance } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
@@ -12,9 +13,11 @@ import type { SceneFocus } from '../core/navigation/SceneFocus';
 import { SceneFocusContext } from '../core/navigation/SceneFocus';
 import type { SceneKey, SceneParams } from '../core/navigation/scenes';
 import { drawerAllowed, isSceneKey, SCENE_KEYS } from '../core/navigation/scenes';
+import { usePlatform } from '../platform';
 import { DrawerMenu } from '../screens/info';
 import { PHONE_COLUMN_WIDTH } from '../ui/phoneColumn';
 import { reachableOnlyWhen } from './inert';
+import { useMenuFocus } from './menuFocus';
 import { SCENE_SCREENS } from './sceneScreens';
 
 const Stack = createStackNavigator<SceneParams>();
@@ -70,6 +73,16 @@ export function Navigation({ navigation, drawerRef }: NavigationProps) {
   };
 
   const menuShown = open && signedInScene;
+  const menu = useRef<HostInstance>(null);
+  useMenuFocus(menuShown, menu);
+  const { hardwareBack } = usePlatform();
+  useEffect(() => {
+    if (!menuShown) return undefined;
+    return hardwareBack.subscribeMenuKey(() => {
+      setOpen(false);
+      return true;
+    });
+  }, [menuShown, hardwareBack]);
   return (
     // The page keeps its own title, "Dabrix", rather than the key of the scene in front.
     <NavigationContainer
@@ -87,7 +100,7 @@ export function Navigation({ navigation, drawerRef }: NavigationProps) {
           drawerStyle={{ width: '80%' }}
           renderDrawerContent={() => (
             // A closed menu stays in the page, off screen: keyboards and screen readers must not find it there.
-            <View style={styles.fill} {...reachableOnlyWhen(menuShown)}>
+            <View ref={menu} style={styles.fill} {...reachableOnlyWhen(menuShown)}>
               <DrawerMenu close={() => setOpen(false)} />
             </View>
           )}

@@ -4,16 +4,20 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { FirstSplashContext } from '../screens/start/firstSplash';
 import { SplashShownContext, SplashView } from '../screens/start/SplashView';
+import { runLaterChunksAfter } from './laterChunks.web';
 import { reloadIfRebuilt } from './reloadIfRebuilt.web';
 
 export interface AppEntryProps {
-  /** Tests hand in the root; the page fetches it as a second script. */
-  loadRoot?: () => Promise<ComponentType>;
+  /** Tests hand in the root; the page fetches it as a second script, run once the pictures are in. */
+  loadRoot?: (picturesIn: Promise<void>) => Promise<ComponentType>;
   /** Reloads the page when the server holds a newer build, whose files replaced the ones this page names. */
   checkForNewBuild?: () => Promise<void>;
 }
 
-const loadAppRoot = () => import('./AppRoot').then(({ AppRoot }) => AppRoot);
+const loadAppRoot = (picturesIn: Promise<void>) => {
+  runLaterChunksAfter(picturesIn);
+  return import('./AppRoot').then(({ AppRoot }) => AppRoot);
+};
 
 /** Waits between attempts at the second script: 1 s, then twice as long each time, up to 30 s. */
 export const retryDelay = (failures: number): number => Math.min(1000 * 2 ** (failures - 1), 30_000);
@@ -25,9 +29,9 @@ const FAILURES_BEFORE_BUILD_CHECK = 3;
 
 /**
  * The web page's first script holds little more than the splash's pictures, so they show as soon as
- * it runs. The rest of the app is asked for at the same moment as a second script, and tried again
- * while it fails; its root opens on the same splash once the first pictures are on screen, so it
- * never competes with them for the link, and that splash counts its time from when they showed.
+ * it runs. The rest of the app is asked for at the same moment as a second script (fetched at once,
+ * run once the pictures are in, so that running it does not hold back their first paint), and tried
+ * again while it fails; its root opens on the same splash, which counts its time from when they showed.
  * These first pictures stay over the root until the splash scene's own are on screen, so the page
  * never goes blank in between.
  */
@@ -37,13 +41,18 @@ export function AppEntry({ loadRoot = loadAppRoot, checkForNewBuild = reloadIfRe
   const [covered, setCovered] = useState(true);
   const [trying, setTrying] = useState(false);
   const shownAt = useRef<number | undefined>(undefined);
+  const [pictures] = useState(() => {
+    let loaded = () => undefined as void;
+    const picturesIn = new Promise<void>((resolve) => (loaded = resolve));
+    return { picturesIn, loaded: () => loaded() };
+  });
 
   useEffect(() => {
     let closed = false;
     let failures = 0;
     const timers: ReturnType<typeof setTimeout>[] = [];
     const attempt = () => {
-      loadRoot().then(
+      loadRoot(pictures.picturesIn).then(
         (root) => {
           if (closed) return;
           setTrying(false);
@@ -64,12 +73,13 @@ export function AppEntry({ loadRoot = loadAppRoot, checkForNewBuild = reloadIfRe
       closed = true;
       timers.forEach(clearTimeout);
     };
-  }, [loadRoot, checkForNewBuild]);
+  }, [loadRoot, checkForNewBuild, pictures]);
 
   const onPicturesLoaded = useCallback(() => {
     shownAt.current ??= Date.now();
+    pictures.loaded();
     setShown(true);
-  }, []);
+  }, [pictures]);
   const takeShownAt = useCallback(() => {
     const moment = shownAt.current;
     shownAt.current = undefined;

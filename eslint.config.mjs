@@ -2,6 +2,8 @@ import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+import importBoundariesPlugin from './scripts/import-boundaries.mjs';
+
 // Native modules are reached only through app/src/platform, so tests can swap every one of them.
 const NATIVE_MODULES = [
   '@react-native-async-storage/async-storage',
@@ -23,13 +25,34 @@ const PLATFORM_PATHS = [
   },
 ];
 
-// The core sits below the screens: the scene table and the root that composes them live in src/app.
-const ABOVE_CORE = [
-  {
-    group: ['**/screens', '**/screens/**', '**/ui', '**/ui/**', '**/app', '**/app/**'],
-    message: 'src/core sits below the screens, the shared views and src/app; pass what it needs in instead.',
-  },
-];
+// The app's imports run src/app → screens → ui → core → platform, and one screen area never imports
+// another. The scene table and the root that composes the screens live in src/app.
+const APP_LAYERS = {
+  root: 'app/src',
+  areas: 'screens',
+  layers: [
+    {
+      from: 'screens',
+      forbid: ['app'],
+      message: 'The screens sit below src/app; pass what they need in instead.',
+    },
+    {
+      from: 'ui',
+      forbid: ['screens', 'app'],
+      message: 'src/ui holds views shared by the screens: it imports no screen and nothing from src/app.',
+    },
+    {
+      from: 'core',
+      forbid: ['screens', 'ui', 'app'],
+      message: 'src/core sits below the screens, the shared views and src/app; pass what it needs in instead.',
+    },
+    {
+      from: 'platform',
+      forbid: ['core', 'ui', 'screens', 'app'],
+      message: 'src/platform is the lowest layer: it imports nothing from the layers above it.',
+    },
+  ],
+};
 
 // Each full icon font is hundreds of kilobytes that the web app would fetch; src/assets/icons keeps the glyphs in use.
 const FULL_ICON_FONTS = [
@@ -74,10 +97,22 @@ export default tseslint.config(
     },
   },
   {
-    // Replaces the rule above for the core, so it repeats the platform paths.
-    files: ['app/src/core/**/*.{ts,tsx}'],
+    files: ['app/src/**/*.{ts,tsx}'],
+    plugins: { layers: importBoundariesPlugin },
+    rules: { 'layers/import-boundaries': ['error', APP_LAYERS] },
+  },
+  {
+    // A promise nobody awaits loses its failure, and one handed where nothing waits for it (a press
+    // handler, a timer's callback) runs unchecked: both need the types, from each package's tsconfig.
+    files: ['app/**/*.{ts,tsx}', 'server/**/*.ts', 'e2e/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
     rules: {
-      'no-restricted-imports': ['error', { paths: PLATFORM_PATHS, patterns: [...ABOVE_CORE, ...FULL_ICON_FONTS] }],
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        // node:test runs every describe and it it is given; what they return is for the runner alone.
+        { allowForKnownSafeCalls: [{ from: 'package', package: 'node:test', name: ['describe', 'it', 'test'] }] },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
     },
   },
   {

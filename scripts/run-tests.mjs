@@ -26,6 +26,8 @@ export function testParts(cores = os.availableParallelism()) {
     },
     { name: 'server tests', ...npm('test', '-s', '-w', 'server') },
     { name: 'browser tests', ...npm('run', '-s', 'test:e2e') },
+    // An import that resolves only for the web would otherwise reach a phone unseen.
+    { name: 'android bundle', ...npm('run', '-s', 'bundle:android', '-w', 'app') },
   ];
 }
 

@@ -1,4 +1,5 @@
 /* global self, caches, fetch, URL */
+self.importScripts('/sw-reminders.js');
 // Keeps the app's shell (the page, its bundle, pictures and fonts) so that a start shows the splash at once on
 // a slow link or none. Answers of the game server are never kept: they are the game's live state, and its other
 // pages (the draw check, its script and record) are its own, never the app's.

@@ -1,4 +1,4 @@
-// Renews the README's screenshots: runs the lobby and game browser tests with screenshots on and keeps three.
+// Renews the README's screenshots: runs the lobby, game and friends' game browser tests with screenshots on and keeps a few.
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,6 +12,9 @@ const PICTURES = {
   'lobby.png': 'lobby-dashboard.png',
   'live-game.png': 'game-marked.png',
   'winners.png': 'game-winners.png',
+  'friends-code.png': 'friends-code.png',
+  'friends-lobby.png': 'friends-lobby.png',
+  'friends-host.png': 'friends-paused.png',
 };
 
 const target = path.join(repoRoot, 'docs/screenshots');
@@ -19,11 +22,15 @@ const shots = mkdtempSync(path.join(tmpdir(), 'dabrix-shots-'));
 try {
   buildWeb();
   const e2eDir = path.join(repoRoot, 'e2e');
-  const run = spawnSync(process.execPath, ['--test', 'tests/lobby.test.ts', 'tests/game.test.ts'], {
-    cwd: e2eDir,
-    stdio: 'inherit',
-    env: { ...process.env, E2E_SCREENSHOTS: shots },
-  });
+  const run = spawnSync(
+    process.execPath,
+    ['--test', 'tests/lobby.test.ts', 'tests/game.test.ts', 'tests/friends.test.ts'],
+    {
+      cwd: e2eDir,
+      stdio: 'inherit',
+      env: { ...process.env, E2E_SCREENSHOTS: shots },
+    },
+  );
   if (run.status !== 0) throw new Error('the browser tests failed, so no screenshot was renewed');
   mkdirSync(target, { recursive: true });
   for (const [picture, shot] of Object.entries(PICTURES)) {

@@ -55,6 +55,11 @@ test('every scene a player can open passes the accessibility scan', async () => 
     await heading(page, title).waitFor({ state: 'detached', ...WAIT });
   }
 
+  await page.getByRole('button', { name: 'Play with friends', exact: true }).click();
+  await scan('friends', heading(page, /^play with friends$/i));
+  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+  await heading(page, /^play with friends$/i).waitFor({ state: 'detached', ...WAIT });
+
   await page.getByRole('button', { name: 'Watch 5 Ads and Get 1 Free Ticket' }).click();
   await scan('add', heading(page, /^get bonus$/i));
   await context.close();

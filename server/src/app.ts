@@ -14,16 +14,21 @@ import { RateCounter } from './http/rate-limits.ts';
 import { serveApp } from './http/static-app.ts';
 import { AndroidPush } from './push/android-push.ts';
 import { InProcessBus, type AnnouncementBus } from './push/announcements.ts';
-import { announcingStore } from './push/announcing-store.ts';
 import { relayAnnouncements } from './push/channel-relay.ts';
+import { lobbyAnnouncer } from './push/lobby-announcer.ts';
 import { EventStreams } from './push/event-streams.ts';
 import { LobbyPusher, type PushChannel } from './push/lobby-pusher.ts';
 import { readServiceAccount } from './push/service-account.ts';
+import { loadVapidKeysFile, newVapidKeys, sealed, unsealed, type VapidKeys } from './push/vapid-keys.ts';
+import { WebPushSender } from './push/web-push-sender.ts';
+import type { ReminderChannel } from './engine/reminders.ts';
 import { dabrixRoutes } from './routes/dabrix-routes.ts';
 import { eventRoutes } from './routes/event-routes.ts';
 import { fairRoutes } from './routes/fair-routes.ts';
 import { getnumRoutes } from './routes/getnum-routes.ts';
+import { privateRoutes } from './routes/private-routes.ts';
 import { userRoutes } from './routes/user-routes.ts';
+import { webPushRoutes } from './routes/web-push-routes.ts';
 import { otpHasher } from './security/otp-codes.ts';
 import { loadSigningSecret } from './security/signing-secret.ts';
 import { TokenService } from './security/tokens.ts';
@@ -31,7 +36,8 @@ import { openBackend, soleBackend, type Backend } from './store/backend.ts';
 import { channelSink } from './store/change-notices.ts';
 import { changesAcrossProcesses } from './store/change-relay.ts';
 import type { NumberPick, Store } from './store/store.ts';
-import { localSink, withChangeReports } from './store/store-changes.ts';
+import { localSink } from './store/store-changes.ts';
+import { withWriteEffects, type WriteListener } from './store/with-write-effects.ts';
 
 export interface AppOptions {
   /** Time and timers of accounts and games; tests drive a ManualClock. */
@@ -57,6 +63,10 @@ export interface AppOptions {
   pushChannel?: PushChannel;
   /** The HTTP client of the phones' push service. */
   pushFetch?: typeof fetch;
+  /** The HTTP client of the browsers' push services. */
+  webPushFetch?: typeof fetch;
+  /** Waits between the tries of a failed Web Push message (2, 4 and 8 s); tests record instead. */
+  webPushWait?: (ms: number) => Promise<unknown>;
 }
 
 const BODY_LIMIT = 64 * 1024;
@@ -104,9 +114,16 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
     backend.channel,
     () => backend.store.writtenElsewhere?.() ?? false,
   );
-  const store = withChangeReports(announcingStore(backend.store, bus), [
+  let games: GameLoop | undefined;
+  // A host's step made in this process reaches the runner before the reply, so it is in force at once.
+  const runner: WriteListener = { game: (gameId) => games?.sync(gameId) };
+  // This process's caches first, so that its next request already sees the change; then the other
+  // processes, the runner of the games, then the players.
+  const store = withWriteEffects(backend.store, [
     localSink(changes),
     channelSink(backend.channel),
+    runner,
+    lobbyAnnouncer(bus, backend.store),
   ]);
   const secret = loadSigningSecret(config.jwtSecret, config.dataDir);
   if (config.databaseUrl && !config.jwtSecret) {
@@ -133,8 +150,17 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   void app.register(rateLimit, { global: false });
   void app.register(userRoutes(ctx));
   void app.register(dabrixRoutes(ctx));
+  const { drawSeed } = options;
+  void app.register(privateRoutes(ctx, drawSeed ? { draw: () => newDraw(drawSeed()) } : {}));
   void app.register(getnumRoutes(ctx));
   void app.register(fairRoutes(ctx));
+  // Made at the first start: in the database (sealed) when the processes share one, else in the data folder.
+  let vapidKeys: Promise<VapidKeys> | undefined;
+  const webPushKeys = () =>
+    (vapidKeys ??= backend.webPushKeys
+      ? backend.webPushKeys(() => sealed(newVapidKeys(), secret)).then((stored) => unsealed(stored, secret))
+      : Promise.resolve().then(() => loadVapidKeysFile(config.dataDir)));
+  void app.register(webPushRoutes(ctx, webPushKeys));
   const streams = new EventStreams(clock);
   void app.register(eventRoutes(ctx, streams));
   const channel = options.pushChannel ?? phonePush(config, store, clock, options.pushFetch);
@@ -168,17 +194,32 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   });
   serveApp(app, config.appDir);
 
-  let games: GameLoop | undefined;
+  const webPush = new WebPushSender({
+    store,
+    keys: webPushKeys,
+    subject: config.webPushSubject,
+    log: {
+      info: (message: string) => app.log.info(message),
+      error: (message: string, error?: unknown) => app.log.error({ err: error }, message),
+    },
+    ...(options.webPushFetch ? { fetch: options.webPushFetch } : {}),
+    ...(options.webPushWait ? { wait: options.webPushWait } : {}),
+  });
+  const reminders: ReminderChannel[] = [webPush];
+  if (channel && 'remind' in channel) reminders.push(channel as PushChannel & ReminderChannel);
+
   app.addHook('onReady', async () => {
     await backend.open();
+    await webPushKeys();
     if (!(options.runGames ?? true)) return;
-    const { drawSeed } = options;
     games = await leadGames({
       leadership: backend.leadership,
       store,
+      changes,
       clock,
       config,
       random,
+      reminders,
       log: {
         info: (message: string) => app.log.info(message),
         error: (message: string, error?: unknown) => app.log.error({ err: error }, message),

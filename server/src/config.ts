@@ -13,6 +13,8 @@ export interface Config {
   firstGameS: number;
   gameEveryS: number;
   callMs: number;
+  /** Tests only: every friends' game calls at this interval instead of its host's pace. */
+  friendsCallMs: number | undefined;
   /** The poll period the computer players imitate when they see numbers and claim. */
   botPollMs: number;
   ticketPrice: number;
@@ -40,6 +42,10 @@ export interface Config {
   pushCredentials: string | undefined;
   /** Where push messages to phones are posted. */
   pushApiUrl: string;
+  /** Seconds before a game's start that its ticket holders are reminded. */
+  reminderS: number;
+  /** Who runs this server, for the push services (a mailto: or https: address in the VAPID token). */
+  webPushSubject: string;
 }
 
 /**
@@ -61,6 +67,7 @@ export function loadConfig(env: Env = process.env): Config {
     firstGameS: readInt(env, 'DABRIX_FIRST_GAME_S', 120, 0),
     gameEveryS: readInt(env, 'DABRIX_GAME_EVERY_S', DEFAULT_GAME_EVERY_S, 1),
     callMs: readInt(env, 'DABRIX_CALL_MS', DEFAULT_CALL_MS, 10),
+    friendsCallMs: env.DABRIX_FRIENDS_CALL_MS?.trim() ? readInt(env, 'DABRIX_FRIENDS_CALL_MS', 0, 10) : undefined,
     botPollMs: readInt(env, 'DABRIX_BOT_POLL_MS', APP_POLL_MS, 10),
     ticketPrice: readInt(env, 'DABRIX_TICKET_PRICE', 100, 1),
     bots: readInt(env, 'DABRIX_BOTS', 3, 0, 50),
@@ -75,6 +82,8 @@ export function loadConfig(env: Env = process.env): Config {
     connections: loadConnectionSettings(env),
     pushCredentials: env.DABRIX_PUSH_CREDENTIALS?.trim() ? fromRepoRoot(env.DABRIX_PUSH_CREDENTIALS.trim()) : undefined,
     pushApiUrl: readText(env, 'DABRIX_PUSH_API_URL', DEFAULT_PUSH_API_URL),
+    reminderS: readInt(env, 'DABRIX_REMINDER_S', 60, 1, 3600),
+    webPushSubject: readWebPushSubject(env),
   };
 }
 
@@ -83,5 +92,12 @@ function readDatabaseUrl(env: Env): string | undefined {
   if (!value) return undefined;
   // The address is not echoed: it may carry the database password.
   if (!/^postgres(ql)?:\/\//.test(value)) throw new Error('DATABASE_URL must start with postgres:// or postgresql://');
+  return value;
+}
+
+function readWebPushSubject(env: Env): string {
+  const value = readText(env, 'DABRIX_WEBPUSH_SUBJECT', 'mailto:support@dabrix.app');
+  if (!/^(mailto:|https:\/\/)/.test(value))
+    throw new Error('DABRIX_WEBPUSH_SUBJECT must start with mailto: or https://');
   return value;
 }

@@ -1,7 +1,18 @@
 import { readInt, type Env } from './env-readers.ts';
 
 /** The routes that write, each with its own limit of requests a minute. */
-export const WRITE_ROUTES = ['buyticket', 'canceltick', 'win', 'ticketraise', 'adcoins', 'chgpwd', 'withdraw'] as const;
+export const WRITE_ROUTES = [
+  'buyticket',
+  'canceltick',
+  'win',
+  'ticketraise',
+  'adcoins',
+  'chgpwd',
+  'withdraw',
+  'privatecreate',
+  'privatejoin',
+  'privatehost',
+] as const;
 export type WriteRoute = (typeof WRITE_ROUTES)[number];
 
 export interface PerMinute {
@@ -39,6 +50,11 @@ export const DEFAULT_WRITE_LIMITS: Record<WriteRoute, PerMinute> = {
   adcoins: { perAccount: 10, perAddress: 100 },
   chgpwd: { perAccount: 5, perAddress: 30 },
   withdraw: { perAccount: 5, perAddress: 30 },
+  // A host makes at most three games at a time; friends type a code now and then; a host starts,
+  // pauses and resumes a handful of times a game.
+  privatecreate: { perAccount: 10, perAddress: 100 },
+  privatejoin: { perAccount: 20, perAddress: 200 },
+  privatehost: { perAccount: 30, perAddress: 300 },
 };
 
 export function writeLimitSetting(route: WriteRoute): string {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
-import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
@@ -17,7 +17,7 @@ interface Received {
 /** A stand-in of the push service on this machine: its token URI and its message endpoint. */
 async function standIn(answer: (token: string) => { status: number; body?: unknown }) {
   const received: Received[] = [];
-  const server: Server = createServer(async (request: IncomingMessage, response) => {
+  const respond = async (request: IncomingMessage, response: ServerResponse) => {
     let body = '';
     for await (const chunk of request) body += String(chunk);
     received.push({ path: request.url ?? '', authorization: request.headers.authorization, body });
@@ -27,6 +27,13 @@ async function standIn(answer: (token: string) => { status: number; body?: unkno
         : answer((JSON.parse(body) as { message: { token: string } }).message.token);
     response.writeHead(reply.status, { 'content-type': 'application/json' });
     response.end(JSON.stringify(reply.body ?? {}));
+  };
+  // A request it cannot read is answered 500, so the test that sent it fails instead of the process.
+  const server: Server = createServer((request, response) => {
+    respond(request, response).catch((error: unknown) => {
+      response.writeHead(500);
+      response.end(String(error));
+    });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const address = server.address();
@@ -143,6 +150,58 @@ describe('push messages to phones', () => {
     const log = lines.join('');
     assert.ok(!log.includes('Push messages to phones are off'));
     assert.ok(!log.includes('PRIVATE KEY') && !log.includes('access-1'), 'no key and no access token in the log');
+  });
+
+  it('sends ticket holders their game reminders as visible notifications with the app icon', async () => {
+    const config = testConfig({ firstGameS: 300, reminderS: 60, pushApiUrl: service.url });
+    const credentials = join(config.dataDir, 'push-account.json');
+    writeFileSync(
+      credentials,
+      JSON.stringify({
+        project_id: 'dabrix-demo',
+        private_key: privateKey,
+        client_email: 'sender@dabrix-demo.example',
+        token_uri: `${service.url}/token`,
+      }),
+    );
+    const t = await startApp({ config: { ...config, pushCredentials: credentials } });
+    try {
+      await register(t.app, 'holder1');
+      const token = (
+        await post(t.app, '/user/login', { username: 'holder1', password: PASSWORD, fcmtoken: 'phone-holder' })
+      ).body;
+      const [game] = (
+        JSON.parse((await post(t.app, '/dabrix/getgames', undefined, token)).body) as { gam: { gameid: number }[] }
+      ).gam;
+      assert.equal(
+        (await post(t.app, '/dabrix/buyticket', { gameid: game!.gameid, ticket: 2 }, token)).statusCode,
+        200,
+      );
+      service.received.length = 0;
+      await t.clock.advance(240_000);
+      const reminders = service.received
+        .filter((r) => r.path !== '/token')
+        .map((r) => (JSON.parse(r.body) as { message: Record<string, unknown> }).message)
+        .filter((message) => message.notification);
+      assert.deepEqual(reminders, [
+        {
+          token: 'phone-holder',
+          notification: {
+            title: `Game #${game!.gameid} starts in 1 minute`,
+            body: reminders[0]?.notification && (reminders[0].notification as { body: string }).body,
+          },
+          data: { kind: 'reminder', gameid: String(game!.gameid) },
+          android: {
+            priority: 'high',
+            ttl: '60s',
+            notification: { icon: 'notification_icon', channel_id: 'default', tag: `game-${game!.gameid}` },
+          },
+        },
+      ]);
+      assert.match((reminders[0]!.notification as { body: string }).body, /You hold 2 tickets\.$/);
+    } finally {
+      await t.destroy();
+    }
   });
 
   it('says once at start that it sends nothing without credentials', async () => {

@@ -16,6 +16,7 @@ describe('settings', () => {
       firstGameS: 120,
       gameEveryS: 1200,
       callMs: 12000,
+      friendsCallMs: undefined,
       botPollMs: 10000,
       ticketPrice: 100,
       bots: 3,
@@ -35,6 +36,9 @@ describe('settings', () => {
           adcoins: { perAccount: 10, perAddress: 100 },
           chgpwd: { perAccount: 5, perAddress: 30 },
           withdraw: { perAccount: 5, perAddress: 30 },
+          privatecreate: { perAccount: 10, perAddress: 100 },
+          privatejoin: { perAccount: 20, perAddress: 200 },
+          privatehost: { perAccount: 30, perAddress: 300 },
         },
         registrationsPerHour: 10,
         referralBonusesPerDay: 10,
@@ -48,6 +52,8 @@ describe('settings', () => {
       },
       pushCredentials: undefined,
       pushApiUrl: 'https://fcm.googleapis.com',
+      reminderS: 60,
+      webPushSubject: 'mailto:support@dabrix.app',
     });
   });
 
@@ -60,6 +66,7 @@ describe('settings', () => {
       DABRIX_FIRST_GAME_S: '20',
       DABRIX_GAME_EVERY_S: '40',
       DABRIX_CALL_MS: '300',
+      DABRIX_FRIENDS_CALL_MS: '250',
       DABRIX_BOT_POLL_MS: '500',
       DABRIX_TICKET_PRICE: '50',
       DABRIX_BOTS: '0',
@@ -77,6 +84,9 @@ describe('settings', () => {
       DABRIX_LIMIT_ADCOINS: '9,10',
       DABRIX_LIMIT_CHGPWD: '11,12',
       DABRIX_LIMIT_WITHDRAW: '13,14',
+      DABRIX_LIMIT_PRIVATECREATE: '21,22',
+      DABRIX_LIMIT_PRIVATEJOIN: '23,24',
+      DABRIX_LIMIT_PRIVATEHOST: '25,26',
       DABRIX_REGISTRATIONS_PER_HOUR: '15',
       DABRIX_REFERRAL_BONUSES_PER_DAY: '0',
       DABRIX_SUPPORT_TICKETS_PER_DAY: '17',
@@ -86,6 +96,8 @@ describe('settings', () => {
       DABRIX_MAX_CONNECTIONS: '50',
       DABRIX_PUSH_CREDENTIALS: 'secrets/push.json',
       DABRIX_PUSH_API_URL: 'http://127.0.0.1:9999',
+      DABRIX_REMINDER_S: '90',
+      DABRIX_WEBPUSH_SUBJECT: 'https://dabrix.example/contact',
     });
     assert.deepEqual(config, {
       port: 9000,
@@ -95,6 +107,7 @@ describe('settings', () => {
       firstGameS: 20,
       gameEveryS: 40,
       callMs: 300,
+      friendsCallMs: 250,
       botPollMs: 500,
       ticketPrice: 50,
       bots: 0,
@@ -114,6 +127,9 @@ describe('settings', () => {
           adcoins: { perAccount: 9, perAddress: 10 },
           chgpwd: { perAccount: 11, perAddress: 12 },
           withdraw: { perAccount: 13, perAddress: 14 },
+          privatecreate: { perAccount: 21, perAddress: 22 },
+          privatejoin: { perAccount: 23, perAddress: 24 },
+          privatehost: { perAccount: 25, perAddress: 26 },
         },
         registrationsPerHour: 15,
         referralBonusesPerDay: 0,
@@ -122,6 +138,8 @@ describe('settings', () => {
       connections: { requestTimeoutMs: 20_000, headersTimeoutMs: 5000, keepAliveTimeoutMs: 30_000, maxConnections: 50 },
       pushCredentials: join(repoRoot, 'secrets', 'push.json'),
       pushApiUrl: 'http://127.0.0.1:9999',
+      reminderS: 90,
+      webPushSubject: 'https://dabrix.example/contact',
     });
   });
 
@@ -136,6 +154,7 @@ describe('settings', () => {
     ['PORT', 'eighty'],
     ['PORT', '70000'],
     ['DABRIX_CALL_MS', '-5'],
+    ['DABRIX_WEBPUSH_SUBJECT', 'support@dabrix.app'],
     ['DABRIX_TICKET_PRICE', '0'],
     ['DABRIX_GAME_EVERY_S', '1.5'],
     ['DABRIX_JWT_SECRET', 'short'],

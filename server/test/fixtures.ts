@@ -21,6 +21,7 @@ export function game(overrides: Partial<Game> = {}): Game {
     endedAt: null,
     drawCommitment: null,
     revealedSeed: null,
+    friends: null,
     ...overrides,
   };
 }

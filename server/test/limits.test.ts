@@ -18,6 +18,10 @@ const PATHS: Record<WriteRoute, string> = {
   adcoins: '/dabrix/adcoins',
   chgpwd: '/user/chgpwd',
   withdraw: '/user/withdraw',
+  privatecreate: '/dabrix/private/create',
+  privatejoin: '/dabrix/private/join',
+  // Start, pause and resume count together.
+  privatehost: '/dabrix/private/pause',
 };
 
 function send(app: FastifyInstance, url: string, token: string, from = '10.0.0.1', body: object = {}) {

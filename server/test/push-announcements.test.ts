@@ -41,4 +41,30 @@ describe('announcements of lobby changes', () => {
       await t.destroy();
     }
   });
+
+  it('tell a friends’ game’s news to its players only, and nothing of a pause', async () => {
+    const bus = new InProcessBus();
+    const heard: Announcement[] = [];
+    bus.subscribe((announcement) => heard.push(announcement));
+    const t = await startApp({ config: { firstGameS: 3600 }, app: { bus } });
+    try {
+      const host = await signUp(t.app, 'hostess');
+      const friend = await signUp(t.app, 'friend1');
+      await signUp(t.app, 'stranger');
+      heard.length = 0;
+      const created = await post(t.app, '/dabrix/private/create', { startsin: 2, price: 0, pace: 12 }, host);
+      const { gameid, code } = created.json() as { gameid: number; code: string };
+      await post(t.app, '/dabrix/private/join', { code }, friend);
+      await post(t.app, '/dabrix/private/start', { gameid }, host);
+      await post(t.app, '/dabrix/private/pause', { gameid }, host);
+      await post(t.app, '/dabrix/private/resume', { gameid }, host);
+      assert.deepEqual(heard, [
+        { kind: 'players', userIds: [1] },
+        { kind: 'players', userIds: [2] },
+        { kind: 'players', userIds: [1, 2] },
+      ]);
+    } finally {
+      await t.destroy();
+    }
+  });
 });

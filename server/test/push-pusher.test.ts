@@ -32,22 +32,27 @@ function setUp(channel?: PushChannel) {
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('the lobby pusher', () => {
-  it('sends news of coins to that player only, and news of games to everyone', async () => {
+  it('sends news of coins to that player only, of a friends’ game to its players, and of games to everyone', async () => {
     const { clock, bus, streams, received, sink } = setUp();
     streams.open(1, sink('ann phone'));
     streams.open(1, sink('ann laptop'));
     const closeBob = streams.open(2, sink('bob'));
+    streams.open(3, sink('cat'));
     bus.publish({ kind: 'coins', userId: 1 });
     await clock.advance(5000);
     bus.publish({ kind: 'games' });
     await settle();
     closeBob();
-    await clock.advance(5000);
+    await clock.advance(2000);
+    // A friends' game of Ann and Bob: Cat hears nothing of it.
+    bus.publish({ kind: 'players', userIds: [1, 2] });
+    await clock.advance(3000);
     bus.publish({ kind: 'games' });
     await settle();
     assert.deepEqual(Object.fromEntries(received), {
-      'ann phone': [0, 5000, 10_000],
-      'ann laptop': [0, 5000, 10_000],
+      cat: [5000, 10_000],
+      'ann phone': [0, 5000, 7000, 10_000],
+      'ann laptop': [0, 5000, 7000, 10_000],
       bob: [5000],
     });
   });

@@ -132,9 +132,15 @@ describe.each([
     expect(screen.getByTestId('drawer').props.children).toBe('closed locked');
   });
 
-  it('does nothing on back with no scene below', async () => {
+  it('does nothing on back with no scene below, not even a navigator refusing an unhandled action', async () => {
     const { router, history, move } = await showRouter();
-    await move(() => router.back());
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      await move(() => router.back());
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      errors.mockRestore();
+    }
     expect(history()).toEqual(['splash']);
   });
 });

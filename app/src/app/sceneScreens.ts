@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { ForgotScreen, LoginScreen, OtpScreen, RegisterScreen, ResetScreen } from '../screens/auth';
 import { GameScreen, WinnerScreen } from '../screens/game';
 import { AboutScreen, ContactScreen, GameRuleScreen, NotificationsScreen } from '../screens/info';
-import { DashboardScreen } from '../screens/lobby';
+import { DashboardScreen, FriendsScreen } from '../screens/lobby';
 import { SplashScreen } from '../screens/start';
 import {
   AddScreen,
@@ -38,4 +38,5 @@ export const SCENE_SCREENS: SceneScreens = {
   notifications: NotificationsScreen,
   contact: ContactScreen,
   add: AddScreen,
+  friends: FriendsScreen,
 };

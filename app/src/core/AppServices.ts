@@ -6,6 +6,7 @@ import type { BackButtonStack } from './back/BackButtonStack';
 import type { AuthService } from './services/AuthService';
 import type { GameService } from './services/GameService';
 import type { NumberService } from './services/NumberService';
+import type { ReminderService } from './services/ReminderService';
 import type { Settings } from './settings';
 import type { Refreshers } from './store/refreshers';
 
@@ -15,11 +16,14 @@ export interface AppServices {
   auth: AuthService;
   game: GameService;
   number: NumberService;
+  reminders: ReminderService;
   refreshers: Refreshers;
   backButtons: BackButtonStack;
   settings: Settings;
   /** The one background-music player and the one applause player, alive as long as the app. */
   players: { music: SoundPlayer; applause: SoundPlayer };
+  /** The game code of the invitation link that started the app; given once, then null. */
+  takeStartJoinCode: () => Promise<string | null>;
 }
 
 export const AppServicesContext = createContext<AppServices | null>(null);

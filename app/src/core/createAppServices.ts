@@ -4,10 +4,12 @@ import { createApiClient } from './api/ApiClient';
 import { showConnectionAlert } from './api/connectionAlert';
 import type { AppServices } from './AppServices';
 import { createBackButtonStack } from './back/BackButtonStack';
+import { startJoinCode } from './links/friendsLink';
 import type { Router } from './navigation/Router';
 import { createAuthService } from './services/AuthService';
 import { createGameService } from './services/GameService';
 import { createNumberService } from './services/NumberService';
+import { createReminderService } from './services/ReminderService';
 import type { Settings } from './settings';
 import type { AppDispatch } from './store/AppStore';
 import { createRefreshers } from './store/refreshers';
@@ -37,6 +39,12 @@ export function createAppServices({ platform, router, dispatch, settings }: AppS
     auth,
     game,
     number: createNumberService(api),
+    reminders: createReminderService({
+      api,
+      baseUrl: settings.serverUrl,
+      fetch: platform.fetch,
+      subscriptions: platform.reminders,
+    }),
     refreshers: createRefreshers({ dispatch, api, auth, game }),
     backButtons: createBackButtonStack(),
     settings,
@@ -44,5 +52,6 @@ export function createAppServices({ platform, router, dispatch, settings }: AppS
       music: platform.sound.createPlayer(sounds.music, { loop: true, volume: 0.5 }),
       applause: platform.sound.createPlayer(sounds.applause, { loop: false, volume: 0.5 }),
     },
+    takeStartJoinCode: startJoinCode(platform.deepLinks),
   };
 }

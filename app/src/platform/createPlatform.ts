@@ -7,6 +7,7 @@ import { createLifecycle } from './lifecycle/lifecycle';
 import { createNoticeBus } from './notices/noticeBus';
 import { createPush } from './push/push';
 import { watchKey } from './push/pushOptions';
+import { createReminderSubscriptions } from './reminders/reminders';
 import { createShare } from './share/share';
 import { createSound } from './sound/sound';
 import { createSpeech } from './speech/speech';
@@ -35,6 +36,7 @@ export function createPlatform({ serverUrl, authTokenKey }: PlatformOptions): Pl
     lifecycle: createLifecycle(),
     hardwareBack: createHardwareBack(),
     push,
+    reminders: createReminderSubscriptions(storage),
     deepLinks: createDeepLinks(),
     speech: createSpeech(),
     sound: createSound(),

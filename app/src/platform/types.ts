@@ -152,6 +152,23 @@ export interface Ads {
   createInterstitial(unitId: string): Interstitial;
 }
 
+/** A browser's push subscription as the game server takes it. */
+export interface PushSubscriptionData {
+  endpoint: string;
+  keys: { p256dh: string; auth: string };
+}
+
+/** This device's subscription to the game reminders, where reminders need one (the browser's Push API). */
+export interface ReminderSubscriptions {
+  /**
+   * Subscribes with the server's public key, asking for permission the first time on this device
+   * only; null when refused, asked before, or the platform needs no subscription.
+   */
+  subscribe(publicKey: () => Promise<string>): Promise<PushSubscriptionData | null>;
+  /** Ends this device's subscription; gives the one ended, so the server can forget it. */
+  unsubscribe(): Promise<PushSubscriptionData | null>;
+}
+
 /** Every platform service the app uses; screens get it from PlatformProvider so tests can inject fakes. */
 export interface Platform {
   storage: KeyValueStorage;
@@ -160,6 +177,7 @@ export interface Platform {
   lifecycle: AppLifecycle;
   hardwareBack: HardwareBack;
   push: PushMessaging;
+  reminders: ReminderSubscriptions;
   deepLinks: DeepLinks;
   speech: Speech;
   sound: Sound;

@@ -14,6 +14,21 @@ export interface Game {
   drawCommitment: string | null;
   /** The draw's seed, read out only once the game has ended: null until then. */
   revealedSeed: string | null;
+  /** Set for a game a player made for friends; null for the house's public games. */
+  friends: FriendsGame | null;
+}
+
+export interface FriendsGame {
+  hostId: number;
+  hostName: string;
+  /** The code friends join with; it stops working once the game has ended. */
+  code: string;
+  /** Milliseconds between two calls, chosen by the host. */
+  callMs: number;
+  /** When the host paused the calling; null while it runs. */
+  pausedAt: number | null;
+  /** When the host last resumed the calling: the next number comes one interval after it. */
+  resumedAt: number | null;
 }
 
 export interface Ticket {

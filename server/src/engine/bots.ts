@@ -79,7 +79,8 @@ export class BotPlayers {
   }
 
   async joinGame(game: Game): Promise<void> {
-    if (this.#bots.length === 0) return;
+    // A game made for friends is theirs alone.
+    if (this.#bots.length === 0 || game.friends) return;
     const holders = new Set((await this.#store.ticketsInGame(game.id)).map((ticket) => ticket.userId));
     for (const bot of this.#bots) {
       if (holders.has(bot.id)) continue;

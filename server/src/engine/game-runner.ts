@@ -15,6 +15,8 @@ export interface RunnerLog {
 export interface GameEvents {
   /** A game was put on the schedule. */
   scheduled?(game: Game): Promise<void>;
+  /** A game went live. */
+  started?(gameId: number): Promise<void>;
   /** A number was called in a live game. */
   called?(gameId: number): Promise<void>;
 }
@@ -24,12 +26,18 @@ export interface RunnerSettings {
   gameEveryS: number;
   callMs: number;
   ticketPrice: number;
+  /** Tests only: every friends' game is called at this interval instead of its host's choice. */
+  friendsCallMs?: number | undefined;
 }
 
 /**
  * Keeps four games on the schedule, each with its draw fixed when it is scheduled, starts each at its
  * time, calls a number of its draw order every `callMs` and ends a game whose 90 numbers are out. All it knows lives in the store, so a restarted server
  * picks every game up where it stood.
+ *
+ * Friends' games are made by players on any process and steered by their hosts (start now, pause,
+ * resume), each at its own pace; `sync` reads such a game again when the store reports a change to
+ * it, and a pause is stored, so no number is called while it lasts even before the runner hears of it.
  */
 export class GameRunner {
   #store: Store;
@@ -40,6 +48,12 @@ export class GameRunner {
   #pick: NumberPick;
   #newDraw: () => SecretDraw;
   #timers = new Map<number, TimerHandle>();
+  /** What the runner last saw of each friends' game, so a change it made itself is not acted on twice. */
+  #seen = new Map<number, string>();
+  #paces = new Map<number, number>();
+  /** The house's games, which nobody steers from outside: their changes need no second look. */
+  #house = new Set<number>();
+  #syncing = new Map<number, Promise<void>>();
   #stopped = false;
   #filling: Promise<void> = Promise.resolve();
 
@@ -64,11 +78,67 @@ export class GameRunner {
   }
 
   async start(): Promise<void> {
-    for (const game of await this.#store.openGames()) {
-      if (game.status === 'live') await this.#resume(game);
-      else this.#at(game.id, game.startsAt, () => this.#startGame(game.id));
-    }
+    for (const game of await this.#store.openGames()) await this.#follow(game);
     await this.#fillSchedule();
+  }
+
+  /**
+   * Reads a game again after the store reported a change to it; only a friends' game can change
+   * under the runner. One read at a time per game, so news heard twice (from this process and over
+   * the channel) is acted on once.
+   */
+  sync(gameId: number): Promise<void> {
+    if (this.#stopped || this.#house.has(gameId)) return Promise.resolve();
+    const next = (this.#syncing.get(gameId) ?? Promise.resolve()).then(() => this.#syncNow(gameId));
+    this.#syncing.set(gameId, next);
+    void next.finally(() => {
+      if (this.#syncing.get(gameId) === next) this.#syncing.delete(gameId);
+    });
+    return next;
+  }
+
+  async #syncNow(gameId: number): Promise<void> {
+    if (this.#stopped) return;
+    try {
+      const game = await this.#store.findGame(gameId);
+      if (!game?.friends) return;
+      if (this.#seen.get(gameId) === stateOf(game)) return;
+      await this.#follow(game);
+    } catch (error) {
+      this.#log.error(`Game #${gameId}: reading it again failed`, error);
+    }
+  }
+
+  /** Reads every open friends' game again, after changes may have gone unheard. */
+  async syncAll(): Promise<void> {
+    if (this.#stopped) return;
+    try {
+      for (const game of await this.#store.openGames()) {
+        if (game.friends && this.#seen.get(game.id) !== stateOf(game)) await this.#follow(game);
+      }
+    } catch (error) {
+      this.#log.error('Reading the friends’ games again failed', error);
+    }
+  }
+
+  async #follow(game: Game): Promise<void> {
+    if (!game.friends) this.#house.add(game.id);
+    else {
+      const before = this.#seen.get(game.id);
+      this.#seen.set(game.id, stateOf(game));
+      this.#paces.set(game.id, this.#settings.friendsCallMs ?? game.friends.callMs);
+      // A friends' game is made, and may be started early, by its host outside the runner: tell the
+      // listeners as for a game of the house's schedule.
+      if (game.status === 'upcoming' && before !== stateOf(game)) {
+        await this.#notify(() => this.#events.scheduled?.(game));
+      } else if (game.status === 'live' && before?.startsWith('upcoming|')) {
+        await this.#notify(() => this.#events.started?.(game.id));
+      }
+    }
+    if (game.status === 'ended') this.#forget(game.id);
+    else if (game.status === 'upcoming') this.#at(game.id, game.startsAt, () => this.#startGame(game.id));
+    else if (game.friends?.pausedAt != null) this.#cancel(game.id);
+    else await this.#resume(game);
   }
 
   stop(): void {
@@ -89,8 +159,10 @@ export class GameRunner {
     const open = await this.#store.openGames();
     const now = this.#clock.now();
     const everyMs = this.#settings.gameEveryS * 1000;
-    let upcoming = open.filter((game) => game.status === 'upcoming').length;
-    let last = open.reduce<number | undefined>(
+    // Friends' games take none of the house's places on the schedule.
+    const house = open.filter((game) => game.friends === null);
+    let upcoming = house.filter((game) => game.status === 'upcoming').length;
+    let last = house.reduce<number | undefined>(
       (latest, game) => Math.max(latest ?? game.startsAt, game.startsAt),
       undefined,
     );
@@ -102,6 +174,7 @@ export class GameRunner {
         draw: this.#newDraw(),
       });
       last = startsAt;
+      this.#house.add(game.id);
       this.#at(game.id, startsAt, () => this.#startGame(game.id));
       await this.#notify(() => this.#events.scheduled?.(game));
     }
@@ -110,16 +183,18 @@ export class GameRunner {
   async #resume(game: Game): Promise<void> {
     const feed = await this.#store.gameFeed(game.id);
     const lastCall = feed?.calls.at(-1);
-    const lastAt = lastCall?.calledAt ?? game.startedAt ?? this.#clock.now();
+    // After a pause the next number comes one interval after the resume, not at once.
+    const lastAt = Math.max(lastCall?.calledAt ?? game.startedAt ?? this.#clock.now(), game.friends?.resumedAt ?? 0);
     if (lastCall?.count === 90) this.#at(game.id, lastAt + FINAL_CLAIM_WINDOW_MS, () => this.#endGame(game.id));
-    else this.#at(game.id, lastAt + this.#settings.callMs, () => this.#callNumber(game.id));
+    else this.#at(game.id, lastAt + this.#paceOf(game.id), () => this.#callNumber(game.id));
   }
 
   async #startGame(gameId: number): Promise<void> {
     const now = this.#clock.now();
     if (await this.#store.startGame({ gameId, now })) {
       this.#log.info(`Game #${gameId} started`);
-      this.#at(gameId, now + this.#settings.callMs, () => this.#callNumber(gameId));
+      this.#at(gameId, now + this.#paceOf(gameId), () => this.#callNumber(gameId));
+      await this.#notify(() => this.#events.started?.(gameId));
     }
     await this.#fillSchedule();
   }
@@ -132,12 +207,28 @@ export class GameRunner {
       return;
     }
     if (call.count === 90) this.#at(gameId, now + FINAL_CLAIM_WINDOW_MS, () => this.#endGame(gameId));
-    else this.#at(gameId, now + this.#settings.callMs, () => this.#callNumber(gameId));
+    else this.#at(gameId, now + this.#paceOf(gameId), () => this.#callNumber(gameId));
     await this.#notify(() => this.#events.called?.(gameId));
+  }
+
+  #paceOf(gameId: number): number {
+    return this.#paces.get(gameId) ?? this.#settings.callMs;
+  }
+
+  #cancel(gameId: number): void {
+    this.#timers.get(gameId)?.cancel();
+    this.#timers.delete(gameId);
+  }
+
+  #forget(gameId: number): void {
+    this.#cancel(gameId);
+    this.#seen.delete(gameId);
+    this.#paces.delete(gameId);
   }
 
   async #endGame(gameId: number): Promise<void> {
     this.#timers.delete(gameId);
+    this.#house.delete(gameId);
     if (await this.#store.endGame({ gameId, now: this.#clock.now() })) {
       this.#log.info(`Game #${gameId} ended: all 90 numbers called`);
     }
@@ -153,7 +244,7 @@ export class GameRunner {
         await step();
       } catch (error) {
         this.#log.error(`Game #${gameId}: a scheduled step failed, retrying`, error);
-        this.#at(gameId, this.#clock.now() + this.#settings.callMs, step);
+        this.#at(gameId, this.#clock.now() + this.#paceOf(gameId), step);
       }
     };
     this.#timers.set(gameId, this.#clock.setTimer(run, when - this.#clock.now()));
@@ -166,4 +257,9 @@ export class GameRunner {
       this.#log.error('A game event handler failed', error);
     }
   }
+}
+
+/** What the runner acts on in a friends' game: whether it waits, runs or is paused, and when. */
+function stateOf(game: Game): string {
+  return [game.status, game.startsAt, game.friends?.pausedAt ?? '', game.friends?.resumedAt ?? ''].join('|');
 }

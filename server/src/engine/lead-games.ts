@@ -3,12 +3,16 @@ import type { SecretDraw } from '../domain/draw.ts';
 import type { RandomInt } from '../domain/random.ts';
 import type { Leadership } from '../store/coordination.ts';
 import type { NumberPick, Store } from '../store/store.ts';
+import type { StoreChanges } from '../store/store-changes.ts';
 import { BotPlayers } from './bots.ts';
 import type { Clock } from './clock.ts';
 import { GameRunner, type RunnerLog } from './game-runner.ts';
+import { GameReminders, type ReminderChannel } from './reminders.ts';
 
 export interface GameLoop {
   stop(): void;
+  /** Tells the runner, when this process runs the games, that a game changed: it reads a friends' game again. */
+  sync(gameId: number): Promise<void>;
 }
 
 /**
@@ -19,19 +23,28 @@ export interface GameLoop {
 export async function leadGames(options: {
   leadership: Leadership;
   store: Store;
+  /** What the store changed, in any process: a host's start, pause or resume made elsewhere reaches the runner by it. */
+  changes?: StoreChanges;
   clock: Clock;
   config: Config;
   log: RunnerLog;
   random: RandomInt;
   pickNumber?: NumberPick;
   newDraw?: () => SecretDraw;
+  /** Where the ticket holders' reminders go. */
+  reminders?: ReminderChannel[];
 }): Promise<GameLoop> {
   const { store, clock, config, log, random } = options;
-  let running: { runner: GameRunner; bots: BotPlayers } | undefined;
+  let running: { runner: GameRunner; bots: BotPlayers; reminders: GameReminders } | undefined;
   let stopped = false;
+  const stopHearing = options.changes?.on((change) => {
+    if (change.kind === 'game') void running?.runner.sync(change.gameId);
+    else if (change.kind === 'everything') void running?.runner.syncAll();
+  });
   const stop = () => {
     running?.runner.stop();
     running?.bots.stop();
+    running?.reminders.stop();
     running = undefined;
   };
   await options.leadership.start({
@@ -46,16 +59,32 @@ export async function leadGames(options: {
         log,
         random,
       });
+      const reminders = new GameReminders({
+        store,
+        clock,
+        beforeMs: config.reminderS * 1000,
+        channels: options.reminders ?? [],
+        log,
+      });
       const runner = new GameRunner({
         store,
         clock,
         log,
         settings: config,
-        events: { scheduled: (game) => bots.joinGame(game), called: (gameId) => bots.afterCall(gameId) },
+        events: {
+          scheduled: async (game) => {
+            reminders.watch(game);
+            await bots.joinGame(game);
+          },
+          started: (gameId) => reminders.started(gameId),
+          called: (gameId) => bots.afterCall(gameId),
+        },
         ...(options.pickNumber ? { pick: options.pickNumber } : {}),
         ...(options.newDraw ? { newDraw: options.newDraw } : {}),
       });
-      running = { runner, bots };
+      running = { runner, bots, reminders };
+      // Games the last leader left: reminders it claimed are not sent again.
+      for (const game of await store.openGames()) reminders.watch(game);
       await bots.start();
       await runner.start();
       log.info('This process runs the games');
@@ -66,8 +95,10 @@ export async function leadGames(options: {
     },
   });
   return {
+    sync: (gameId) => running?.runner.sync(gameId) ?? Promise.resolve(),
     stop: () => {
       stopped = true;
+      stopHearing?.();
       stop();
     },
   };

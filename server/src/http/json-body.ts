@@ -10,6 +10,7 @@ export function acceptEmptyJsonBodies(app: FastifyInstance): void {
       done(null, undefined);
       return;
     }
-    parseJson(request, text, done);
+    // Fastify's own JSON parser answers through `done`; its type also admits a promise-returning parser.
+    void parseJson(request, text, done);
   });
 }

@@ -27,6 +27,10 @@ export const GamesReply = Type.Object({
       gencard: Type.Union([Type.Literal(0), Type.Array(TicketCard)]),
       totalcoins: Coins,
       ...DrawFields,
+      /** A friends' game only: the code its players joined with, its host's name and its pace in seconds. */
+      code: Type.Optional(Type.String()),
+      host: Type.Optional(Type.String()),
+      pace: Type.Optional(Type.Integer()),
     }),
   ),
   balance: Coins,
@@ -41,6 +45,8 @@ export const NumberReply = Type.Union([
     drawnum: Type.Array(Type.Integer()),
     winners: Type.Array(Type.Object({ winpat: Type.String(), user: Type.String(), prize: Coins })),
     ...DrawFields,
+    /** A friends' game whose host has paused the calling. */
+    paused: Type.Optional(Type.Boolean()),
   }),
 ]);
 

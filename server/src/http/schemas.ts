@@ -35,3 +35,10 @@ export const TicketRaiseBody = Type.Object({
   subject: Type.String({ maxLength: SUPPORT_FIELD_LIMITS.subject }),
   description: Type.String({ maxLength: SUPPORT_FIELD_LIMITS.description }),
 });
+/** Minutes until the start, coins per ticket and seconds between calls; the rules check the values. */
+export const CreatePrivateBody = Type.Object({
+  startsin: Type.Integer(),
+  price: Type.Integer(),
+  pace: Type.Integer(),
+});
+export const JoinPrivateBody = Type.Object({ code: Type.String({ maxLength: 32 }) });

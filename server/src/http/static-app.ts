@@ -40,7 +40,9 @@ export function serveApp(app: FastifyInstance, appDir: string): void {
       index: ['index.html'],
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (reply, path) => reply.header('cache-control', cachePolicy(path)),
+      setHeaders: (reply, path) => {
+        reply.header('cache-control', cachePolicy(path));
+      },
     });
   }
   app.setNotFoundHandler((request, reply) => {

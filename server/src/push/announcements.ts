@@ -1,9 +1,10 @@
 /**
- * What changes the lobby: the games on show (one scheduled, gone live or ended), or the coins of one
- * player, credited outside that player's own request. Plain data, so a bus can carry it between
- * processes.
+ * What changes the lobby: the games on show (one scheduled, gone live or ended), the coins of one
+ * player, credited outside that player's own request, or a friends' game, which only its players
+ * see. Plain data, so a bus can carry it between processes.
  */
-export type Announcement = { kind: 'games' } | { kind: 'coins'; userId: number };
+export type Announcement =
+  { kind: 'games' } | { kind: 'coins'; userId: number } | { kind: 'players'; userIds: number[] };
 
 /**
  * Carries announcements to whoever listens. The in-process bus below serves one server; a bus over

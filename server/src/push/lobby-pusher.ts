@@ -19,7 +19,7 @@ export interface PusherLog {
 
 /**
  * Turns announcements into push messages: news of the games goes to every player the streams or the
- * channel can reach, news of coins to that player; each player gets at most one message per second.
+ * channel can reach, news of coins to that player, news of a friends' game to its players; each player gets at most one message per second.
  */
 export class LobbyPusher {
   #bus: AnnouncementBus;
@@ -56,6 +56,10 @@ export class LobbyPusher {
   async #receive(announcement: Announcement): Promise<void> {
     if (announcement.kind === 'coins') {
       this.#coalescer.poke(announcement.userId);
+      return;
+    }
+    if (announcement.kind === 'players') {
+      for (const userId of announcement.userIds) this.#coalescer.poke(userId);
       return;
     }
     const everyone = new Set(this.#streams.userIds());

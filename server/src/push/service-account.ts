@@ -16,6 +16,11 @@ export interface ServiceAccount {
   tokenUri: string;
 }
 
+/** This machine's own addresses, where a local stand-in of a push service may listen on plain HTTP. */
+export function isLoopbackHost(hostname: string): boolean {
+  return ['127.0.0.1', 'localhost', '[::1]'].includes(hostname);
+}
+
 /**
  * Keys and access tokens go only over HTTPS; plain HTTP is allowed to this machine alone, for a
  * stand-in of the push service.
@@ -27,7 +32,7 @@ export function checkEndpoint(url: string, what: string): string {
   } catch {
     throw new Error(`${what} is not a URL`);
   }
-  const loopback = ['127.0.0.1', 'localhost', '[::1]'].includes(parsed.hostname);
+  const loopback = isLoopbackHost(parsed.hostname);
   if (parsed.protocol !== 'https:' && !(parsed.protocol === 'http:' && loopback)) {
     throw new Error(`${what} must be an https address, got ${parsed.origin}`);
   }

@@ -10,6 +10,8 @@ const MOST_GAMES = 64;
 interface KeptFeed {
   game: Game;
   body: string;
+  /** A friends' game's players, the only ones it is shown to. */
+  members: ReadonlySet<number> | undefined;
 }
 
 /** Turns a reply into the text sent, with the route's own serialiser. */
@@ -28,27 +30,41 @@ export class FeedCache {
   #generation = 0;
   #noFeed: string | undefined;
   #load: (gameId: number) => Promise<GameFeed | undefined>;
+  #members: (gameId: number) => Promise<number[]>;
   #changes: StoreChanges;
 
-  constructor(load: (gameId: number) => Promise<GameFeed | undefined>, changes: StoreChanges) {
+  /** A join is a change of its game, so the players kept with a feed are never out of date. */
+  constructor(
+    load: (gameId: number) => Promise<GameFeed | undefined>,
+    changes: StoreChanges,
+    members: (gameId: number) => Promise<number[]> = async () => [],
+  ) {
     this.#load = load;
+    this.#members = members;
     this.#changes = changes;
     changes.on((change) => this.#forget(change));
   }
 
-  /** The reply of a game kept in memory, without waiting; undefined when the store must be read. */
-  kept(gameId: number, now: number, serialise: Serialise): string | undefined {
+  /**
+   * The reply of a game kept in memory, without waiting; undefined when the store must be read. A
+   * friends' game is unknown to anyone but its players.
+   */
+  kept(gameId: number, now: number, serialise: Serialise, userId?: number): string | undefined {
     this.#changes.catchUp();
     const feed = this.#kept.get(gameId);
-    return feed && this.#bodyOf(feed, now, serialise);
+    return feed && this.#bodyOf(feed, now, serialise, userId);
   }
 
-  async reply(gameId: number, now: number, serialise: Serialise): Promise<string> {
-    return this.kept(gameId, now, serialise) ?? this.#bodyOf(await this.#read(gameId, serialise), now, serialise);
+  async reply(gameId: number, now: number, serialise: Serialise, userId?: number): Promise<string> {
+    return (
+      this.kept(gameId, now, serialise, userId) ??
+      this.#bodyOf(await this.#read(gameId, serialise), now, serialise, userId)
+    );
   }
 
-  #bodyOf(feed: KeptFeed | undefined, now: number, serialise: Serialise): string {
-    if (feed && feedVisible(feed.game, now)) return feed.body;
+  #bodyOf(feed: KeptFeed | undefined, now: number, serialise: Serialise, userId: number | undefined): string {
+    const shown = feed && feedVisible(feed.game, now) && (!feed.members || feed.members.has(userId ?? -1));
+    if (shown) return feed.body;
     return (this.#noFeed ??= serialise(NO_FEED));
   }
 
@@ -57,9 +73,10 @@ export class FeedCache {
     if (reading) return reading;
     const generation = this.#generation;
     const read = this.#load(gameId)
-      .then((feed) => {
+      .then(async (feed) => {
         if (!feed) return undefined;
-        const kept = { game: feed.game, body: serialise(feedReply(feed)) };
+        const members = feed.game.friends ? new Set(await this.#members(gameId)) : undefined;
+        const kept = { game: feed.game, body: serialise(feedReply(feed)), members };
         if (generation === this.#generation) this.#keep(gameId, kept);
         return kept;
       })

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { AppContext } from '../context.ts';
-import { AUTH_HEADER, requireSignedIn, sessionCheck } from '../http/auth.ts';
+import { AUTH_HEADER, requireSignedIn, sessionCheck, signedIn } from '../http/auth.ts';
 import { OpenSessions } from '../http/open-sessions.ts';
 import { NumberReply } from '../http/reply-schemas.ts';
 import { GameBody } from '../http/schemas.ts';
@@ -17,7 +17,11 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 export function getnumRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   const sessions = new OpenSessions(sessionCheck(ctx.store), ctx.changes);
   const checkInStore = requireSignedIn(ctx.tokens, ctx.store, sessions.check);
-  const feeds = new FeedCache((gameId) => ctx.store.gameFeed(gameId), ctx.changes);
+  const feeds = new FeedCache(
+    (gameId) => ctx.store.gameFeed(gameId),
+    ctx.changes,
+    (gameId) => ctx.store.membersOf(gameId),
+  );
 
   const auth = (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void => {
     const token = request.headers[AUTH_HEADER];
@@ -45,9 +49,10 @@ export function getnumRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         const asReply = (body: string) => body as unknown as NumberReply;
         reply.type(JSON_TYPE);
         const { gameid } = request.body;
-        const kept = feeds.kept(gameid, ctx.clock.now(), serialise);
+        const userId = signedIn(request).id;
+        const kept = feeds.kept(gameid, ctx.clock.now(), serialise, userId);
         if (kept) return void reply.send(asReply(kept));
-        return feeds.reply(gameid, ctx.clock.now(), serialise).then(asReply);
+        return feeds.reply(gameid, ctx.clock.now(), serialise, userId).then(asReply);
       },
     );
   };

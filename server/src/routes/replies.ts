@@ -25,6 +25,9 @@ export function lobbyReply(lobby: Lobby): GamesReply {
       gencard: tickets.length === 0 ? 0 : tickets.map((ticket) => ({ ticketid: ticket.id, ticket: ticket.grid })),
       totalcoins: pot,
       ...drawFields(game),
+      ...(game.friends
+        ? { code: game.friends.code, host: game.friends.hostName, pace: Math.round(game.friends.callMs / 1000) }
+        : {}),
     })),
     balance: lobby.balance,
     wbalance: lobby.wbalance,
@@ -46,6 +49,7 @@ export function feedReply(feed: GameFeed): NumberReply {
     drawnum: feed.calls.map((call) => call.number).reverse(),
     winners: feed.wins.map((win) => ({ winpat: win.pattern, user: win.username, prize: win.prize })),
     ...drawFields(feed.game),
+    ...(feed.game.friends?.pausedAt != null && feed.game.status === 'live' ? { paused: true } : {}),
   };
 }
 

@@ -6,12 +6,15 @@ import { AdvisoryLeadership } from './postgres/leadership.ts';
 import { openPostgresStore } from './postgres/postgres-store.ts';
 import { openSqliteStore } from './sqlite/sqlite-store.ts';
 import type { Store } from './store.ts';
+import type { VapidKeys } from '../push/vapid-keys.ts';
 
 /** The database and the ways the processes on it coordinate: SQLite alone, or PostgreSQL shared. */
 export interface Backend {
   store: Store;
   channel: NotificationChannel;
   leadership: Leadership;
+  /** Where the Web Push key pair is shared by every process; without it, the data folder keeps it. */
+  webPushKeys?: (fresh: () => VapidKeys) => Promise<VapidKeys>;
   /** Brings the schema up to date and opens the listening connection; before the first request. */
   open(): Promise<void>;
   close(): Promise<void>;
@@ -39,6 +42,7 @@ export function openBackend(config: Config): Backend {
     store,
     channel,
     leadership,
+    webPushKeys: (fresh) => store.webPushKeys(fresh),
     async open() {
       await store.migrate();
       await channel.open();

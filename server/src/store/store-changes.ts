@@ -1,5 +1,3 @@
-import type { Store } from './store.ts';
-
 /**
  * What a committed write means for the copies a process keeps in memory: a game's feed (its calls,
  * its wins, its start and end), an account's sessions and existence, or anything at all (a write
@@ -43,7 +41,7 @@ export class StoreChanges {
   }
 }
 
-/** Someone who keeps copies of games or accounts: told after each write that touched one commits. */
+/** Someone who keeps copies of games or accounts: a listener of `withWriteEffects`, told after each write that touched one commits. */
 export interface ChangeSink {
   game(gameId: number): unknown;
   account(userId: number): unknown;
@@ -54,83 +52,3 @@ export const localSink = (changes: StoreChanges): ChangeSink => ({
   game: (gameId) => changes.emit({ kind: 'game', gameId }),
   account: (userId) => changes.emit({ kind: 'account', userId }),
 });
-
-/**
- * The store, telling every sink what each write touched once it has committed: the one list of
- * which writes change a game (its feed: scheduling, start, calls, tickets, wins, end) or an account
- * (its coins, password, sessions, push token).
- */
-export function withChangeReports(store: Store, sinks: ChangeSink[]): Store {
-  const game = (gameId: number) => Promise.all(sinks.map((sink) => sink.game(gameId)));
-  const account = (userId: number) => Promise.all(sinks.map((sink) => sink.account(userId)));
-  const both = (gameId: number, userId: number) => Promise.all([game(gameId), account(userId)]);
-  return {
-    ...store,
-    async createUser(input) {
-      const verdict = await store.createUser(input);
-      if (verdict.ok) await account(verdict.value.userId);
-      return verdict;
-    },
-    async setFcmToken(userId, fcmToken) {
-      await store.setFcmToken(userId, fcmToken);
-      await account(userId);
-    },
-    async changePassword(input) {
-      // Reported even when the store fails: the write may have committed before the error.
-      try {
-        await store.changePassword(input);
-      } finally {
-        await account(input.userId);
-      }
-    },
-    async scheduleGame(input) {
-      const scheduled = await store.scheduleGame(input);
-      await game(scheduled.id);
-      return scheduled;
-    },
-    async startGame(input) {
-      const started = await store.startGame(input);
-      if (started) await game(input.gameId);
-      return started;
-    },
-    async endGame(input) {
-      const ended = await store.endGame(input);
-      if (ended) await game(input.gameId);
-      return ended;
-    },
-    async callNextNumber(input) {
-      const call = await store.callNextNumber(input);
-      if (call) await game(input.gameId);
-      return call;
-    },
-    async buyTickets(input) {
-      const verdict = await store.buyTickets(input);
-      if (verdict.ok) await both(input.gameId, input.userId);
-      return verdict;
-    },
-    async cancelTickets(input) {
-      const verdict = await store.cancelTickets(input);
-      if (verdict.ok) await both(input.gameId, input.userId);
-      return verdict;
-    },
-    async claim(input) {
-      const verdict = await store.claim(input);
-      if (verdict.ok) await both(input.gameId, input.userId);
-      return verdict;
-    },
-    async grantFreeCoins(input) {
-      const verdict = await store.grantFreeCoins(input);
-      if (verdict.ok) await account(input.userId);
-      return verdict;
-    },
-    async grantCoins(input) {
-      await store.grantCoins(input);
-      await account(input.userId);
-    },
-    async withdraw(input) {
-      const verdict = await store.withdraw(input);
-      if (verdict.ok) await account(input.userId);
-      return verdict;
-    },
-  };
-}

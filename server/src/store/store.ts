@@ -1,4 +1,5 @@
 import type { SecretDraw } from '../domain/draw.ts';
+import type { HostStep, HostVerdict } from '../domain/friends-games.ts';
 import type { Game, Ticket, Win } from '../domain/game-types.ts';
 import type { Pattern } from '../domain/patterns.ts';
 import type { TicketGrid } from '../domain/ticket-generator.ts';
@@ -42,7 +43,7 @@ export interface Store {
 
   /** Keeps the draw's seed secret: no Game carries it before the game has ended. */
   scheduleGame(input: { startsAt: number; ticketPrice: number; draw: SecretDraw }): Promise<Game>;
-  /** Games not ended yet, earliest start first. */
+  /** Games not ended yet, friends' games among them, earliest start first. */
   openGames(): Promise<Game[]>;
   findGame(gameId: number): Promise<Game | undefined>;
   startGame(input: { gameId: number; now: number }): Promise<boolean>;
@@ -53,11 +54,12 @@ export interface Store {
   endGame(input: { gameId: number; now: number }): Promise<boolean>;
   /**
    * Calls one number not called yet, chosen by `pick` among the remaining ones and the game's secret
-   * seed (null for a game without one); nothing if the game is not live.
+   * seed (null for a game without one); nothing if the game is not live or its host has paused it.
    */
   callNextNumber(input: { gameId: number; now: number; pick: NumberPick }): Promise<Call | undefined>;
   gameFeed(gameId: number): Promise<GameFeed | undefined>;
   ticketsInGame(gameId: number): Promise<Ticket[]>;
+  /** The public games and the friends' games the player has joined. */
   lobby(userId: number): Promise<Lobby>;
 
   buyTickets(input: {
@@ -74,6 +76,15 @@ export interface Store {
     now: number;
   }): Promise<Verdict<{ count: number; refund: number }>>;
   claim(input: ClaimRequest): Promise<Verdict<{ pattern: Pattern; prize: number; endsGame: boolean }>>;
+
+  /** Puts a game for friends on the schedule, its host its first player; refused beyond `maxWaiting` waiting games. */
+  createFriendsGame(input: NewFriendsGame): Promise<Verdict<Game>>;
+  /** Adds the player to the game of that code; joining twice is no error. */
+  joinFriendsGame(input: JoinRequest): Promise<Verdict<{ gameId: number; alreadyIn: boolean }>>;
+  /** The host starts the waiting game at once, or pauses or resumes its calling. */
+  hostStep(input: HostStepRequest): Promise<HostVerdict>;
+  /** The players of a friends' game, its host first; none for a public game. */
+  membersOf(gameId: number): Promise<number[]>;
 
   history(userId: number): Promise<HistoryRecord[]>;
   grantFreeCoins(input: { userId: number; coins: number; now: number }): Promise<Verdict<{ coins: number }>>;
@@ -94,7 +105,60 @@ export interface Store {
     perDay: number;
     now: number;
   }): Promise<Verdict<{ ticketId: number }>>;
+
+  /**
+   * Keeps a browser's push subscription for the account, taking it over from any other account that
+   * registered the same endpoint, and drops the account's oldest beyond `keepPerUser`.
+   */
+  saveWebPushSubscription(input: WebPushSubscription & { now: number; keepPerUser: number }): Promise<void>;
+  /** Takes back the account's subscription of that endpoint (nothing when it is another account's). */
+  removeWebPushSubscription(input: { userId: number; endpoint: string }): Promise<void>;
+  /** The account's subscriptions, newest first. */
+  webPushSubscriptions(userId: number): Promise<WebPushSubscription[]>;
+  /** Forgets an endpoint the push service no longer knows, whoever holds it. */
+  forgetWebPushSubscription(endpoint: string): Promise<void>;
+  /** True for the one caller that claims this reminder of the game; false once anyone has. */
+  claimReminder(input: { gameId: number; kind: ReminderKind; now: number }): Promise<boolean>;
 }
+
+export interface NewFriendsGame {
+  hostId: number;
+  startsAt: number;
+  /** What its tickets cost; 0 for a free game. */
+  ticketPrice: number;
+  /** The public games' price, kept beside it. */
+  housePrice: number;
+  callMs: number;
+  draw: SecretDraw;
+  /** A fresh code; asked again while the one given is taken. */
+  newCode: () => string;
+  maxWaiting: number;
+  now: number;
+}
+
+export interface JoinRequest {
+  userId: number;
+  code: string;
+  maxPlayers: number;
+  now: number;
+}
+
+export interface HostStepRequest {
+  userId: number;
+  gameId: number;
+  step: HostStep;
+  now: number;
+}
+export interface WebPushSubscription {
+  userId: number;
+  endpoint: string;
+  /** The browser's P-256 public key and its authentication secret, base64url. */
+  p256dh: string;
+  auth: string;
+}
+
+/** A game's reminders: shortly before its start, and when it goes live. */
+export type ReminderKind = 'soon' | 'live';
 
 export type NumberPick = (remaining: number[], seed: string | null) => number;
 

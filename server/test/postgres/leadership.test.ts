@@ -7,7 +7,7 @@ import { relayAnnouncements } from '../../src/push/channel-relay.ts';
 import { openBackend } from '../../src/store/backend.ts';
 import { CHANNEL_REOPENED } from '../../src/store/coordination.ts';
 import { CHANGED, channelSink } from '../../src/store/change-notices.ts';
-import { withChangeReports } from '../../src/store/store-changes.ts';
+import { withWriteEffects } from '../../src/store/with-write-effects.ts';
 import { sql, START, startApp, testConfig } from '../helpers.ts';
 import { freshDatabase } from '../support/pg-cluster.ts';
 import { waitFor } from '../support/server-process.ts';
@@ -57,7 +57,7 @@ describe('two server processes on one PostgreSQL database', () => {
       b.channel.subscribe('test-notice', (payload) => heard.push(`notice ${payload}`));
       b.channel.subscribe(CHANGED.user, (payload) => heard.push(`user ${payload}`));
       await a.channel.publish('test-notice', 'Game #1 starts in 5 minutes');
-      const store = withChangeReports(a.store, [channelSink(a.channel)]);
+      const store = withWriteEffects(a.store, [channelSink(a.channel)]);
       const created = await store.createUser({
         username: 'listener1',
         passwordHash: 'x',

@@ -7,6 +7,7 @@ import { dealTickets } from '../../src/domain/ticket-generator.ts';
 import { PATTERNS } from '../../src/domain/patterns.ts';
 import type { Store } from '../../src/store/store.ts';
 import { ALL, BOTTOM, MIDDLE, TICKET, TOP } from '../fixtures.ts';
+import { friendsContract } from './store-contract-friends.ts';
 import { RACES } from './store-races.ts';
 import { buy, liveGame, newUser, NOW, PRICE, ticketOf, wonCoins } from './store-fixtures.ts';
 
@@ -24,7 +25,10 @@ async function using(factory: StoreFactory, work: (store: Store) => Promise<void
 
 /** What every Store must do, whatever the database behind it. */
 export function storeContract(name: string, factory: StoreFactory): void {
-  const test = (title: string, work: (store: Store) => Promise<void>) => it(title, () => using(factory, work));
+  const test = (title: string, work: (store: Store) => Promise<void>) => {
+    it(title, () => using(factory, work));
+  };
+  friendsContract(name, test);
 
   describe(`${name} store: accounts`, () => {
     test('creates an account with the welcome coins, finds it by id, by name and by e-mail whatever the case', async (store) => {
@@ -146,6 +150,7 @@ export function storeContract(name: string, factory: StoreFactory): void {
         endedAt: null,
         drawCommitment: later.drawCommitment,
         revealedSeed: null,
+        friends: null,
       });
       assert.match(String(later.drawCommitment), /^[0-9a-f]{64}$/);
       assert.deepEqual(

@@ -22,6 +22,8 @@ export type SceneParams = {
   notifications: undefined;
   contact: undefined;
   add: undefined;
+  /** `code`: from an invitation link, joined at once. */
+  friends: { code?: string } | undefined;
 };
 
 export type SceneKey = keyof SceneParams;
@@ -50,6 +52,7 @@ export const SCENE_GROUPS: Record<SceneKey, SceneGroup> = {
   notifications: 'drawerAllowed',
   contact: 'drawerAllowed',
   add: 'drawerAllowed',
+  friends: 'drawerAllowed',
 };
 
 export const SCENE_KEYS = Object.keys(SCENE_GROUPS) as SceneKey[];

@@ -83,3 +83,7 @@ export type AuthService = ReturnType<typeof createAuthService>;
 /** Only a decoded token counts as a signed-in player; false and read failures do not. */
 export const isSignedIn = (user: unknown): user is AuthUser =>
   typeof user === 'object' && user !== null && !(user instanceof Error);
+
+/** The signed-in player's name, or undefined when nobody is signed in or the token names nobody. */
+export const signedInName = (user: unknown): string | undefined =>
+  isSignedIn(user) && typeof user.username === 'string' && user.username !== '' ? user.username : undefined;

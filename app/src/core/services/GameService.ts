@@ -10,6 +10,8 @@ export interface ClaimBody {
 
 type GameIdentifier = string | number;
 
+export type HostStep = 'start' | 'pause' | 'resume';
+
 export function createGameService(api: ApiClient) {
   return {
     /** The lobby; a failed request, or a reply that is not a record, gives nothing (undefined) instead of failing. */
@@ -29,6 +31,13 @@ export function createGameService(api: ApiClient) {
     ticketraise: async (body: { contact: string; subject: string; description: string }) =>
       (await api.post('/dabrix/ticketraise', body)).body,
     addcoins: async () => (await api.post('/dabrix/adcoins')).body,
+    createprivate: async (body: { startsin: number; price: number; pace: number }) =>
+      (await api.post<{ gameid: number; code: string }>('/dabrix/private/create', body)).body,
+    joinprivate: async (body: { code: string }) =>
+      (await api.post<{ gameid: number }>('/dabrix/private/join', body)).body,
+    /** The host's start now, pause and resume of a game with friends. */
+    hostprivate: async (step: HostStep, body: { gameid: GameIdentifier }) =>
+      (await api.post(`/dabrix/private/${step}`, body)).body,
   };
 }
 

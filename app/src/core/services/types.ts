@@ -17,6 +17,10 @@ export interface GameEntry {
   /** 0 when the player holds no ticket for the game. */
   gencard: 0 | TicketRecord[];
   totalcoins: number | string;
+  /** A game with friends only: the code its players joined with, its host's name and its pace in seconds. */
+  code?: string;
+  host?: string;
+  pace?: number;
 }
 
 export interface LeaderEntry {
@@ -43,6 +47,8 @@ export interface NumberReply {
   failure?: boolean;
   drawnum?: number[];
   winners?: WinnerRecord[];
+  /** A game with friends whose host has paused the calling. */
+  paused?: boolean;
 }
 
 export interface HistoryEntry {

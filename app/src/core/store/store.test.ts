@@ -87,8 +87,9 @@ describe('refreshes', () => {
 
   it('refreshAuth stores false without a token and the user with one', async () => {
     const signedOut = createTestApp();
-    signedOut.services.refreshers.refreshAuth();
+    const cleared = signedOut.services.refreshers.refreshAuth();
     await jest.runAllTimersAsync();
+    await cleared;
     expect(signedOut.store.getState().auth).toBe(false);
 
     const signedIn = createTestApp({ storage: { token: makeToken({ username: 'player1' }) } });

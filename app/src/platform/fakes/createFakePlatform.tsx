@@ -9,6 +9,7 @@ import type {
   NoticeRequest,
   Platform,
   PushMessage,
+  PushSubscriptionData,
   ShareRequest,
   ShownNotice,
   SoundOptions,
@@ -68,6 +69,10 @@ export function createFakePlatform(options: { storage?: Record<string, string> }
     pushPermission: false,
     pushGrantOnRequest: true,
     pushToken: '',
+    /** What the reminders' subscribe gives (null: refused or unsupported), and every call made. */
+    reminderSubscription: null as PushSubscriptionData | null,
+    reminderCalls: [] as ('subscribe' | 'unsubscribe')[],
+    reminderKeys: [] as string[],
     initialLink: null as string | null,
     setLifecycle(state: LifecycleState) {
       lifecycleState = state;
@@ -146,6 +151,17 @@ export function createFakePlatform(options: { storage?: Record<string, string> }
         return () => {
           pushListeners.delete(listener);
         };
+      },
+    },
+    reminders: {
+      subscribe: async (publicKey) => {
+        control.reminderCalls.push('subscribe');
+        if (control.reminderSubscription) control.reminderKeys.push(await publicKey());
+        return control.reminderSubscription;
+      },
+      unsubscribe: async () => {
+        control.reminderCalls.push('unsubscribe');
+        return control.reminderSubscription;
       },
     },
     deepLinks: {

@@ -1,7 +1,7 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { createPush } from './push';
+import { createPush, showInForeground } from './push';
 import { createPush as createWebPush } from './push.web';
 
 jest.mock('expo-notifications', () => ({
@@ -10,6 +10,7 @@ jest.mock('expo-notifications', () => ({
   getDevicePushTokenAsync: jest.fn(),
   setNotificationChannelAsync: jest.fn(async () => null),
   addNotificationReceivedListener: jest.fn(),
+  setNotificationHandler: jest.fn(),
   AndroidImportance: { DEFAULT: 3 },
 }));
 
@@ -23,6 +24,21 @@ describe('push messaging on Android', () => {
   });
   afterEach(() => {
     Platform.OS = os;
+  });
+
+  it('shows a game reminder while the app is in front, but never a lobby message', async () => {
+    createPush();
+    const [[handler]] = mocked.setNotificationHandler.mock.calls as unknown as [
+      [{ handleNotification: (n: unknown) => Promise<unknown> }],
+    ];
+    const behaviour = (data: Record<string, unknown>) => handler.handleNotification({ request: { content: { data } } });
+    expect(await behaviour({ kind: 'reminder', gameid: '7' })).toEqual(showInForeground({ kind: 'reminder' }));
+    expect(await behaviour({ kind: 'reminder' })).toMatchObject({ shouldShowBanner: true, shouldShowList: true });
+    expect(await behaviour({ kind: 'lobby' })).toMatchObject({
+      shouldShowBanner: false,
+      shouldShowList: false,
+      shouldPlaySound: false,
+    });
   });
 
   it('creates a notification channel once, before asking and before fetching the token', async () => {

@@ -5,8 +5,20 @@ import type { PushAdapter, PushOptions } from './pushOptions';
 
 const CHANNEL_ID = 'default';
 
+/**
+ * With the app in front, the system shows nothing by itself: a game reminder still shows (the player
+ * may be on another screen), while the lobby's data messages only refresh it.
+ */
+export const showInForeground = (data: Record<string, unknown> | null | undefined) => {
+  const reminder = data?.kind === 'reminder';
+  return { shouldShowBanner: reminder, shouldShowList: reminder, shouldPlaySound: reminder, shouldSetBadge: false };
+};
+
 // The phone's messages come through its push service, whatever the server URL or the token.
 export function createPush(_options?: PushOptions): PushAdapter {
+  Notifications.setNotificationHandler({
+    handleNotification: async ({ request }) => showInForeground(request.content.data),
+  });
   // Android 13 and later offer the permission prompt, and a token, only once the app has a notification channel.
   let channel: Promise<unknown> | undefined;
   const ensureChannel = () => {

@@ -50,7 +50,7 @@ export function useLoginScreen() {
         return;
       }
       refreshers.refreshGames();
-      refreshers.refreshAuth();
+      void refreshers.refreshAuth();
       later(() => {
         setLoader(false);
         router.open('dashboard');

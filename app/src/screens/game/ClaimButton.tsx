@@ -37,7 +37,7 @@ export const ClaimButton = memo(function ClaimButton({
       accessibilityState={{ disabled: won }}
       disabled={won}
       onPress={() => {
-        onClaim(pattern, ticket, position);
+        void onClaim(pattern, ticket, position);
       }}
       style={({ pressed }) => [styles.button, { backgroundColor: won ? WON_COLOR : color }, pressed && styles.pressed]}
     >

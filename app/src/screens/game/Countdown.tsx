@@ -14,7 +14,7 @@ export const Countdown = memo(function Countdown({
   onComplete,
   seconds = COUNTDOWN_SECONDS,
 }: {
-  onComplete: () => void;
+  onComplete: () => void | Promise<void>;
   seconds?: number;
 }) {
   const [left, setLeft] = useState(seconds);
@@ -30,7 +30,7 @@ export const Countdown = memo(function Countdown({
       const remaining = seconds - elapsed;
       setLeft(remaining);
       if (remaining <= 0) {
-        complete.current();
+        void complete.current();
         return;
       }
       timer = setTimeout(() => tick(elapsed + 1), start + (elapsed + 1) * SECOND_MS - Date.now());

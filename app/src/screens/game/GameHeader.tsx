@@ -112,7 +112,7 @@ export const CallRow = memo(function CallRow({
   countdownVisible: boolean;
   /** Counts the starts of the feed; a new start shows a new countdown. */
   countdownRound: number;
-  onCountdownEnd: () => void;
+  onCountdownEnd: () => Promise<void>;
   newest: number;
   soundOn: boolean;
   onToggleSound: () => void;

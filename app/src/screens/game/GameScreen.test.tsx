@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { FakeReply } from '../../platform/fakes/fakeServer';
-import { gameEntry, openGameScreen, TICKETS, winner } from './gameTestKit';
+import { updateAuth } from '../../core/store/actions';
+import { gameApp, gameEntry, openGameScreen, TICKETS, winner } from './gameTestKit';
 import { advance } from '../../test/advance';
 
 const page = (position: number) => within(screen.getByTestId(`ticket-page-${position}`));
@@ -107,5 +108,39 @@ describe('the game screen', () => {
     expect(screen.getByTestId('claim-overlay')).toBeOnTheScreen();
     await act(async () => release({ status: 400, body: 'Not yet' }));
     expect(screen.queryByTestId('claim-overlay')).toBeNull();
+  });
+
+  describe('of a game with friends', () => {
+    const friendsGame = { ...gameEntry(), code: 'K7PQ2M', host: 'hostess', pace: 15 };
+    const signIn = (app: ReturnType<typeof gameApp>, username: string) => app.store.dispatch(updateAuth({ username }));
+
+    it('gives the host the pause button and every player the word of the pause from the feed', async () => {
+      const app = gameApp();
+      signIn(app, 'friend1');
+      const { feed } = await openGameScreen(friendsGame, app);
+      expect(screen.getByTestId('host-strip')).toHaveTextContent('Friends · K7PQ2M');
+      expect(screen.queryByRole('button', { name: 'Pause calling' })).toBeNull();
+      feed.reply({ drawnum: [12], winners: [], paused: true });
+      await advance(10_000);
+      expect(screen.getByText('Paused by the host')).toBeOnTheScreen();
+      feed.reply({ drawnum: [40, 12], winners: [] });
+      await advance(10_000);
+      expect(screen.queryByText('Paused by the host')).toBeNull();
+    });
+
+    it('pauses for the host', async () => {
+      const app = gameApp();
+      signIn(app, 'hostess');
+      app.server.on('/dabrix/private/pause', { body: 'Calling paused' });
+      await openGameScreen(friendsGame, app);
+      await fireEvent.press(screen.getByRole('button', { name: 'Pause calling' }));
+      expect(screen.getByText('Paused by the host')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Resume calling' })).toBeOnTheScreen();
+    });
+
+    it('shows no strip in a public game', async () => {
+      await openGameScreen();
+      expect(screen.queryByTestId('host-strip')).toBeNull();
+    });
   });
 });

@@ -8,6 +8,7 @@ import { colors } from '../../ui/theme';
 import { GameBanners } from './GameBanners';
 import { gameColors } from './gameColors';
 import { GamePanel } from './GamePanel';
+import { HostStrip } from './HostStrip';
 import { TicketPager } from './TicketPager';
 import type { GameActions, PanelView, TicketsView } from './gameView';
 import { useGameScreen } from './useGameScreen';
@@ -36,6 +37,7 @@ export function GameScreen({ params }: SceneProps<'game'>) {
   const { view, actions } = useGameScreen(params.data);
   return (
     <View style={styles.screen} testID="game-screen">
+      <HostStrip entry={params.data} paused={view.paused} />
       <GameBody panel={view.panel} tickets={view.tickets} actions={actions} />
       {view.marking ? <BusyOverlay color={gameColors.markSpinner} testID="marking-overlay" /> : null}
       {view.claiming ? <BusyOverlay color={colors.white} testID="claim-overlay" /> : null}

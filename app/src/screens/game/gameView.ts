@@ -8,7 +8,7 @@ import type { MarkEntry } from './marks';
 export type MarkHandler = (value: number, ticket: TicketRecord, position: number) => void;
 
 /** A press of a claim button: the pattern's wire literal, the ticket and the ticket's place in the pager. */
-export type ClaimHandler = (pattern: string, ticket: TicketRecord, position: number) => void;
+export type ClaimHandler = (pattern: string, ticket: TicketRecord, position: number) => Promise<void>;
 
 /** The pager the screen moves with its arrow buttons. */
 export interface PagerControl {
@@ -49,6 +49,8 @@ export interface GameView {
   marking: boolean;
   /** The claim overlay is up. */
   claiming: boolean;
+  /** A game with friends whose host has paused the calling, as the last reply said. */
+  paused: boolean;
 }
 
 /** Everything the player can do on the game screen; made once, so it never redraws a part by itself. */

@@ -1,7 +1,9 @@
 import type { WinnerRecord } from '../../core/services/types';
 
 export type ReadReply =
-  { kind: 'empty' } | { kind: 'failure' } | { kind: 'numbers'; drawnum: number[]; winners: WinnerRecord[] };
+  | { kind: 'empty' }
+  | { kind: 'failure' }
+  | { kind: 'numbers'; drawnum: number[]; winners: WinnerRecord[]; paused: boolean };
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -15,6 +17,7 @@ export function readNumberReply(body: unknown): ReadReply {
     kind: 'numbers',
     drawnum: Array.isArray(body.drawnum) ? body.drawnum.filter((n): n is number => typeof n === 'number') : [],
     winners: Array.isArray(body.winners) ? body.winners.filter(isRecord).map((w) => w as unknown as WinnerRecord) : [],
+    paused: body.paused === true,
   };
 }
 

@@ -162,7 +162,12 @@ describe('claims', () => {
       expect(game.current().view.tickets.winners).toEqual({});
     });
 
-    it('to a won Full dabrix starts a paused feed again with the overlay', async () => {
+    // Only the last prize ends the pause: after any other win the feed waits for the next countdown.
+    it.each([
+      ['Full dabrix', true],
+      ['Top line', false],
+      ['Early 5', false],
+    ])('to a won %s, once the overlay goes, restarts a paused feed: %s', async (winpat, restarts) => {
       const game = await calledGame(ALL_WINNERS.slice(0, 4));
       for (const value of CALLED.slice(0, 15)) await game.mark(value);
       game.feed.answer({ status: 400, body: 'Try again' });
@@ -170,13 +175,14 @@ describe('claims', () => {
         await game.current().actions.onCountdownEnd();
       });
       expect(game.current().view.panel.countdownVisible).toBe(false);
-      game.app.server.on(CLAIM_PATH, { body: 'Full dabrix is yours' });
-      await game.claim('Full dabrix');
+      game.app.server.on(CLAIM_PATH, { body: `${winpat} is yours` });
+      await game.claim(winpat);
+      expect(game.texts()).toContain(`green: ${winpat} is yours`);
       await advance(999);
       expect(game.current().view.panel.countdownVisible).toBe(false);
       await advance(1);
       expect(game.current().view.claiming).toBe(false);
-      expect(game.current().view.panel.countdownVisible).toBe(true);
+      expect(game.current().view.panel.countdownVisible).toBe(restarts);
     });
 
     it('that lands after the player went back changes nothing', async () => {

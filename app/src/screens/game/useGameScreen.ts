@@ -77,9 +77,10 @@ export function useGameScreen(data: GameEntry): { view: GameView; actions: GameA
   );
   const { numlodr } = marking;
   const { btnlodr } = claims;
+  const { paused } = feed;
   const view = useMemo<GameView>(
-    () => ({ panel, tickets, marking: numlodr, claiming: btnlodr }),
-    [panel, tickets, numlodr, btnlodr],
+    () => ({ panel, tickets, marking: numlodr, claiming: btnlodr, paused }),
+    [panel, tickets, numlodr, btnlodr, paused],
   );
 
   const { ticnumbers } = marking;

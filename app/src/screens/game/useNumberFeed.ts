@@ -34,7 +34,10 @@ export function useFeedState() {
     [timmerRef, setTimmerState],
   );
   const [backdis, setBackdis, backdisRef] = useStateRef(false);
+  const [paused, setPaused] = useState(false);
   return {
+    paused,
+    setPaused,
     drawn,
     setDrawn,
     drawnRef,
@@ -61,7 +64,7 @@ export function useNumberFeed(gameid: GameEntry['gameid'], feed: FeedState, soun
   const platform = usePlatform();
   const { number, refreshers } = useServices();
   const router = useRouter();
-  const { setDrawn, drawnRef, setWinn, winnRef, setTimmer, setBackdis, backdisRef } = feed;
+  const { setDrawn, drawnRef, setWinn, winnRef, setTimmer, setBackdis, backdisRef, setPaused } = feed;
   const lifecycle = useRef<LifecycleState>(platform.lifecycle.current());
 
   const endGame = useCallback(() => {
@@ -108,6 +111,7 @@ export function useNumberFeed(gameid: GameEntry['gameid'], feed: FeedState, soun
     if (inForeground) setTimmer(false);
     if (!sameList(drawnRef.current, reply.drawnum)) setDrawn(reply.drawnum);
     if (!sameList(winnRef.current, reply.winners, sameWinner)) setWinn(reply.winners);
+    setPaused(reply.paused);
     if (inForeground) sound.announce();
     if (reply.winners.length > LAST_OPEN_PATTERN) endGame();
   }, [
@@ -123,6 +127,7 @@ export function useNumberFeed(gameid: GameEntry['gameid'], feed: FeedState, soun
     setDrawn,
     winnRef,
     setWinn,
+    setPaused,
     endGame,
   ]);
 

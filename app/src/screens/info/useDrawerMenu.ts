@@ -4,8 +4,7 @@ import { useServices } from '../../core/AppServices';
 import { useTimeouts } from '../../core/hooks/useTimeouts';
 import { useRouter } from '../../core/navigation/Router';
 import { referralOf } from '../../core/links/referral';
-import { isSignedIn } from '../../core/services/AuthService';
-import type { AuthSlice } from '../../core/store/types';
+import { signedInName } from '../../core/services/AuthService';
 import { useAuthSlice } from '../../core/store/hooks';
 import { usePlatform } from '../../platform';
 import { ANDROID_PACKAGE, longInvitationLink } from './invitationLink';
@@ -23,9 +22,6 @@ export const SHARE_REQUEST = {
     'Install this wonderful game of Dabrix and Have exciting fun with your friends, families at any time, anywhere!',
 } as const;
 
-const usernameOf = (user: AuthSlice): string | undefined =>
-  isSignedIn(user) && typeof user.username === 'string' && user.username !== '' ? user.username : undefined;
-
 /** A link is shown only to the player it was built for, so a second account never offers the first one's link. */
 interface BuiltLink {
   owner: string;
@@ -35,9 +31,9 @@ interface BuiltLink {
 /** The side menu: its entries, sign-out, and the refer-and-earn panel with the invitation link. */
 export function useDrawerMenu(close: () => void) {
   const platform = usePlatform();
-  const { auth, settings } = useServices();
+  const { auth, settings, reminders } = useServices();
   const router = useRouter();
-  const username = usernameOf(useAuthSlice());
+  const username = signedInName(useAuthSlice());
 
   const [isModalVisible, setIsModalVisible] = useState(false);
   const [built, setBuilt] = useState<BuiltLink | null>(null);
@@ -97,8 +93,10 @@ export function useDrawerMenu(close: () => void) {
 
   const log = useCallback(() => {
     close();
+    // Takes the token along before sign-out clears it, to tell the server this browser is done.
+    void reminders.signOut();
     void auth.logout();
-  }, [auth, close]);
+  }, [auth, close, reminders]);
 
   const openScene = useCallback(
     (key: MenuScene) => {

@@ -172,6 +172,24 @@ describe('DashboardScreen', () => {
     expect(card.getByText('BUY A TICKET')).toBeOnTheScreen();
   });
 
+  it('turns game reminders on after a successful purchase, never before nor after a refusal', async () => {
+    const { screen, server, app } = await showDashboard(LOBBY);
+    const buy = async () => {
+      await fireEvent.press(within(screen.getByTestId('game-card-22')).getByText('BUY A TICKET'));
+      await fireEvent.press(within(screen.getByTestId('purchase-panel')).getByRole('button', { name: '1 ticket' }));
+      await fireEvent.press(within(screen.getByTestId('purchase-panel')).getByText('BUY NOW'));
+      await advance(1000);
+    };
+    await advance(2000);
+    expect(app.fake.control.reminderCalls).toEqual([]);
+    server.on('/dabrix/buyticket', { status: 400, body: 'Not enough coins' });
+    await buy();
+    expect(app.fake.control.reminderCalls).toEqual([]);
+    server.on('/dabrix/buyticket', { body: 'Bought 1 ticket' });
+    await buy();
+    expect(app.fake.control.reminderCalls).toEqual(['subscribe']);
+  });
+
   it('offers CANCEL for a game with tickets, and closes the panel on a tap beside it', async () => {
     const fourHeld: GamesState = { ...LOBBY, gam: [game(30, 'upcoming', 10 * MINUTE, tickets(4))] };
     const { screen } = await showDashboard(fourHeld);

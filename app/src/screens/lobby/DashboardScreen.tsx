@@ -1,4 +1,4 @@
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '../../core/AppServices';
 import type { SceneProps } from '../../core/navigation/scenes';
@@ -58,6 +58,13 @@ export function DashboardScreen(_props: SceneProps<'dashboard'>) {
             <Text style={styles.empty}>No Games Found</Text>
           </View>
         )}
+        <Pressable
+          accessibilityRole="button"
+          onPress={dashboard.friends}
+          style={({ pressed }) => [styles.friends, pressed && styles.pressed]}
+        >
+          <Text style={styles.friendsText}>Play with friends</Text>
+        </Pressable>
         <Text style={styles.title} accessibilityRole="header">
           Top 5 Leaderboard
         </Text>
@@ -100,4 +107,15 @@ const styles = StyleSheet.create({
   emptyRow: { minHeight: CARD_ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   empty: { fontSize: 16, color: '#6d6d6d', fontWeight: '600' },
   banners: { marginTop: 18, gap: 10, alignItems: 'center' },
+  friends: {
+    marginHorizontal: 16,
+    marginTop: 4,
+    height: 46,
+    borderRadius: 23,
+    backgroundColor: lobbyColors.friends,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  friendsText: { color: '#ffffff', fontWeight: '800', fontSize: 16, letterSpacing: 0.5 },
+  pressed: { opacity: 0.75 },
 });

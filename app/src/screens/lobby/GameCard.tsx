@@ -22,7 +22,10 @@ export function GameCard({ entry, position, now, width, buyingGameId, onPlay, on
   const tone = heading.tone === 'live' ? lobbyColors.live : lobbyColors.upcoming;
   const tickets = ticketCount(entry.gencard);
   return (
-    <View style={[styles.card, { width, borderTopColor: tone }]} testID={`game-card-${entry.gameid}`}>
+    <View
+      style={[styles.card, { width, borderTopColor: entry.code !== undefined ? lobbyColors.friends : tone }]}
+      testID={`game-card-${entry.gameid}`}
+    >
       <View style={styles.top}>
         <View style={styles.heading}>
           <View style={[styles.dot, { backgroundColor: tone }]} />
@@ -38,7 +41,13 @@ export function GameCard({ entry, position, now, width, buyingGameId, onPlay, on
           <Text style={styles.badgeText}>{tickets}</Text>
         </View>
       </View>
-      <Text style={styles.gameId}>{`#${entry.gameid}`}</Text>
+      {entry.code !== undefined ? (
+        <Text style={styles.friends} numberOfLines={1} testID="friends-mark">
+          {`Friends · ${entry.code}`}
+        </Text>
+      ) : (
+        <Text style={styles.gameId}>{`#${entry.gameid}`}</Text>
+      )}
       <View style={styles.time}>
         <Text style={styles.clock}>{formatLocal(entry.sdate, 'hh:mm')}</Text>
         <Text style={styles.meridiem}>{formatLocal(entry.sdate, 'A')}</Text>
@@ -127,6 +136,7 @@ const styles = StyleSheet.create({
   },
   badgeText: { color: colors.white, fontWeight: '800', fontSize: 14 },
   gameId: { marginTop: 10, color: colors.muted, fontSize: 14, fontWeight: '600' },
+  friends: { marginTop: 10, color: lobbyColors.friends, fontSize: 14, fontWeight: '800' },
   time: { flexDirection: 'row', alignItems: 'flex-end', marginTop: 2, gap: 4 },
   clock: { fontSize: 32, fontWeight: '800', color: lobbyColors.purple, lineHeight: 38 },
   meridiem: { fontSize: 14, fontWeight: '700', color: lobbyColors.purple, marginBottom: 6 },

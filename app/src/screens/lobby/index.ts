@@ -1,2 +1,3 @@
 export { DashboardScreen } from './DashboardScreen';
 export { HeaderBar } from './HeaderBar';
+export { FriendsScreen } from './FriendsScreen';

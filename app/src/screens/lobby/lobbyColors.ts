@@ -13,4 +13,6 @@ export const lobbyColors = {
   watch: '#1565c0',
   survey: '#b35600',
   rowTint: '#f4effa',
+  /** The mark of a game with friends. */
+  friends: '#6a1b9a',
 } as const;

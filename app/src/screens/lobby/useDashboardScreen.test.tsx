@@ -139,3 +139,31 @@ describe('dashboard opening', () => {
     expect(app.router.opened).toEqual([{ key: 'game', params: { data: LIVE } }]);
   });
 });
+
+describe('dashboard: an invitation to a game with friends', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(async () => {
+    await cleanup();
+    jest.useRealTimers();
+  });
+
+  it('opens the friends scene with the code of the link that started the app, the first time only', async () => {
+    const app = createTestApp({ scene: 'dashboard' });
+    app.fake.control.initialLink = 'https://dabrix.test/app?join=K7PQ2M';
+    const first = await openDashboard(app);
+    await advance(0);
+    expect(app.router.opened).toEqual([{ key: 'friends', params: { code: 'K7PQ2M' } }]);
+    await first.hook.unmount();
+    await openDashboard(app);
+    await advance(0);
+    expect(app.router.opened).toHaveLength(1);
+  });
+
+  it('opens nothing for a link without a code', async () => {
+    const app = createTestApp({ scene: 'dashboard' });
+    app.fake.control.initialLink = 'https://dabrix.test/app?ref=ann';
+    await openDashboard(app);
+    await advance(0);
+    expect(app.router.opened).toEqual([]);
+  });
+});

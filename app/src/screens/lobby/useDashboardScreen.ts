@@ -20,7 +20,7 @@ export const FOREGROUND_REFRESH_MS = 3000;
 /** The lobby's behaviour: its opening steps, refreshes, offers and the purchase panel. */
 export function useDashboardScreen() {
   const platform = usePlatform();
-  const { refreshers, backButtons } = useServices();
+  const { refreshers, backButtons, takeStartJoinCode } = useServices();
   const router = useRouter();
   const games = useGamesSlice();
   const later = useTimeouts();
@@ -58,8 +58,13 @@ export function useDashboardScreen() {
       });
     }
 
+    // An invitation to a game with friends that started the app is taken up once signed in.
+    void takeStartJoinCode().then((code) => {
+      if (code) router.open('friends', { code });
+    });
+
     return unsubscribeLifecycle;
-  }, [platform, refreshers, backButtons, router, later]);
+  }, [platform, refreshers, backButtons, router, later, takeStartJoinCode]);
 
   useSceneFocus(() => setTouchdis(false));
 
@@ -72,6 +77,10 @@ export function useDashboardScreen() {
   function watchadd() {
     setTouchdis(true);
     router.open('add');
+  }
+
+  function friends() {
+    router.open('friends');
   }
 
   function play(entry: GameEntry) {
@@ -88,6 +97,7 @@ export function useDashboardScreen() {
     touchdis,
     refreshall,
     watchadd,
+    friends,
     play,
     purchase,
   };

@@ -20,7 +20,7 @@ const buyingBlocked = (gencard: GameEntry['gencard'] | undefined): boolean =>
 
 /** The purchase panel that all game cards share, and the purchase and cancellation it starts. */
 export function usePurchasePanel() {
-  const { game, refreshers } = useServices();
+  const { game, refreshers, reminders } = useServices();
   const { notices } = usePlatform();
   const later = useTimeouts();
 
@@ -77,6 +77,8 @@ export function usePurchasePanel() {
       refreshers.refreshGames();
       notify.greenCard(notices, text);
       later(endPurchase, RESTORE_AFTER_SUCCESS_MS);
+      // Only now has the player something to be reminded of: the browser's one permission prompt comes here.
+      void reminders.afterPurchase();
     } catch (error) {
       // Whatever went wrong, the card gets its buttons back; the client has already raised the
       // connection alert where one is due.

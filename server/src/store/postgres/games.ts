@@ -4,14 +4,14 @@ import type { Pattern } from '../../domain/patterns.ts';
 import type { SecretDraw } from '../../domain/draw.ts';
 import type { Call, GameFeed, Lobby, NumberPick } from '../store.ts';
 import { LEDGER_COMMENTS } from '../ledger-comments.ts';
-import { GAME_COLUMNS, num, text, textOrNull, TICKET_COLUMNS, toGame } from '../columns.ts';
+import { GAME_COLUMNS, num, text, textOrNull, TICKET_COLUMNS, TICKET_PRICE_SQL, toGame } from '../columns.ts';
 import { inTransaction, row, rows, run, type Queryable } from './database.ts';
 import { addPotLedger } from './ledger.ts';
 import { toTicket } from './rows.ts';
 import type pg from 'pg';
 
 const LEADERS = 5;
-const POT = '(SELECT COUNT(*) FROM tickets WHERE tickets.game_id = games.id) * games.ticket_price + games.carried_in';
+const POT = `(SELECT COUNT(*) FROM tickets WHERE tickets.game_id = games.id) * ${TICKET_PRICE_SQL} + games.carried_in`;
 
 export async function scheduleGame(
   db: Queryable,
@@ -64,7 +64,10 @@ export async function closeGame(tx: Queryable, input: { gameId: number; now: num
   return true;
 }
 
-/** The whole pot is paid: what nobody won goes to the next game's prizes, so no coin leaves unrecorded. */
+/**
+ * The whole pot is paid: what nobody won goes to the next public game's prizes, so no coin leaves
+ * unrecorded. A friends' game's pot is only what its tickets sold, so nothing is carried into one.
+ */
 async function carryUnclaimed(tx: Queryable, game: Game, now: number): Promise<void> {
   const won = await row(tx, 'SELECT COALESCE(SUM(prize), 0) AS won FROM wins WHERE game_id = $1', [game.id]);
   const unclaimed = (await pot(tx, game)) - num(won?.won ?? 0);
@@ -72,7 +75,7 @@ async function carryUnclaimed(tx: Queryable, game: Game, now: number): Promise<v
   // Locked, so that the game cannot start while the coins move into its pot.
   const next = await row(
     tx,
-    "SELECT id FROM games WHERE status = 'upcoming' AND id <> $1 ORDER BY starts_at, id LIMIT 1 FOR UPDATE",
+    "SELECT id FROM games WHERE status = 'upcoming' AND host_id IS NULL AND id <> $1 ORDER BY starts_at, id LIMIT 1 FOR UPDATE",
     [game.id],
   );
   if (!next) {
@@ -97,7 +100,7 @@ export function callNextNumber(
   return inTransaction(pool, async (tx) => {
     // The game's row lock orders calls of one game, whoever makes them: each sees the one before.
     const game = await findGame(tx, input.gameId, 'FOR UPDATE');
-    if (game?.status !== 'live') return undefined;
+    if (game?.status !== 'live' || game.friends?.pausedAt != null) return undefined;
     const called = await calledNumbers(tx, input.gameId);
     // The secret seed, for the caller of numbers only.
     const seed = await row(tx, 'SELECT draw_seed FROM games WHERE id = $1', [input.gameId]);
@@ -179,7 +182,10 @@ export async function lobby(db: Queryable, userId: number): Promise<Lobby> {
   const open = await rows(
     db,
     `SELECT ${GAME_COLUMNS}, ${POT} AS pot
-     FROM games WHERE status <> 'ended' ORDER BY starts_at, id`,
+     FROM games WHERE status <> 'ended' AND (host_id IS NULL
+       OR EXISTS (SELECT 1 FROM game_members WHERE game_members.game_id = games.id AND game_members.user_id = $1))
+     ORDER BY starts_at, id`,
+    [userId],
   );
   const held = await rows(
     db,

@@ -6,7 +6,8 @@ import { LEDGER_COMMENTS } from '../ledger-comments.ts';
 import type { ClaimRequest } from '../store.ts';
 import { num, TICKET_COLUMNS } from '../columns.ts';
 import { inTransaction, row, run, type Queryable } from './database.ts';
-import { calledNumbers, closeGame, findGame, pot, ticketsOf, wins } from './games.ts';
+import { gameSeenBy } from './friends.ts';
+import { calledNumbers, closeGame, pot, ticketsOf, wins } from './games.ts';
 import { addLedger } from './ledger.ts';
 import { toTicket } from './rows.ts';
 import type pg from 'pg';
@@ -32,7 +33,7 @@ export function buyTickets(
   return inTransaction(pool, async (tx) => {
     // Locks are taken game first, player second, everywhere, so two steps never wait on each other.
     // A shared lock on the game: the game cannot start (or end) halfway through a sale.
-    const game = await findGame(tx, input.gameId, 'FOR SHARE');
+    const game = await gameSeenBy(tx, input.gameId, input.userId, 'FOR SHARE');
     const balance = await lockedBalance(tx, input.userId);
     const held = game ? await ticketsOf(tx, game.id, input.userId) : [];
     const verdict = decidePurchase({ game, now: input.now, held: held.length, count: input.count, balance });
@@ -69,7 +70,7 @@ export function cancelTickets(
   input: { userId: number; gameId: number; now: number },
 ): Promise<Verdict<{ count: number; refund: number }>> {
   return inTransaction(pool, async (tx) => {
-    const game = await findGame(tx, input.gameId, 'FOR SHARE');
+    const game = await gameSeenBy(tx, input.gameId, input.userId, 'FOR SHARE');
     await lockedBalance(tx, input.userId);
     const held = game ? await ticketsOf(tx, game.id, input.userId) : [];
     const verdict = decideCancel({ game, now: input.now, held: held.length });
@@ -96,7 +97,7 @@ export function claim(
 ): Promise<Verdict<{ pattern: Pattern; prize: number; endsGame: boolean }>> {
   return inTransaction(pool, async (tx) => {
     // Claims of one game queue behind its row lock: each sees the wins of the one before.
-    const game = await findGame(tx, input.gameId, 'FOR UPDATE');
+    const game = await gameSeenBy(tx, input.gameId, input.userId, 'FOR UPDATE');
     const ticketRow = await row(tx, `SELECT ${TICKET_COLUMNS} FROM tickets WHERE id = $1`, [input.ticketId]);
     const verdict = decideClaim({
       game,

@@ -2,13 +2,17 @@ import type pg from 'pg';
 import type { Store } from '../store.ts';
 import * as accounts from './accounts.ts';
 import { migrate, openPool, run } from './database.ts';
+import * as friends from './friends.ts';
 import * as games from './games.ts';
 import * as play from './play.ts';
 import * as wallet from './wallet.ts';
+import * as webPush from './web-push.ts';
 
 export interface PostgresStore extends Store {
   /** Brings the schema up to date; call once before the first request. */
   migrate(): Promise<string[]>;
+  /** The Web Push key pair all processes share; the first to ask stores `fresh`. */
+  webPushKeys(fresh: () => webPush.StoredKeyPair): Promise<webPush.StoredKeyPair>;
 }
 
 /**
@@ -52,10 +56,24 @@ export function openPostgresStore(options: { url: string; poolSize: number } | {
     buyTickets: (input) => play.buyTickets(pool, input),
     cancelTickets: (input) => play.cancelTickets(pool, input),
     claim: (input) => play.claim(pool, input),
+    createFriendsGame: (input) => friends.createFriendsGame(pool, input),
+    joinFriendsGame: (input) => friends.joinFriendsGame(pool, input),
+    hostStep: (input) => friends.hostStep(pool, input),
+    membersOf: (gameId) => friends.membersOf(pool, gameId),
     history: (userId) => wallet.history(pool, userId),
     grantFreeCoins: (input) => wallet.grantFreeCoins(pool, input),
     grantCoins: (input) => wallet.grantCoins(pool, input),
     withdraw: (input) => wallet.withdraw(pool, input),
     raiseSupportTicket: (input) => wallet.raiseSupportTicket(pool, input),
+    saveWebPushSubscription: (input) => webPush.saveSubscription(pool, input),
+    removeWebPushSubscription: async ({ userId, endpoint }) => {
+      await run(pool, 'DELETE FROM web_push_subscriptions WHERE user_id = $1 AND endpoint = $2', [userId, endpoint]);
+    },
+    webPushSubscriptions: (userId) => webPush.subscriptionsOf(pool, userId),
+    forgetWebPushSubscription: async (endpoint) => {
+      await run(pool, 'DELETE FROM web_push_subscriptions WHERE endpoint = $1', [endpoint]);
+    },
+    claimReminder: (input) => webPush.claimReminder(pool, input),
+    webPushKeys: (fresh) => webPush.sharedKeyPair(pool, fresh),
   };
 }

@@ -25,9 +25,29 @@ export function openDatabase(dataDir: string): DatabaseSync {
   return db;
 }
 
+/**
+ * Migrations that were once shipped under another name, new name first. A database that applied one
+ * under its old name has its record renamed, so the migration is not applied a second time.
+ */
+export const RENAMED_MIGRATIONS: Readonly<Record<string, string>> = {
+  // Shipped as a second 0005, beside 0005-draw-commitment.sql; it ran after that one, as it does now.
+  '0006-referral-bonuses.sql': '0005-referral-bonuses.sql',
+};
+
 /** Applies, in file-name order, every migration the database has not seen yet. */
 export function migrate(db: DatabaseSync): string[] {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)');
+  inTransaction(db, () => {
+    for (const [name, oldName] of Object.entries(RENAMED_MIGRATIONS)) {
+      const known = db.prepare('SELECT 1 FROM schema_migrations WHERE version = ?');
+      if (known.get(oldName) === undefined) continue;
+      if (known.get(name) === undefined) {
+        db.prepare('UPDATE schema_migrations SET version = ? WHERE version = ?').run(name, oldName);
+      } else {
+        db.prepare('DELETE FROM schema_migrations WHERE version = ?').run(oldName);
+      }
+    }
+  });
   const applied = new Set(
     db
       .prepare('SELECT version FROM schema_migrations')

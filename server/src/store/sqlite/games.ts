@@ -3,7 +3,7 @@ import type { Game, Ticket, Win } from '../../domain/game-types.ts';
 import type { Pattern } from '../../domain/patterns.ts';
 import type { SecretDraw } from '../../domain/draw.ts';
 import type { Call, GameFeed, Lobby, NumberPick } from '../store.ts';
-import { GAME_COLUMNS, num, text, textOrNull, TICKET_COLUMNS, toGame } from '../columns.ts';
+import { GAME_COLUMNS, num, text, textOrNull, TICKET_COLUMNS, TICKET_PRICE_SQL, toGame } from '../columns.ts';
 import { inTransaction } from './database.ts';
 import { LEDGER_COMMENTS } from '../ledger-comments.ts';
 import { addPotLedger } from './ledger.ts';
@@ -60,7 +60,10 @@ export function closeGame(sql: Statements, input: { gameId: number; now: number 
   return true;
 }
 
-/** The whole pot is paid: what nobody won goes to the next game's prizes, so no coin leaves unrecorded. */
+/**
+ * The whole pot is paid: what nobody won goes to the next public game's prizes, so no coin leaves
+ * unrecorded. A friends' game's pot is only what its tickets sold, so nothing is carried into one.
+ */
 function carryUnclaimed(sql: Statements, gameId: number, now: number): void {
   const game = findGame(sql, gameId);
   if (!game) return;
@@ -68,7 +71,7 @@ function carryUnclaimed(sql: Statements, gameId: number, now: number): void {
   const unclaimed = pot(sql, game) - won;
   if (unclaimed <= 0) return;
   const next = sql.get(
-    "SELECT id FROM games WHERE status = 'upcoming' AND id <> ? ORDER BY starts_at, id LIMIT 1",
+    "SELECT id FROM games WHERE status = 'upcoming' AND host_id IS NULL AND id <> ? ORDER BY starts_at, id LIMIT 1",
     gameId,
   );
   if (!next) {
@@ -102,7 +105,7 @@ export function callNextNumber(
 ): Call | undefined {
   return inTransaction(sql.db, () => {
     const game = findGame(sql, input.gameId);
-    if (game?.status !== 'live') return undefined;
+    if (game?.status !== 'live' || game.friends?.pausedAt != null) return undefined;
     const called = calledNumbers(sql, input.gameId);
     const number = nextNumber(called, (remaining) => input.pick(remaining, drawSeed(sql, input.gameId)));
     if (number === undefined) return undefined;
@@ -149,7 +152,7 @@ export function wins(sql: Statements, gameId: number): Win[] {
 /** Ticket sales plus the prizes carried in from an earlier game. */
 export function pot(sql: Statements, game: Game): number {
   const row = sql.get(
-    `SELECT (SELECT COUNT(*) FROM tickets WHERE game_id = games.id) * ticket_price + carried_in AS pot
+    `SELECT (SELECT COUNT(*) FROM tickets WHERE game_id = games.id) * ${TICKET_PRICE_SQL} + carried_in AS pot
      FROM games WHERE id = ?`,
     game.id,
   );
@@ -166,8 +169,24 @@ export function ticketsOf(sql: Statements, gameId: number, userId: number): Tick
     .map(toTicket);
 }
 
+/** Open games the player may see: every public one and the friends' games the player has joined. */
+function gamesSeenBy(sql: Statements, userId: number): Game[] {
+  return sql
+    .all(
+      `SELECT ${GAME_COLUMNS} FROM games WHERE status <> 'ended' AND (host_id IS NULL
+         OR EXISTS (SELECT 1 FROM game_members WHERE game_members.game_id = games.id AND game_members.user_id = ?))
+       ORDER BY starts_at, id`,
+      userId,
+    )
+    .map(toGame);
+}
+
 export function lobby(sql: Statements, userId: number): Lobby {
-  const games = openGames(sql).map((game) => ({ game, pot: pot(sql, game), tickets: ticketsOf(sql, game.id, userId) }));
+  const games = gamesSeenBy(sql, userId).map((game) => ({
+    game,
+    pot: pot(sql, game),
+    tickets: ticketsOf(sql, game.id, userId),
+  }));
   const user = sql.get('SELECT balance, wbalance FROM users WHERE id = ?', userId);
   const leaders = sql
     .all('SELECT username, balance FROM users ORDER BY balance DESC, id LIMIT ?', LEADERS)

@@ -5,7 +5,8 @@ import { ticketNumbers, type TicketGrid } from '../../domain/ticket-generator.ts
 import type { ClaimRequest } from '../store.ts';
 import { num, TICKET_COLUMNS } from '../columns.ts';
 import { inTransaction } from './database.ts';
-import { calledNumbers, closeGame, findGame, pot, ticketsOf, wins } from './games.ts';
+import { gameSeenBy } from './friends.ts';
+import { calledNumbers, closeGame, pot, ticketsOf, wins } from './games.ts';
 import { LEDGER_COMMENTS } from '../ledger-comments.ts';
 import { addLedger } from './ledger.ts';
 import { toTicket } from './rows.ts';
@@ -26,7 +27,7 @@ export function buyTickets(
   },
 ): Verdict<{ count: number; cost: number }> {
   return inTransaction(sql.db, () => {
-    const game = findGame(sql, input.gameId);
+    const game = gameSeenBy(sql, input.gameId, input.userId);
     const held = game ? ticketsOf(sql, game.id, input.userId) : [];
     const verdict = decidePurchase({
       game,
@@ -69,7 +70,7 @@ export function cancelTickets(
   input: { userId: number; gameId: number; now: number },
 ): Verdict<{ count: number; refund: number }> {
   return inTransaction(sql.db, () => {
-    const game = findGame(sql, input.gameId);
+    const game = gameSeenBy(sql, input.gameId, input.userId);
     const held = game ? ticketsOf(sql, game.id, input.userId) : [];
     const verdict = decideCancel({ game, now: input.now, held: held.length });
     if (!verdict.ok) return verdict;
@@ -94,7 +95,7 @@ export function claim(
   input: ClaimRequest,
 ): Verdict<{ pattern: Pattern; prize: number; endsGame: boolean }> {
   return inTransaction(sql.db, () => {
-    const game = findGame(sql, input.gameId);
+    const game = gameSeenBy(sql, input.gameId, input.userId);
     const ticketRow = sql.get(`SELECT ${TICKET_COLUMNS} FROM tickets WHERE id = ?`, input.ticketId);
     const verdict = decideClaim({
       game,

@@ -2,10 +2,12 @@ import type { Store } from '../store.ts';
 import { num } from '../columns.ts';
 import * as accounts from './accounts.ts';
 import { openDatabase } from './database.ts';
+import * as friends from './friends.ts';
 import * as games from './games.ts';
 import * as play from './play.ts';
 import { Statements } from './statements.ts';
 import * as wallet from './wallet.ts';
+import * as webPush from './web-push.ts';
 
 /**
  * The embedded default store: one SQLite file in the data directory. node:sqlite is synchronous,
@@ -57,10 +59,23 @@ export function openSqliteStore(dataDir: string): Store {
     buyTickets: async (input) => play.buyTickets(sql, input),
     cancelTickets: async (input) => play.cancelTickets(sql, input),
     claim: async (input) => play.claim(sql, input),
+    createFriendsGame: async (input) => friends.createFriendsGame(sql, input),
+    joinFriendsGame: async (input) => friends.joinFriendsGame(sql, input),
+    hostStep: async (input) => friends.hostStep(sql, input),
+    membersOf: async (gameId) => friends.membersOf(sql, gameId),
     history: async (userId) => wallet.history(sql, userId),
     grantFreeCoins: async (input) => wallet.grantFreeCoins(sql, input),
     grantCoins: async (input) => wallet.grantCoins(sql, input),
     withdraw: async (input) => wallet.withdraw(sql, input),
     raiseSupportTicket: async (input) => wallet.raiseSupportTicket(sql, input),
+    saveWebPushSubscription: async (input) => webPush.saveSubscription(sql, input),
+    removeWebPushSubscription: async ({ userId, endpoint }) => {
+      sql.run('DELETE FROM web_push_subscriptions WHERE user_id = ? AND endpoint = ?', userId, endpoint);
+    },
+    webPushSubscriptions: async (userId) => webPush.subscriptionsOf(sql, userId),
+    forgetWebPushSubscription: async (endpoint) => {
+      sql.run('DELETE FROM web_push_subscriptions WHERE endpoint = ?', endpoint);
+    },
+    claimReminder: async (input) => webPush.claimReminder(sql, input),
   };
 }

@@ -1,0 +1,51 @@
+import { accept, refuse, type Verdict } from '../domain/verdict.ts';
+import { isLoopbackHost } from './service-account.ts';
+
+export const SUBSCRIPTION_MESSAGES = {
+  malformed: 'Send {"subscription": {"endpoint": …, "keys": {"p256dh": …, "auth": …}}}',
+  endpoint: 'The subscription endpoint must be an https address',
+  keys: 'The subscription keys are not a P-256 public key and a 16-byte secret in base64url',
+} as const;
+
+const MAX_ENDPOINT_LENGTH = 2048;
+const BASE64URL = /^[A-Za-z0-9_-]+={0,2}$/;
+
+export interface SubscriptionInput {
+  endpoint: string;
+  p256dh: string;
+  auth: string;
+}
+
+const decoded = (value: string): Buffer | undefined =>
+  BASE64URL.test(value) ? Buffer.from(value.replace(/=+$/, ''), 'base64url') : undefined;
+
+/**
+ * A browser's subscription as `PushSubscription.toJSON()` gives it. The endpoint is where the server
+ * will post, so it must be https (plain http only to this machine, for a local stand-in).
+ */
+export function readSubscription(body: unknown): Verdict<SubscriptionInput> {
+  const subscription = (body as { subscription?: unknown } | null)?.subscription as
+    { endpoint?: unknown; keys?: { p256dh?: unknown; auth?: unknown } | null } | null | undefined;
+  const endpoint = subscription?.endpoint;
+  const p256dh = subscription?.keys?.p256dh;
+  const auth = subscription?.keys?.auth;
+  if (typeof endpoint !== 'string' || typeof p256dh !== 'string' || typeof auth !== 'string') {
+    return refuse(SUBSCRIPTION_MESSAGES.malformed);
+  }
+  let url: URL;
+  try {
+    url = new URL(endpoint);
+  } catch {
+    return refuse(SUBSCRIPTION_MESSAGES.endpoint);
+  }
+  const allowed = url.protocol === 'https:' || (url.protocol === 'http:' && isLoopbackHost(url.hostname));
+  if (!allowed || endpoint.length > MAX_ENDPOINT_LENGTH || url.username || url.password) {
+    return refuse(SUBSCRIPTION_MESSAGES.endpoint);
+  }
+  const point = decoded(p256dh);
+  const secret = decoded(auth);
+  if (point?.length !== 65 || point[0] !== 0x04 || secret?.length !== 16) {
+    return refuse(SUBSCRIPTION_MESSAGES.keys);
+  }
+  return accept({ endpoint, p256dh, auth });
+}

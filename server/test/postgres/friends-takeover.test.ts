@@ -1,0 +1,59 @@
+import assert from 'node:assert/strict';
+import { it } from 'node:test';
+import { ManualClock } from '../../src/engine/clock.ts';
+import { numbers, post, signUp, sql, START, startApp } from '../helpers.ts';
+import { freshDatabase } from '../support/pg-cluster.ts';
+import { waitFor } from '../support/server-process.ts';
+
+const PACE_MS = 20_000;
+
+it('a friends’ game made and steered on another process is called by the leader, and a new leader keeps its pace and pause', async () => {
+  const databaseUrl = await freshDatabase();
+  const config = { databaseUrl, bots: 0, firstGameS: 3600, leaderRetryMs: 50 };
+  const first = await startApp({ config, clock: new ManualClock(START) });
+  const second = await startApp({ config, clock: new ManualClock(START) });
+  try {
+    // Everything the players do goes to the second process; the first runs the games.
+    const host = await signUp(second.app, 'hostess');
+    const friend = await signUp(second.app, 'friend1');
+    const created = await post(second.app, '/dabrix/private/create', { startsin: 10, price: 0, pace: 20 }, host);
+    const { gameid, code } = created.json() as { gameid: number; code: string };
+    assert.equal((await post(second.app, '/dabrix/private/join', { code }, friend)).statusCode, 200);
+    assert.equal((await post(second.app, '/dabrix/private/start', { gameid }, host)).statusCode, 200);
+    const called = async () => (await numbers(second.app, friend, gameid)).drawnum?.length ?? 0;
+    await waitFor(
+      async () => {
+        await first.clock.advance(PACE_MS);
+        return (await called()) > 0;
+      },
+      5000,
+      'the leader to call the game started on the other process',
+    );
+
+    assert.equal((await post(second.app, '/dabrix/private/pause', { gameid }, host)).statusCode, 200);
+    const atPause = await called();
+    await first.close();
+    // The second process leads once it starts the first public game; the paused game stays as it was.
+    await waitFor(
+      async () => {
+        await second.clock.advance(3600_000);
+        return (await sql(second.config, "SELECT id FROM games WHERE host_id IS NULL AND status = 'live'")).length > 0;
+      },
+      5000,
+      'the second process to take over',
+    );
+    assert.equal(await called(), atPause, 'still paused after the takeover');
+    assert.equal(((await numbers(second.app, friend, gameid)) as { paused?: boolean }).paused, true);
+
+    assert.equal((await post(second.app, '/dabrix/private/resume', { gameid }, host)).statusCode, 200);
+    await second.clock.advance(PACE_MS - 1);
+    assert.equal(await called(), atPause);
+    await second.clock.advance(1);
+    assert.equal(await called(), atPause + 1, 'one of the host’s intervals after the resume');
+    await second.clock.advance(PACE_MS);
+    assert.equal(await called(), atPause + 2);
+  } finally {
+    await first.destroy().catch(() => undefined);
+    await second.destroy();
+  }
+});

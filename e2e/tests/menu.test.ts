@@ -102,12 +102,6 @@ test("Escape closes the open side menu and nothing else; the Menu button is the 
   await page.getByTestId('dashboard').waitFor(WAIT);
   await page.getByTestId('loading-overlay').waitFor({ state: 'detached', ...WAIT });
   const exitAlert = page.getByRole('alert').filter({ hasText: 'Exit For Dabrix' });
-  const menuOpen = () =>
-    page.evaluate(() => {
-      const profile = document.querySelector('[aria-label="Profile"]');
-      return profile !== null && Math.abs(profile.getBoundingClientRect().left) < 1;
-    });
-
   await page.keyboard.press('Tab');
   assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Menu');
   await page.keyboard.press('Enter');
@@ -124,8 +118,12 @@ test("Escape closes the open side menu and nothing else; the Menu button is the 
   );
 
   await page.keyboard.press('Escape');
+  // Out of reach at once, then slid away.
   await page.waitForFunction(() => document.querySelector('[aria-label="Profile"]')?.closest('[inert]') != null);
-  assert.equal(await menuOpen(), false);
+  await page.waitForFunction(() => {
+    const profile = document.querySelector('[aria-label="Profile"]');
+    return profile !== null && profile.getBoundingClientRect().right <= 0;
+  });
   assert.equal(await exitAlert.count(), 0, 'the exit alert stays away while a menu closes');
   // Focus is back on the lobby, where the next Tab goes on from the Menu button.
   assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Menu');

@@ -20,13 +20,13 @@ describe('the check for a new build', () => {
   it.each([
     [
       'the server names other first scripts',
-      { ok: true, body: page(OURS[0] ?? '', '/_expo/static/js/web/index-ccc.js') },
       1,
+      { ok: true, body: page(OURS[0] ?? '', '/_expo/static/js/web/index-ccc.js') },
     ],
-    ['the server names the same scripts', { ok: true, body: page(...OURS) }, 0],
-    ['the server answers with an error', { ok: false, body: '' }, 0],
-    ['the server sends a page without scripts', { ok: true, body: '<p>down for maintenance</p>' }, 0],
-  ])('when %s, reloads the page that many times: %j', async (_case, reply, reloads) => {
+    ['the server names the same scripts', 0, { ok: true, body: page(...OURS) }],
+    ['the server answers with an error', 0, { ok: false, body: '' }],
+    ['the server sends a page without scripts', 0, { ok: true, body: '<p>down for maintenance</p>' }],
+  ])('when %s: %i reloads', async (_case, reloads, reply) => {
     const fetch = jest.fn(async () => ({ ok: reply.ok, text: async () => reply.body }));
     globalThis.fetch = fetch as unknown as typeof globalThis.fetch;
     await reloadIfRebuilt();

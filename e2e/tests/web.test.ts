@@ -18,6 +18,14 @@ const stage = setUpStage();
 const heading = (page: Page, name: RegExp) => page.getByRole('heading', { name }).last();
 const exitAlert = (page: Page) => page.getByRole('alert').filter({ hasText: 'Exit For Dabrix' });
 
+/** The addresses the service worker keeps, in all its caches. */
+const keptPaths = (page: Page) =>
+  page.evaluate(async () => {
+    const names = await caches.keys();
+    const requests = (await Promise.all(names.map(async (name) => (await caches.open(name)).keys()))).flat();
+    return requests.map((request) => new URL(request.url).pathname);
+  });
+
 /** The browser's own Back button; the page must stay on Dabrix's address. */
 async function pressBrowserBack(page: Page) {
   await page.goBack();
@@ -128,11 +136,7 @@ test('the site installs as the Dabrix app and its shell starts without the netwo
   await page.reload();
   await page.getByTestId('dashboard').waitFor(WAIT);
   await page.getByTestId('loading-overlay').waitFor({ state: 'detached', ...WAIT });
-  const kept = await page.evaluate(async () => {
-    const names = await caches.keys();
-    const requests = (await Promise.all(names.map(async (name) => (await caches.open(name)).keys()))).flat();
-    return requests.map((request) => new URL(request.url).pathname);
-  });
+  const kept = await keptPaths(page);
   assert.ok(kept.length > 2, `the shell is kept: ${kept.join(', ')}`);
   const replies = kept.filter((path) => API_PREFIXES.some((prefix) => path.startsWith(prefix)));
   assert.deepEqual(replies, [], 'no answer of the game server is kept');
@@ -162,13 +166,9 @@ test('the worker answers every page with its own, online and offline: the app, t
   await app().waitFor(WAIT);
   await visit('/goodbye.html');
   await goodbye().waitFor(WAIT);
-  const keptPaths = await page.evaluate(async () => {
-    const names = await caches.keys();
-    const requests = (await Promise.all(names.map(async (name) => (await caches.open(name)).keys()))).flat();
-    return requests.map((request) => new URL(request.url).pathname);
-  });
+  const kept = await keptPaths(page);
   assert.deepEqual(
-    keptPaths.filter((path) => path.startsWith('/fair')),
+    kept.filter((path) => path.startsWith('/fair')),
     [],
     'the draw check, its script and record are not kept',
   );

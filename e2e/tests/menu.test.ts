@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { openPhonePage } from '../harness/browser.ts';
+import { untilInPage } from '../harness/poll.ts';
 import { shooter, setUpStage } from '../harness/stage.ts';
 import { createPlayer, signInContext } from '../harness/players.ts';
 
@@ -73,7 +74,7 @@ test('the side menu leads to every screen, hands out a working invitation link a
   // A desktop browser without a share sheet copies the link instead.
   await page.evaluate(() => navigator.clipboard.writeText(''));
   await page.getByRole('button', { name: 'Share', exact: true }).click();
-  await page.waitForFunction(async (expected) => (await navigator.clipboard.readText()) === expected, link);
+  await untilInPage(page, async (expected) => (await navigator.clipboard.readText()) === expected, link);
   await page.getByRole('button', { name: 'Close invitation panel' }).click({ position: { x: 10, y: 10 } });
   await linkBox.waitFor({ state: 'detached', ...WAIT });
 

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { openPhonePage } from '../harness/browser.ts';
+import { untilInPage } from '../harness/poll.ts';
 import { createPlayer, signInContext } from '../harness/players.ts';
 import { setUpStage } from '../harness/stage.ts';
 
@@ -65,19 +66,18 @@ test('asks for reminders only after the first purchase, and shows a pushed remin
   const data = JSON.stringify({ title: 'Game #7 starts in 1 minute', body: 'You hold 2 tickets.', gameid: 7 });
   await cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId: await registrationId, data });
 
-  const shown = await page.waitForFunction(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    const [notification] = await registration.getNotifications();
-    return (
-      notification && {
-        title: notification.title,
-        body: notification.body,
-        icon: notification.icon,
-        tag: notification.tag,
-      }
-    );
-  });
-  assert.deepEqual(await shown.jsonValue(), {
+  const shown = await untilInPage(
+    page,
+    async () => {
+      const registration = await navigator.serviceWorker.ready;
+      const [notification] = await registration.getNotifications();
+      return notification
+        ? { title: notification.title, body: notification.body, icon: notification.icon, tag: notification.tag }
+        : null;
+    },
+    undefined,
+  );
+  assert.deepEqual(shown, {
     title: 'Game #7 starts in 1 minute',
     body: 'You hold 2 tickets.',
     icon: `${origin}/icons/icon-192.png`,

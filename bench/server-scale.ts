@@ -8,6 +8,9 @@ import { call, startServerProcess, waitFor, type ServerProcess } from '../server
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 48);
+// getnumber (the game screen's poll, from memory) or the lobby (what every lobby message makes each
+// player in the lobby ask for, read from the database).
+const ROUTE = process.env.BENCH_ROUTE === 'getgames' ? '/dabrix/getgames' : '/getnum/gethnum';
 const PROCESSES = Number(process.env.BENCH_PROCESSES ?? 3);
 const CALLED_BEFORE = 30;
 const AUTOCANNON = join(import.meta.dirname, '..', 'node_modules', '.bin', 'autocannon');
@@ -24,7 +27,7 @@ function loadOne(url: string, connections: number, seconds: number, body: string
   return new Promise((resolve, reject) => {
     const args = ['-c', String(connections), '-d', String(seconds), '-m', 'POST', '-j'];
     args.push('-H', 'content-type=application/json', '-H', `x-auth-token=${token}`, '-b', body);
-    const child = spawn(AUTOCANNON, [...args, `${url}/getnum/gethnum`], { stdio: ['ignore', 'pipe', 'ignore'] });
+    const child = spawn(AUTOCANNON, [...args, `${url}${ROUTE}`], { stdio: ['ignore', 'pipe', 'ignore'] });
     let out = '';
     child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
     const overrun = setTimeout(() => child.kill('SIGKILL'), (seconds + 15) * 1000);
@@ -90,10 +93,11 @@ async function scenario(name: string, count: number, settings: Record<string, st
       (JSON.parse((await call(first.url, '/getnum/gethnum', JSON.parse(body), token)).text) as { drawnum?: number[] })
         .drawnum?.length ?? 0;
     await waitFor(async () => (await called()) >= CALLED_BEFORE, 30_000, `${CALLED_BEFORE} numbers`);
-    await load(servers, body, token, 1);
-    const result = await load(servers, body, token, SECONDS);
+    const asked = ROUTE === '/dabrix/getgames' ? '{}' : body;
+    await load(servers, asked, token, 1);
+    const result = await load(servers, asked, token, SECONDS);
     console.log(
-      `${name.padEnd(14)} ${result.perSecond.toFixed(0).padStart(7)} polls/s  p99 ${String(result.p99).padStart(4)} ms  ` +
+      `${name.padEnd(14)} ${result.perSecond.toFixed(0).padStart(7)} req/s    p99 ${String(result.p99).padStart(4)} ms  ` +
         `(${result.requests} requests, ${result.failures} failed)`,
     );
     return result;
@@ -103,7 +107,7 @@ async function scenario(name: string, count: number, settings: Record<string, st
 }
 
 console.log(
-  `${CONNECTIONS} connections for ${SECONDS} s per setup, the game feed with ${CALLED_BEFORE}+ numbers called`,
+  `${CONNECTIONS} connections for ${SECONDS} s per setup on ${ROUTE}, the game feed with ${CALLED_BEFORE}+ numbers called`,
 );
 const cluster = await startCluster();
 try {

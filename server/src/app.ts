@@ -6,10 +6,12 @@ import { newDraw } from './domain/draw.ts';
 import { secureRandomInt, type RandomInt } from './domain/random.ts';
 import { systemClock, type Clock } from './engine/clock.ts';
 import { leadGames, type GameLoop } from './engine/lead-games.ts';
+import { sessionCheck } from './http/auth.ts';
 import { installCors } from './http/cors.ts';
 import { installErrorHandler } from './http/errors.ts';
 import { prepareDataDir } from './data-dir.ts';
 import { acceptEmptyJsonBodies } from './http/json-body.ts';
+import { addressMatcher, limitPendingConnections } from './http/pending-connections.ts';
 import { RateCounter } from './http/rate-limits.ts';
 import { serveApp } from './http/static-app.ts';
 import { AndroidPush } from './push/android-push.ts';
@@ -17,6 +19,7 @@ import { InProcessBus, type AnnouncementBus } from './push/announcements.ts';
 import { relayAnnouncements } from './push/channel-relay.ts';
 import { lobbyAnnouncer } from './push/lobby-announcer.ts';
 import { EventStreams } from './push/event-streams.ts';
+import { closeStreamsOfEndedSessions } from './push/stream-sessions.ts';
 import { LobbyPusher, type PushChannel } from './push/lobby-pusher.ts';
 import { readServiceAccount } from './push/service-account.ts';
 import { loadVapidKeysFile, newVapidKeys, sealed, unsealed, type VapidKeys } from './push/vapid-keys.ts';
@@ -108,6 +111,12 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   });
   app.server.maxConnections = connections.maxConnections;
   const clock = options.clock ?? systemClock((error) => app.log.error({ err: error }, 'A timer task failed'));
+  limitPendingConnections(app.server, {
+    perAddress: connections.waitingPerAddress,
+    headersTimeoutMs: connections.headersTimeoutMs,
+    clock,
+    trusted: addressMatcher(config.trustedProxies),
+  });
   const backend = options.backend ?? (options.store ? soleBackend(options.store) : openBackend(config));
   const bus = options.bus ?? new InProcessBus();
   const { changes, stop: stopHearingChanges } = changesAcrossProcesses(
@@ -163,6 +172,7 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   void app.register(webPushRoutes(ctx, webPushKeys));
   const streams = new EventStreams(clock);
   void app.register(eventRoutes(ctx, streams));
+  const stopClosingEndedStreams = closeStreamsOfEndedSessions(streams, changes, sessionCheck(store));
   const channel = options.pushChannel ?? phonePush(config, store, clock, options.pushFetch);
   if (!channel) app.log.info('Push messages to phones are off: DABRIX_PUSH_CREDENTIALS names no service-account file');
   const pusher = new LobbyPusher({
@@ -190,6 +200,7 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
     relay.stop();
     pusher.stop();
     othersPusher.stop();
+    stopClosingEndedStreams();
     streams.closeAll();
   });
   serveApp(app, config.appDir);

@@ -29,6 +29,8 @@ export interface Config {
   dbPoolSize: number;
   /** How often a process that does not run the games checks whether their runner has gone. */
   leaderRetryMs: number;
+  /** PostgreSQL: the change notices of this long go out as one NOTIFY; 0 sends each on its own. */
+  noticeBatchMs: number;
   /**
    * Addresses (or CIDR ranges) of the load balancers in front: a request from one of them counts,
    * for the limits per address, as coming from the client its X-Forwarded-For names. None by default.
@@ -59,6 +61,8 @@ export const DEFAULT_GAME_EVERY_S = 1200;
 export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
 export function loadConfig(env: Env = process.env): Config {
+  const databaseUrl = readDatabaseUrl(env);
+  const dbPoolSize = readInt(env, 'DABRIX_DB_POOL', 10, 1, 1000);
   return {
     port: readInt(env, 'PORT', 8080, 0, 65535),
     host: readText(env, 'HOST', '127.0.0.1'),
@@ -74,12 +78,14 @@ export function loadConfig(env: Env = process.env): Config {
     appDir: fromRepoRoot(readText(env, 'DABRIX_APP_DIR', 'app/dist')),
     corsOrigins: readList(env, 'DABRIX_CORS_ORIGINS', DEFAULT_CORS_ORIGINS),
     rateLimit: readInt(env, 'DABRIX_RATE_LIMIT', 30, 1),
-    databaseUrl: readDatabaseUrl(env),
-    dbPoolSize: readInt(env, 'DABRIX_DB_POOL', 10, 1, 1000),
+    databaseUrl,
+    dbPoolSize,
     leaderRetryMs: readInt(env, 'DABRIX_LEADER_RETRY_MS', 1000, 50, 60_000),
+    noticeBatchMs: readInt(env, 'DABRIX_NOTICE_BATCH_MS', 5, 0, 1000),
     trustedProxies: readList(env, 'DABRIX_TRUSTED_PROXIES', []),
     limits: loadLimits(env),
-    connections: loadConnectionSettings(env),
+    // On PostgreSQL the pool, the listening connection and the games' lock each hold a socket.
+    connections: loadConnectionSettings(env, { databaseConnections: databaseUrl ? dbPoolSize + 2 : 0 }),
     pushCredentials: env.DABRIX_PUSH_CREDENTIALS?.trim() ? fromRepoRoot(env.DABRIX_PUSH_CREDENTIALS.trim()) : undefined,
     pushApiUrl: readText(env, 'DABRIX_PUSH_API_URL', DEFAULT_PUSH_API_URL),
     reminderS: readInt(env, 'DABRIX_REMINDER_S', 60, 1, 3600),

@@ -1,3 +1,10 @@
+import {
+  capFromFileLimit,
+  FALLBACK_MAX_CONNECTIONS,
+  readOpenFileLimit,
+  type CapSource,
+  type OpenFileLimit,
+} from './connection-cap.ts';
 import { readInt, type Env } from './env-readers.ts';
 
 /** The routes that write, each with its own limit of requests a minute. */
@@ -38,6 +45,10 @@ export interface ConnectionSettings {
   /** An idle connection stays open this long: longer than the ten seconds between two polls. */
   keepAliveTimeoutMs: number;
   maxConnections: number;
+  /** The setting, or the process's open-file limit the cap was derived from. */
+  maxConnectionsFrom?: CapSource;
+  /** Connections of one address that have not yet sent their first request, at most. */
+  waitingPerAddress: number;
 }
 
 // A player buys at most 4 tickets in each of the 4 listed games and claims up to 5 patterns a game,
@@ -73,7 +84,12 @@ export function loadLimits(env: Env): Limits {
   };
 }
 
-export function loadConnectionSettings(env: Env): ConnectionSettings {
+export function loadConnectionSettings(
+  env: Env,
+  machine: { databaseConnections: number; openFileLimit?: () => OpenFileLimit | undefined } = {
+    databaseConnections: 0,
+  },
+): ConnectionSettings {
   const requestTimeoutMs = readInt(env, 'DABRIX_REQUEST_TIMEOUT_MS', 15_000, 1000);
   const headersTimeoutMs = readInt(env, 'DABRIX_HEADERS_TIMEOUT_MS', 10_000, 1000);
   // Node refuses a header timeout longer than the request timeout.
@@ -84,8 +100,24 @@ export function loadConnectionSettings(env: Env): ConnectionSettings {
     requestTimeoutMs,
     headersTimeoutMs,
     keepAliveTimeoutMs: readInt(env, 'DABRIX_KEEP_ALIVE_TIMEOUT_MS', 72_000, 1000),
-    maxConnections: readInt(env, 'DABRIX_MAX_CONNECTIONS', 1000, 1),
+    ...maxConnections(env, machine.databaseConnections, machine.openFileLimit ?? readOpenFileLimit),
+    waitingPerAddress: readInt(env, 'DABRIX_WAITING_CONNECTIONS_PER_ADDRESS', 64, 1),
   };
+}
+
+/** Every player holds a connection, so by default the cap is as large as the file limit allows. */
+function maxConnections(
+  env: Env,
+  databaseConnections: number,
+  openFileLimit: () => OpenFileLimit | undefined,
+): Pick<ConnectionSettings, 'maxConnections' | 'maxConnectionsFrom'> {
+  if (env.DABRIX_MAX_CONNECTIONS?.trim()) {
+    return { maxConnections: readInt(env, 'DABRIX_MAX_CONNECTIONS', 0, 1), maxConnectionsFrom: { setting: true } };
+  }
+  const openFiles = openFileLimit();
+  if (!openFiles) return { maxConnections: FALLBACK_MAX_CONNECTIONS, maxConnectionsFrom: { unknown: true } };
+  const { maxConnections, reserve } = capFromFileLimit(openFiles, databaseConnections);
+  return { maxConnections, maxConnectionsFrom: { openFiles, reserve } };
 }
 
 /** "account,address", e.g. "30,300". */

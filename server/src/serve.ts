@@ -1,5 +1,6 @@
 import { buildApp } from './app.ts';
 import { loadConfig } from './config.ts';
+import { describeCap } from './connection-cap.ts';
 
 /** Starts the server from the environment and closes it (and the database) cleanly on Ctrl-C or SIGTERM. */
 export async function serve(): Promise<void> {
@@ -23,5 +24,7 @@ export async function serve(): Promise<void> {
   await app.listen({ port: config.port, host: config.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
+  const { maxConnections, maxConnectionsFrom } = config.connections;
+  for (const line of describeCap(maxConnections, maxConnectionsFrom ?? { setting: true })) console.log(line);
   console.log(`Dabrix is running at http://${config.host}:${port}`);
 }

@@ -4,6 +4,7 @@ import { decodeJwt, SignJWT } from 'jose';
 import { loadConfig } from '../src/config.ts';
 import { PASSWORD_RULE_MESSAGE, USERNAME_RULE_MESSAGE } from '../src/domain/account-rules.ts';
 import { AUTH_MESSAGES } from '../src/http/auth.ts';
+import { SIGN_IN_FAILURES } from '../src/http/guess-limits.ts';
 import { TOKEN_LIFETIME_S } from '../src/security/tokens.ts';
 import { games, PASSWORD, post, register, signUp, startApp, sql, type TestApp } from './helpers.ts';
 
@@ -244,6 +245,41 @@ describe('rate limits', () => {
     const t = await startApp({ config: { rateLimit: loadConfig({}).rateLimit } });
     try {
       for (let i = 0; i < 6; i++) await signUp(t.app, `player${i}x`);
+    } finally {
+      await t.destroy();
+    }
+  });
+});
+
+describe('failed sign-ins to one account', () => {
+  const login = (t: TestApp, password: string, from: string, username = 'guessme01') =>
+    t.app.inject({
+      method: 'POST',
+      url: '/user/login',
+      payload: { username, password, fcmtoken: 0 },
+      remoteAddress: from,
+    });
+
+  it(`stop password guessing from many addresses after ${SIGN_IN_FAILURES.count}, but never lock the owner's own addresses`, async () => {
+    const t = await startApp({ app: { runGames: false } });
+    try {
+      await signUp(t.app, 'guessme01');
+      await signUp(t.app, 'neighbour1');
+      assert.equal((await login(t, PASSWORD, '198.51.100.7')).statusCode, 200, 'the owner at home');
+      for (let i = 0; i < SIGN_IN_FAILURES.count; i++) {
+        assert.equal((await login(t, 'Wrong1!x', `203.0.113.${i + 1}`)).statusCode, 400);
+      }
+      const locked = await login(t, PASSWORD, '203.0.113.200');
+      assert.equal(locked.statusCode, 429, 'even the right password, from a new address');
+      assert.equal(
+        locked.body,
+        'Too many failed sign-ins to this account; try again in 15 minutes, or from where you signed in before',
+      );
+      assert.equal((await login(t, 'Wrong1!x', '203.0.113.201', 'nosuchuser')).statusCode, 400, 'a name alone');
+      assert.equal((await login(t, PASSWORD, '198.51.100.7')).statusCode, 200, 'the owner at home still signs in');
+      assert.equal((await login(t, PASSWORD, '203.0.113.1', 'neighbour1')).statusCode, 200, 'other accounts');
+      await t.clock.advance(SIGN_IN_FAILURES.windowMs);
+      assert.equal((await login(t, PASSWORD, '203.0.113.200')).statusCode, 200, 'a new address, a quarter later');
     } finally {
       await t.destroy();
     }

@@ -2,12 +2,15 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { loadConfig } from '../src/config.ts';
+import { capFromFileLimit, readOpenFileLimit } from '../src/connection-cap.ts';
 import { APP_POLL_MS } from '../src/engine/claim-timing.ts';
 import { FINAL_CLAIM_WINDOW_MS } from '../src/engine/game-runner.ts';
 import { repoRoot } from '../src/paths.ts';
 
 describe('settings', () => {
   it('has the documented defaults, with relative paths under the repository root', () => {
+    const openFiles = readOpenFileLimit();
+    assert.ok(openFiles, 'this test runs on Linux');
     assert.deepEqual(loadConfig({}), {
       port: 8080,
       host: '127.0.0.1',
@@ -26,6 +29,7 @@ describe('settings', () => {
       databaseUrl: undefined,
       dbPoolSize: 10,
       leaderRetryMs: 1000,
+      noticeBatchMs: 5,
       trustedProxies: [],
       limits: {
         writes: {
@@ -48,7 +52,9 @@ describe('settings', () => {
         requestTimeoutMs: 15_000,
         headersTimeoutMs: 10_000,
         keepAliveTimeoutMs: 72_000,
-        maxConnections: 1000,
+        maxConnections: capFromFileLimit(openFiles, 0).maxConnections,
+        maxConnectionsFrom: { openFiles, reserve: capFromFileLimit(openFiles, 0).reserve },
+        waitingPerAddress: 64,
       },
       pushCredentials: undefined,
       pushApiUrl: 'https://fcm.googleapis.com',
@@ -76,6 +82,7 @@ describe('settings', () => {
       DATABASE_URL: 'postgres://dabrix@db.internal:5432/dabrix',
       DABRIX_DB_POOL: '20',
       DABRIX_LEADER_RETRY_MS: '500',
+      DABRIX_NOTICE_BATCH_MS: '0',
       DABRIX_TRUSTED_PROXIES: '127.0.0.1, 10.1.0.0/16',
       DABRIX_LIMIT_BUYTICKET: '1,2',
       DABRIX_LIMIT_CANCELTICK: '3,4',
@@ -94,6 +101,7 @@ describe('settings', () => {
       DABRIX_HEADERS_TIMEOUT_MS: '5000',
       DABRIX_KEEP_ALIVE_TIMEOUT_MS: '30000',
       DABRIX_MAX_CONNECTIONS: '50',
+      DABRIX_WAITING_CONNECTIONS_PER_ADDRESS: '9',
       DABRIX_PUSH_CREDENTIALS: 'secrets/push.json',
       DABRIX_PUSH_API_URL: 'http://127.0.0.1:9999',
       DABRIX_REMINDER_S: '90',
@@ -117,6 +125,7 @@ describe('settings', () => {
       databaseUrl: 'postgres://dabrix@db.internal:5432/dabrix',
       dbPoolSize: 20,
       leaderRetryMs: 500,
+      noticeBatchMs: 0,
       trustedProxies: ['127.0.0.1', '10.1.0.0/16'],
       limits: {
         writes: {
@@ -135,7 +144,14 @@ describe('settings', () => {
         referralBonusesPerDay: 0,
         supportTicketsPerDay: 17,
       },
-      connections: { requestTimeoutMs: 20_000, headersTimeoutMs: 5000, keepAliveTimeoutMs: 30_000, maxConnections: 50 },
+      connections: {
+        requestTimeoutMs: 20_000,
+        headersTimeoutMs: 5000,
+        keepAliveTimeoutMs: 30_000,
+        maxConnections: 50,
+        maxConnectionsFrom: { setting: true },
+        waitingPerAddress: 9,
+      },
       pushCredentials: join(repoRoot, 'secrets', 'push.json'),
       pushApiUrl: 'http://127.0.0.1:9999',
       reminderS: 90,
@@ -164,6 +180,7 @@ describe('settings', () => {
     ['DABRIX_LIMIT_CHGPWD', '5,x'],
     ['DABRIX_REQUEST_TIMEOUT_MS', '500'],
     ['DABRIX_MAX_CONNECTIONS', '0'],
+    ['DABRIX_WAITING_CONNECTIONS_PER_ADDRESS', '0'],
   ] as const) {
     it(`refuses ${name}=${value} at start`, () => {
       assert.throws(() => loadConfig({ [name]: value }), new RegExp(name));

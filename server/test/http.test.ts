@@ -78,6 +78,26 @@ describe('bad input', () => {
       { contact: 'c', subject: 's', description: huge.slice(0, 6000) },
       /^Invalid request: description/,
     ],
+    ...(
+      [
+        ['/user/login', 'username', { username: 'fuzzer1\u0000', password: 'Secret1!' }],
+        ['/user/reg', 'username', { username: 'new\u0000user', password: 'Secret1!' }],
+        ['/user/reg', 'referral', { username: 'newuser1', password: 'Secret1!', referral: 'fuzzer1\u0001' }],
+        ['/user/resendotp', 'email', { email: 'a\u0000@example.com' }],
+        ['/user/validateotp', 'otp', { email: 'a@example.com', otp: '12\u00003456' }],
+        ['/user/withdraw', 'email', { email: 'a@example.com\u001f', coins: 2000 }],
+        ['/dabrix/ticketraise', 'contact', { contact: 'c\u0000', subject: 's', description: 'd' }],
+        ['/dabrix/ticketraise', 'subject', { contact: 'c', subject: 'line\none', description: 'd' }],
+        ['/dabrix/ticketraise', 'description', { contact: 'c', subject: 's', description: 'nul\u0000' }],
+        ['/dabrix/win', 'winpat', { usernum: [], gameid: 1, winpat: 'Early\u00005', ticketid: 1 }],
+        ['/dabrix/private/join', 'code', { code: 'AB\u0000CD' }],
+      ] as const
+    ).map(([url, field, body]): [string, string, object, RegExp] => [
+      url,
+      `a control character in ${field}`,
+      body,
+      new RegExp(`^Invalid request: ${field} must not hold control characters$`),
+    ]),
   ];
   for (const [url, name, body, message] of cases) {
     it(`answers ${name} at ${url} with a 400 text`, async () => {
@@ -92,6 +112,16 @@ describe('bad input', () => {
       assert.match(reply.body, message);
     });
   }
+
+  it('keeps tabs and line breaks in a support ticket description', async () => {
+    const reply = await post(
+      t.app,
+      '/dabrix/ticketraise',
+      { contact: 'c@example.com', subject: 'Two lines', description: 'first\r\nsecond\tthird' },
+      token,
+    );
+    assert.equal(reply.statusCode, 200, reply.body);
+  });
 
   it('answers a body that is not JSON with a 400', async () => {
     const reply = await t.app.inject({

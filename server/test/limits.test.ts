@@ -45,15 +45,18 @@ describe('rate limits on the routes that write', () => {
       try {
         const alice = await signUp(t.app, 'alice1');
         const bob = await signUp(t.app, 'bob123');
+        const carol = await signUp(t.app, 'carol9');
         const url = PATHS[route];
         const statuses = async (token: string, count: number, from?: string) => {
           const replies = [];
           for (let i = 0; i < count; i++) replies.push(await send(t.app, url, token, from));
           return replies.map((reply) => (reply.statusCode === 429 ? 429 : 'served'));
         };
-        assert.deepEqual(await statuses(alice, 3), ['served', 'served', 429], 'per account');
-        assert.deepEqual(await statuses(bob, 2), ['served', 429], 'per address: the fifth from 10.0.0.1');
-        assert.deepEqual(await statuses(bob, 1, '10.0.0.2'), ['served'], 'another address');
+        assert.deepEqual(await statuses(alice, 5), ['served', 'served', 429, 429, 429], 'per account');
+        // What alice's own limit refused costs her neighbours at 10.0.0.1 nothing.
+        assert.deepEqual(await statuses(bob, 2), ['served', 'served'], 'the rest of the address');
+        assert.deepEqual(await statuses(carol, 1), [429], 'per address: the fifth served from 10.0.0.1');
+        assert.deepEqual(await statuses(carol, 1, '10.0.0.2'), ['served'], 'another address');
 
         const limited = await send(t.app, url, alice);
         assert.equal(limited.statusCode, 429);

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, before, beforeEach, describe, it } from 'node:test';
 import { decodeJwt } from 'jose';
+import { GUESS_MESSAGES, OTP_GUESSES_PER_HOUR, OTP_RESENDS } from '../src/http/guess-limits.ts';
 import { OTP_MESSAGES } from '../src/routes/user-routes.ts';
 import { OTP_LIFETIME_MS, OTP_TRIES } from '../src/security/otp-codes.ts';
 import { post, signUp, sql, startApp, type TestApp } from './helpers.ts';
@@ -16,6 +17,8 @@ describe('one-time codes', () => {
     await sql(t.config, `UPDATE users SET email = ? WHERE username = 'mailuser1'`, EMAIL);
   });
   after(() => t.destroy());
+  // Each case asks for new codes: out of the last one's limit of codes per address.
+  beforeEach(() => t.clock.advance(OTP_RESENDS.windowMs));
 
   const requestCode = async (email = EMAIL) => {
     const reply = await post(t.app, '/user/resendotp', { email });
@@ -85,5 +88,54 @@ describe('one-time codes', () => {
         assert.equal(bad.body, 'Please enter a valid e-mail address');
       }
     }
+  });
+});
+
+describe('guessing one-time codes', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await startApp({ config: { rateLimit: 10_000 }, app: { runGames: false } });
+    await signUp(t.app, 'mailuser2');
+    await sql(t.config, `UPDATE users SET email = ? WHERE username = 'mailuser2'`, EMAIL);
+  });
+  after(() => t.destroy());
+
+  const resend = (email = EMAIL) => post(t.app, '/user/resendotp', { email });
+  const validate = (otp: string, email = EMAIL) => post(t.app, '/user/validateotp', { otp, email });
+  const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000');
+
+  it(`takes ${OTP_GUESSES_PER_HOUR} wrong codes an hour per address, however many new codes are sent`, async () => {
+    let code = '';
+    for (let guess = 0; guess < OTP_GUESSES_PER_HOUR; guess++) {
+      if (guess % 5 === 0) {
+        assert.equal((await resend()).statusCode, 200);
+        code = t.otps.at(-1)?.code ?? '';
+      }
+      assert.equal((await validate(wrongFor(code))).body, OTP_MESSAGES.wrong);
+    }
+    await t.clock.advance(OTP_RESENDS.windowMs);
+    assert.equal((await resend()).statusCode, 200);
+    code = t.otps.at(-1)?.code ?? '';
+    const refused = await validate(code);
+    assert.equal(refused.statusCode, 429, 'even the right code, until the hour is over');
+    assert.equal(refused.body, GUESS_MESSAGES.otpGuesses(50 * 60_000));
+    assert.equal(refused.body, 'Too many wrong codes for this e-mail address; try again in 50 minutes');
+    assert.equal((await validate('123456', 'other@example.com')).statusCode, 400, 'another address guesses on');
+    await t.clock.advance(50 * 60_000);
+    assert.equal((await resend()).statusCode, 200);
+    assert.equal((await validate(t.otps.at(-1)?.code ?? '')).statusCode, 200);
+  });
+
+  it(`sends ${OTP_RESENDS.count} codes to one address in ten minutes, then 429 with a text`, async () => {
+    const email = 'resender@example.com';
+    const statuses = [];
+    for (let i = 0; i <= OTP_RESENDS.count; i++) statuses.push((await resend(email)).statusCode);
+    assert.deepEqual(statuses, [200, 200, 200, 429]);
+    const refused = await resend('Resender@Example.com');
+    assert.equal(refused.statusCode, 429, 'whatever the case');
+    assert.equal(refused.body, 'Too many codes sent to this e-mail address; try again in 10 minutes');
+    assert.equal((await resend('someone@example.com')).statusCode, 200);
+    await t.clock.advance(OTP_RESENDS.windowMs);
+    assert.equal((await resend(email)).statusCode, 200);
   });
 });

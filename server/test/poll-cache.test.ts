@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import { FINAL_CLAIM_WINDOW_MS } from '../src/engine/game-runner.ts';
 import { AUTH_MESSAGES } from '../src/http/auth.ts';
 import { OpenSessions } from '../src/http/open-sessions.ts';
-import { FeedCache } from '../src/routes/feed-cache.ts';
+import { FeedCache, UNKNOWN_GAME_MS } from '../src/routes/feed-cache.ts';
 import { ENDED_GAME_VISIBLE_MS } from '../src/routes/replies.ts';
 import { openSqliteStore } from '../src/store/sqlite/sqlite-store.ts';
 import { changesAcrossProcesses } from '../src/store/change-relay.ts';
@@ -267,5 +267,40 @@ describe('a lost notice channel', () => {
     await channel.publish(CHANNEL_REOPENED, '');
     await pollTwice();
     assert.equal(reads, 4, 'kept again once it listens');
+  });
+});
+
+describe('an unknown game id', () => {
+  it('costs one store read, until the game is scheduled or a short while has passed', async () => {
+    const changes = new StoreChanges();
+    const reads: number[] = [];
+    const game = {
+      id: 7,
+      startsAt: 0,
+      ticketPrice: 100,
+      status: 'upcoming' as const,
+      startedAt: null,
+      endedAt: null,
+      friends: null,
+    };
+    let scheduled = false;
+    const feed = { game: { ...game, drawCommitment: null, revealedSeed: null }, calls: [], wins: [] };
+    const feeds = new FeedCache(async (gameId) => {
+      reads.push(gameId);
+      return scheduled && gameId === 7 ? feed : undefined;
+    }, changes);
+    const failure = JSON.stringify({ failure: true });
+
+    for (let i = 0; i < 5; i++) assert.equal(await feeds.reply(7, 0, JSON.stringify), failure);
+    for (let i = 0; i < 5; i++) assert.equal(await feeds.reply(8, 0, JSON.stringify), failure);
+    assert.deepEqual(reads, [7, 8], 'one read per unknown id');
+
+    scheduled = true;
+    changes.emit({ kind: 'game', gameId: 7 });
+    assert.notEqual(await feeds.reply(7, 1, JSON.stringify), failure, 'the newly scheduled game shows at once');
+    assert.equal(await feeds.reply(8, UNKNOWN_GAME_MS - 1, JSON.stringify), failure);
+    assert.deepEqual(reads, [7, 8, 7]);
+    await feeds.reply(8, UNKNOWN_GAME_MS, JSON.stringify);
+    assert.deepEqual(reads, [7, 8, 7, 8], 'asked again after a short while');
   });
 });

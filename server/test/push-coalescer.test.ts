@@ -53,4 +53,22 @@ describe('coalescing of push messages', () => {
     await clock.advance(5000);
     assert.deepEqual(deliveries, ['1@0', '2@0', '1@1000', '2@1000']);
   });
+
+  it('keeps one message a window for each of thousands of players told of the same news, while forgetting quiet ones', async () => {
+    const clock = new ManualClock(0);
+    const counts = new Map<number, number>();
+    const coalescer = new Coalescer(clock, (userId) => counts.set(userId, (counts.get(userId) ?? 0) + 1));
+    const players = Array.from({ length: 3000 }, (_, i) => i);
+    const everyone = () => players.forEach((userId) => coalescer.poke(userId));
+    everyone();
+    everyone(); // folded into one more at the end of the window
+    await clock.advance(1000);
+    assert.ok(players.every((userId) => counts.get(userId) === 2));
+    // Quiet for longer than a window: the next news goes out at once to each, the first and the last alike.
+    await clock.advance(5000);
+    everyone();
+    assert.ok(players.every((userId) => counts.get(userId) === 3));
+    await clock.advance(5000);
+    assert.ok(players.every((userId) => counts.get(userId) === 3));
+  });
 });

@@ -24,6 +24,8 @@ function setUp(channel?: PushChannel) {
     return {
       write: (chunk: string) => chunk.startsWith('event:') && received.get(name)?.push(clock.now()),
       end: () => undefined,
+      writableLength: 0,
+      destroy: () => undefined,
     };
   };
   return { clock, bus, streams, errors, received, sink, pusher };

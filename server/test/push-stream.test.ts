@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { HEARTBEAT_MS } from '../src/push/event-streams.ts';
-import { register, signUp, startApp, type TestApp } from './helpers.ts';
+import { ManualClock } from '../src/engine/clock.ts';
+import { EventStreams, HEARTBEAT_MS, MOST_UNSENT_BYTES, STREAMS_PER_ACCOUNT } from '../src/push/event-streams.ts';
+import { closeStreamsOfEndedSessions } from '../src/push/stream-sessions.ts';
+import { StoreChanges } from '../src/store/store-changes.ts';
+import { PASSWORD, post, register, signUp, startApp, type TestApp } from './helpers.ts';
 
 /** One open event stream, read as text; `next` waits for the next frame with the given start. */
 class StreamReader {
@@ -34,6 +37,24 @@ class StreamReader {
 
   cancel(): Promise<void> {
     return this.#reader.cancel();
+  }
+
+  /** Whether the server ends the stream; false at a further event, or when it stays open for seconds. */
+  async ended(): Promise<boolean> {
+    let guard: NodeJS.Timeout | undefined;
+    const stillOpen = new Promise<false>((resolve) => (guard = setTimeout(() => resolve(false), 3000)));
+    const reading = (async () => {
+      for (;;) {
+        const { done, value } = await this.#reader.read();
+        if (done) return true;
+        if (new TextDecoder().decode(value).includes('event:')) return false;
+      }
+    })();
+    try {
+      return await Promise.race([reading, stillOpen]);
+    } finally {
+      clearTimeout(guard);
+    }
   }
 }
 
@@ -85,6 +106,130 @@ describe('push messages over event streams', () => {
     for (const stream of [annPhone, annLaptop]) assert.equal(await stream.next('event:'), LOBBY_FRAME, 'bonus');
     await t.clock.advance(HEARTBEAT_MS);
     assert.equal(await annPhone.next(':'), ': keep-alive');
+  });
+});
+
+describe('fair shares of event streams', () => {
+  let t: TestApp;
+  let url: string;
+  const reached: number[] = [];
+  const open: StreamReader[] = [];
+
+  before(async () => {
+    t = await startApp({
+      config: { firstGameS: 60, gameEveryS: 60 },
+      app: { pushChannel: { reachable: async () => [], send: async (userId) => void reached.push(userId) } },
+    });
+    url = await t.app.listen({ port: 0, host: '127.0.0.1' });
+  });
+  after(async () => {
+    await Promise.all(open.map((stream) => stream.cancel().catch(() => undefined)));
+    await t.destroy();
+  });
+
+  async function connect(token: string): Promise<StreamReader> {
+    const response = await fetch(`${url}/dabrix/events`, { headers: { 'x-auth-token': token } });
+    assert.equal(response.status, 200);
+    const stream = new StreamReader(response.body as ReadableStream<Uint8Array>);
+    open.push(stream);
+    await stream.next('event:');
+    return stream;
+  }
+
+  it('lets one account hold a few streams: a new one closes the oldest', async () => {
+    const token = await signUp(t.app, 'manytabs1');
+    const streams: StreamReader[] = [];
+    for (let i = 0; i <= STREAMS_PER_ACCOUNT; i++) streams.push(await connect(token));
+    assert.equal(await streams[0]?.ended(), true, 'the oldest is closed');
+    await register(t.app, 'tabfriend1', { referral: 'manytabs1' });
+    for (const stream of streams.slice(1)) assert.equal(await stream.next('event:'), LOBBY_FRAME);
+  });
+
+  it("closes a stream the moment its session ends, and keeps the changing session's", async () => {
+    const other = await signUp(t.app, 'pwchanger1');
+    const login = await post(t.app, '/user/login', { username: 'pwchanger1', password: PASSWORD, fcmtoken: 0 });
+    const [elsewhere, here] = [await connect(other), await connect(login.body)];
+    const change = await post(t.app, '/user/chgpwd', { oldpassword: PASSWORD, newpassword: 'Secret2!' }, login.body);
+    assert.equal(change.statusCode, 200, change.body);
+    assert.equal(await elsewhere.ended(), true);
+    await register(t.app, 'pwfriend01', { referral: 'pwchanger1' });
+    assert.equal(await here.next('event:'), LOBBY_FRAME);
+  });
+
+  it('opens no stream for HEAD', async () => {
+    const token = await signUp(t.app, 'headonly1');
+    const response = await fetch(`${url}/dabrix/events`, {
+      method: 'HEAD',
+      headers: { 'x-auth-token': token },
+      // A HEAD answered with an open stream would never complete.
+      signal: AbortSignal.timeout(3000),
+    });
+    assert.equal(response.status, 200);
+    assert.match(response.headers.get('content-type') ?? '', /^text\/event-stream/);
+    reached.length = 0;
+    // A game goes live: news for every stream the server holds.
+    await t.clock.advance(60_000);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    assert.ok(
+      !reached.includes(Number(JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString()).sub)),
+    );
+  });
+});
+
+describe('streams checked after a change of anything at all', () => {
+  it('are checked once for a storm of such changes, and those of ended sessions closed', async () => {
+    const streams = new EventStreams(new ManualClock(0));
+    const changes = new StoreChanges();
+    const ended = new Set<number>();
+    const sink = (userId: number) => ({
+      write: () => undefined,
+      end: () => ended.add(userId),
+      writableLength: 0,
+      destroy: () => undefined,
+    });
+    for (const userId of [1, 2, 3]) streams.open(userId, sink(userId), userId * 10);
+    let checks = 0;
+    const stop = closeStreamsOfEndedSessions(streams, changes, async ({ userId, sessionId }) => {
+      checks++;
+      await new Promise((resolve) => setImmediate(resolve));
+      return userId === 2
+        ? { ok: false, message: 'ended' }
+        : { ok: true, user: { id: userId, username: `u${userId}`, sessionId } };
+    });
+    try {
+      // While the notice channel is down, every turn of the event loop says so.
+      for (let turn = 0; turn < 100; turn++) changes.emit({ kind: 'everything' });
+      for (let turn = 0; turn < 10; turn++) await new Promise((resolve) => setImmediate(resolve));
+      assert.equal(checks, 3, 'one sweep, not one per change');
+      assert.deepEqual([...ended], [2]);
+      assert.deepEqual(streams.userIds(), [1, 3]);
+    } finally {
+      stop();
+    }
+  });
+});
+
+describe('a stream whose client stops reading', () => {
+  it('is cut off once more than a small amount waits unsent', () => {
+    const streams = new EventStreams(new ManualClock(0));
+    let unsent = 0;
+    let destroyed = false;
+    const stalled = {
+      write: (chunk: string) => (unsent += chunk.length),
+      end: () => undefined,
+      get writableLength() {
+        return unsent;
+      },
+      destroy: () => (destroyed = true),
+    };
+    streams.open(7, stalled);
+    const frame = { padding: 'x'.repeat(1000) };
+    while (unsent <= MOST_UNSENT_BYTES) streams.send(7, 'message', frame);
+    assert.equal(destroyed, true);
+    assert.deepEqual(streams.userIds(), []);
+    const before = unsent;
+    streams.send(7, 'message', frame);
+    assert.equal(unsent, before, 'nothing more is written to it');
   });
 });
 

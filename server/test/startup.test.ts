@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { buildApp } from '../src/app.ts';
+import { addressMatcher } from '../src/http/pending-connections.ts';
 import { repoRoot } from '../src/paths.ts';
 import { DATABASE_FILE } from '../src/store/sqlite/database.ts';
 import { startApp, testConfig, testStore } from './helpers.ts';
@@ -113,6 +114,7 @@ describe('connections', () => {
       headersTimeoutMs: 8000,
       keepAliveTimeoutMs: 61_000,
       maxConnections: 7,
+      waitingPerAddress: 64,
     };
     const t = await startApp({ config: { connections }, app: { runGames: false } });
     try {
@@ -137,6 +139,7 @@ describe('connections', () => {
       headersTimeoutMs: 1000,
       keepAliveTimeoutMs: 72_000,
       maxConnections: 10,
+      waitingPerAddress: 64,
     };
     const t = await startApp({ config: { connections }, app: { runGames: false } });
     try {
@@ -182,5 +185,67 @@ describe('connections', () => {
       for (const socket of open) socket.destroy();
       await t.destroy();
     }
+  });
+
+  it('hold only a few connections of one address that have sent no request yet', async () => {
+    const t = await startApp({
+      config: { connections: { ...testConfig({ dataDir: 'unused' }).connections, waitingPerAddress: 2 } },
+      app: { runGames: false },
+    });
+    const open: ReturnType<typeof connect>[] = [];
+    try {
+      await t.app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = t.app.server.address() as { port: number };
+      const dial = () =>
+        new Promise<ReturnType<typeof connect>>((resolve, reject) => {
+          const socket = connect(port, '127.0.0.1', () => resolve(socket));
+          socket.once('error', reject);
+          open.push(socket);
+        });
+      const answered = (socket: ReturnType<typeof connect>) =>
+        new Promise<string>((resolve) => {
+          socket.once('data', (chunk) => resolve(String(chunk)));
+          socket.once('close', () => resolve('closed unanswered'));
+          socket.write('GET /fair/1/draw HTTP/1.1\r\nHost: x\r\n\r\n');
+        });
+      const [first] = [await dial(), await dial()];
+      const third = await dial();
+      const closed = await new Promise((resolve) => {
+        const guard = setTimeout(() => resolve(false), 3000);
+        third.once('close', () => resolve(clearTimeout(guard) ?? true));
+      });
+      assert.equal(closed, true, 'the third silent connection is closed at once');
+      // A connection that has made its request counts no more: polling players are never held back.
+      assert.match(await answered(first as ReturnType<typeof connect>), /^HTTP\/1\.1 /);
+      const fourth = await dial();
+      assert.match(await answered(fourth), /^HTTP\/1\.1 /);
+      for (let i = 0; i < 5; i++) assert.match(await answered(await dial()), /^HTTP\/1\.1 /);
+
+      // One that never sends a byte is closed by the header timeout; one that made its request is not.
+      const silent = await dial();
+      const silentClosed = new Promise((resolve) => silent.once('close', () => resolve(true)));
+      await t.clock.advance(t.config.connections.headersTimeoutMs);
+      assert.equal(
+        await Promise.race([silentClosed, new Promise((resolve) => setTimeout(resolve, 3000, false))]),
+        true,
+      );
+      assert.equal(fourth.destroyed, false);
+    } finally {
+      for (const socket of open) socket.destroy();
+      await t.destroy();
+    }
+  });
+
+  it('match the trusted balancers by address or range', () => {
+    const trusted = addressMatcher(['127.0.0.1', '10.0.0.0/8', 'fd00::/8']);
+    const cases: [string, boolean][] = [
+      ['127.0.0.1', true],
+      ['::ffff:127.0.0.1', true],
+      ['10.20.30.40', true],
+      ['11.0.0.1', false],
+      ['fd12::1', true],
+      ['2001:db8::1', false],
+    ];
+    for (const [address, expected] of cases) assert.equal(trusted(address), expected, address);
   });
 });

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { decodeJwt } from 'jose';
 import { FREE_COINS_EVERY_MS, WALLET_MESSAGES } from '../src/domain/wallet-rules.ts';
+import { HISTORY_ENTRIES } from '../src/store/store.ts';
 import { firstGame, games, post, signUp, sql, startApp, type TestApp } from './helpers.ts';
 
 const setCoins = (t: TestApp, username: string, balance: number, wbalance: number) =>
@@ -27,6 +28,29 @@ describe('history', () => {
       );
       assert.ok(history[0].transactionid > history[1].transactionid);
       assert.equal(history[0].date, new Date(t.clock.now()).toISOString());
+    } finally {
+      await t.destroy();
+    }
+  });
+});
+
+describe('a long history', () => {
+  it('answers the newest entries only, newest first', async () => {
+    const t = await startApp({ app: { runGames: false } });
+    try {
+      const token = await signUp(t.app, 'looper0001');
+      await sql(
+        t.config,
+        `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 250)
+         INSERT INTO ledger (user_id, comment, coins, created_at)
+         SELECT u.id, 'Movement ' || i, i, ? FROM n, users u WHERE u.username = ?`,
+        t.clock.now(),
+        'looper0001',
+      );
+      const history = (await post(t.app, '/dabrix/gethistory', undefined, token)).json();
+      assert.equal(history.length, HISTORY_ENTRIES);
+      assert.equal(history[0].comment, 'Movement 250');
+      assert.equal(history.at(-1).comment, `Movement ${250 - HISTORY_ENTRIES + 1}`);
     } finally {
       await t.destroy();
     }

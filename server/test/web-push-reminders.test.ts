@@ -116,6 +116,7 @@ describe('web push subscriptions', () => {
     ['plain http elsewhere', subscriptionBody('http://push.example/x', keys), SUBSCRIPTION_MESSAGES.endpoint],
     ['not a URL', subscriptionBody('push.example/x', keys), SUBSCRIPTION_MESSAGES.endpoint],
     ['a file', subscriptionBody('file:///etc/passwd', keys), SUBSCRIPTION_MESSAGES.endpoint],
+    ['a NUL in the address', subscriptionBody('https://push.example/a\u0000b', keys), SUBSCRIPTION_MESSAGES.endpoint],
     [
       'a short key',
       subscriptionBody('https://push.example/x', { ...keys, p256dh: 'AAAA' }),

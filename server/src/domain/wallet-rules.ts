@@ -10,6 +10,7 @@ export const WALLET_MESSAGES = {
   belowMinimum: `You are not eligible for Gift Voucher: the minimum is ${MIN_WITHDRAWAL} coins`,
   overWinnings: 'Insufficient Coins: you can withdraw only coins won in games',
   overBalance: 'Insufficient Coins: your balance is lower than the amount',
+  emailOfAnother: 'This e-mail address belongs to another account; please enter your own',
 } as const;
 
 export function decideFreeCoins(input: { lastAt: number | null; now: number }): Verdict<null> {
@@ -26,9 +27,13 @@ export function decideWithdrawal(input: {
   coins: number;
   balance: number;
   wbalance: number;
+  /** Whether another account carries the address, or had a voucher sent to it. */
+  emailOfAnother?: boolean;
 }): Verdict<null> {
   const { email, coins, balance, wbalance } = input;
   if (!isValidEmail(email)) return refuse(ACCOUNT_MESSAGES.badEmail);
+  // The address signs in to the account that carries it (by one-time code): one account's only.
+  if (input.emailOfAnother) return refuse(WALLET_MESSAGES.emailOfAnother);
   if (!Number.isInteger(coins)) return refuse(WALLET_MESSAGES.badAmount);
   if (coins < MIN_WITHDRAWAL) return refuse(WALLET_MESSAGES.belowMinimum);
   if (coins > wbalance) return refuse(WALLET_MESSAGES.overWinnings);

@@ -22,6 +22,11 @@ const CLIENT_ERRORS: Record<string, string> = {
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) {
+      const [first] = error.validation;
+      if (first?.keyword === 'pattern') {
+        const field = first.instancePath.replace(/^\//, '');
+        return sendText(reply, 400, `Invalid request: ${field} must not hold control characters`);
+      }
       return sendText(reply, 400, `Invalid request: ${error.message.replace(/^body\/?/, '').trim()}`);
     }
     const status = error.statusCode ?? 500;

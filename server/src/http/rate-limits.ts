@@ -39,6 +39,12 @@ export class RateCounter {
     if (window && window.endsAt > this.#clock.now() && window.count > 0) window.count -= 1;
   }
 
+  /** Milliseconds until the window of `key` ends; 0 when none is open. */
+  remainingMs(key: string): number {
+    const window = this.#windows.get(key);
+    return window ? Math.max(0, window.endsAt - this.#clock.now()) : 0;
+  }
+
   add(key: string, windowMs: number): number {
     const now = this.#clock.now();
     let window = this.#windows.get(key);
@@ -65,11 +71,13 @@ export function addressOf(request: FastifyRequest): string {
  */
 export function limitWrites(counter: RateCounter, name: string, limit: PerMinute) {
   return async (request: FastifyRequest): Promise<void> => {
-    const account = signedIn(request).id;
-    if (!counter.take(`${name} address ${addressOf(request)}`, limit.perAddress, MINUTE_MS)) {
+    // The account's own limit first: what it refuses costs the neighbours at the address nothing.
+    const accountKey = `${name} account ${signedIn(request).id}`;
+    if (!counter.take(accountKey, limit.perAccount, MINUTE_MS)) {
       throw new HttpError(429, ERROR_MESSAGES.tooManyRequests);
     }
-    if (!counter.take(`${name} account ${account}`, limit.perAccount, MINUTE_MS)) {
+    if (!counter.take(`${name} address ${addressOf(request)}`, limit.perAddress, MINUTE_MS)) {
+      counter.release(accountKey);
       throw new HttpError(429, ERROR_MESSAGES.tooManyRequests);
     }
   };

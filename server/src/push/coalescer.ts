@@ -17,6 +17,7 @@ export class Coalescer {
   #deliver: (userId: number) => void;
   #windowMs: number;
   #slots = new Map<number, Slot>();
+  #sweptAt = -Infinity;
 
   constructor(clock: Clock, deliver: (userId: number) => void, windowMs = COALESCE_MS) {
     this.#clock = clock;
@@ -49,9 +50,14 @@ export class Coalescer {
     this.#slots.clear();
   }
 
-  /** Keeps the table as small as the set of players who had a message within the last window. */
+  /**
+   * Keeps the table as small as the set of players who had a message within the last window. Once a
+   * window at most: news for everyone pokes every player in turn, and a sweep at each poke would make
+   * one such message cost the square of the players (over a second of blocked server at 18,000).
+   */
   #forgetQuietSlots(now: number): void {
-    if (this.#slots.size < 1000) return;
+    if (this.#slots.size < 1000 || now - this.#sweptAt < this.#windowMs) return;
+    this.#sweptAt = now;
     for (const [userId, slot] of this.#slots) {
       if (!slot.timer && now - slot.lastAt >= this.#windowMs) this.#slots.delete(userId);
     }

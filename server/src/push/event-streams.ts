@@ -2,50 +2,100 @@ import type { Clock, TimerHandle } from '../engine/clock.ts';
 
 /** A comment line this often keeps proxies and browsers from closing a quiet stream. */
 export const HEARTBEAT_MS = 25_000;
+/**
+ * Streams one account may hold at once: a few tabs and browsers. A new one closes the oldest, so a
+ * reconnecting tab always gets through, and one token cannot hold a share of the connections.
+ */
+export const STREAMS_PER_ACCOUNT = 4;
+/** Bytes a stream may have waiting unsent; a client that has stopped reading is cut off beyond it. */
+export const MOST_UNSENT_BYTES = 64 * 1024;
 
 /** The writing end of one stream: an HTTP response whose headers are sent. */
 export interface EventSink {
   write(chunk: string): unknown;
   end(): unknown;
+  /** Bytes written but not yet handed to the network. */
+  readonly writableLength: number;
+  destroy(): unknown;
+}
+
+interface OpenStream {
+  sink: EventSink;
+  sessionId: number;
 }
 
 /** The open server-sent event streams of signed-in players; one player may have several (tabs, browsers). */
 export class EventStreams {
   #clock: Clock;
-  #byUser = new Map<number, Set<EventSink>>();
+  /** Each account's streams, oldest first (a Set keeps the order of insertion). */
+  #byUser = new Map<number, Set<OpenStream>>();
   #heartbeat: TimerHandle | undefined;
 
   constructor(clock: Clock) {
     this.#clock = clock;
   }
 
-  /** Adds a stream whose headers are sent; gives the function that removes it. */
-  open(userId: number, stream: EventSink): () => void {
+  /** Adds a stream whose headers are sent, of the given session; gives the function that removes it. */
+  open(userId: number, sink: EventSink, sessionId = 0): () => void {
     let streams = this.#byUser.get(userId);
     if (!streams) this.#byUser.set(userId, (streams = new Set()));
+    const stream = { sink, sessionId };
     streams.add(stream);
+    for (const oldest of streams) {
+      if (streams.size <= STREAMS_PER_ACCOUNT) break;
+      this.#close(userId, oldest);
+    }
     this.#beatLater();
-    return () => {
-      streams.delete(stream);
-      if (streams.size === 0 && this.#byUser.get(userId) === streams) this.#byUser.delete(userId);
-    };
+    return () => this.#remove(userId, stream);
   }
 
   userIds(): number[] {
     return [...this.#byUser.keys()];
   }
 
+  /** The sessions the account's open streams belong to. */
+  sessionsOf(userId: number): number[] {
+    return [...new Set([...(this.#byUser.get(userId) ?? [])].map((stream) => stream.sessionId))];
+  }
+
+  /** Ends the account's streams of the sessions `ended` picks (every one when it picks all). */
+  closeSessions(userId: number, ended: (sessionId: number) => boolean): void {
+    for (const stream of [...(this.#byUser.get(userId) ?? [])]) {
+      if (ended(stream.sessionId)) this.#close(userId, stream);
+    }
+  }
+
   send(userId: number, event: string, data: unknown): void {
     const frame = `event: ${event}\ndata: ${JSON.stringify(data)}\n\n`;
-    for (const stream of this.#byUser.get(userId) ?? []) stream.write(frame);
+    for (const stream of [...(this.#byUser.get(userId) ?? [])]) this.#write(userId, stream, frame);
   }
 
   /** Ends every stream, so the server can close; the players' apps come back on their own. */
   closeAll(): void {
     this.#heartbeat?.cancel();
     this.#heartbeat = undefined;
-    for (const streams of this.#byUser.values()) for (const stream of streams) stream.end();
+    for (const streams of this.#byUser.values()) for (const stream of streams) stream.sink.end();
     this.#byUser.clear();
+  }
+
+  #write(userId: number, stream: OpenStream, chunk: string): void {
+    stream.sink.write(chunk);
+    // What a client does not read piles up in this process's memory; one that stopped is let go.
+    if (stream.sink.writableLength > MOST_UNSENT_BYTES) {
+      this.#remove(userId, stream);
+      stream.sink.destroy();
+    }
+  }
+
+  #close(userId: number, stream: OpenStream): void {
+    this.#remove(userId, stream);
+    stream.sink.end();
+  }
+
+  #remove(userId: number, stream: OpenStream): void {
+    const streams = this.#byUser.get(userId);
+    if (!streams?.delete(stream)) return;
+    if (streams.size === 0) this.#byUser.delete(userId);
   }
 
   #beatLater(): void {
@@ -53,7 +103,9 @@ export class EventStreams {
     this.#heartbeat = this.#clock.setTimer(() => {
       this.#heartbeat = undefined;
       if (this.#byUser.size === 0) return;
-      for (const streams of this.#byUser.values()) for (const stream of streams) stream.write(': keep-alive\n\n');
+      for (const [userId, streams] of [...this.#byUser]) {
+        for (const stream of [...streams]) this.#write(userId, stream, ': keep-alive\n\n');
+      }
       this.#beatLater();
     }, HEARTBEAT_MS);
   }

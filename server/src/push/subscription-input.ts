@@ -9,6 +9,8 @@ export const SUBSCRIPTION_MESSAGES = {
 
 const MAX_ENDPOINT_LENGTH = 2048;
 const BASE64URL = /^[A-Za-z0-9_-]+={0,2}$/;
+// eslint-disable-next-line no-control-regex -- control characters are what it looks for
+const CONTROLS = /[\u0000-\u001f]/;
 
 export interface SubscriptionInput {
   endpoint: string;
@@ -32,6 +34,8 @@ export function readSubscription(body: unknown): Verdict<SubscriptionInput> {
   if (typeof endpoint !== 'string' || typeof p256dh !== 'string' || typeof auth !== 'string') {
     return refuse(SUBSCRIPTION_MESSAGES.malformed);
   }
+  // The URL parser would take control characters (escaping some) that the database cannot store.
+  if (CONTROLS.test(endpoint)) return refuse(SUBSCRIPTION_MESSAGES.endpoint);
   let url: URL;
   try {
     url = new URL(endpoint);

@@ -15,6 +15,13 @@ export function eventRoutes(ctx: AppContext, streams: EventStreams) {
   return async (app: FastifyInstance) => {
     app.get(EVENTS_PATH, { onRequest: auth }, async (request, reply) => {
       const user = signedIn(request);
+      // A HEAD request learns that the stream would open, and holds nothing open.
+      if (request.method === 'HEAD') {
+        return reply
+          .header('content-type', 'text/event-stream; charset=utf-8')
+          .header('cache-control', 'no-cache')
+          .send();
+      }
       reply.hijack();
       // Headers set by hooks (CORS) go out with the stream, which bypasses the reply.
       for (const [name, value] of Object.entries(reply.getHeaders())) {
@@ -30,7 +37,7 @@ export function eventRoutes(ctx: AppContext, streams: EventStreams) {
       // The tab may have loaded its lobby just before a change it was not yet listening for (or lost
       // its stream through one): a lobby message on every opening makes it catch up once.
       reply.raw.write(`: connected\n\nevent: message\ndata: ${JSON.stringify({ data: LOBBY_MESSAGE })}\n\n`);
-      const close = streams.open(user.id, reply.raw);
+      const close = streams.open(user.id, reply.raw, user.sessionId);
       reply.raw.once('close', close);
     });
   };

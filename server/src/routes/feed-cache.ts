@@ -6,6 +6,13 @@ import { feedReply, feedVisible, NO_FEED } from './replies.ts';
 
 /** Far more than run at once; an evicted game is only read again. */
 const MOST_GAMES = 64;
+/**
+ * An unknown game is answered from memory for this long after the store said so, or until a change
+ * of that game (its scheduling) arrives: polls of a made-up id cost one read, not one each.
+ */
+export const UNKNOWN_GAME_MS = 10_000;
+/** Unknown ids remembered at most; a flood of fresh ones costs a read each and evicts the oldest. */
+const MOST_UNKNOWN = 1024;
 
 interface KeptFeed {
   game: Game;
@@ -24,6 +31,8 @@ export type Serialise = (reply: NumberReply) => string;
  */
 export class FeedCache {
   #kept = new Map<number, KeptFeed>();
+  /** Game ids the store does not know, with the time until which that answer holds. */
+  #unknown = new Map<number, number>();
   /** Reads under way, shared by the polls that arrive meanwhile. */
   #reading = new Map<number, Promise<KeptFeed | undefined>>();
   /** Moves at every change, so a read that a change overtook is not kept. */
@@ -52,13 +61,18 @@ export class FeedCache {
   kept(gameId: number, now: number, serialise: Serialise, userId?: number): string | undefined {
     this.#changes.catchUp();
     const feed = this.#kept.get(gameId);
-    return feed && this.#bodyOf(feed, now, serialise, userId);
+    if (feed) return this.#bodyOf(feed, now, serialise, userId);
+    const unknownUntil = this.#unknown.get(gameId);
+    if (unknownUntil === undefined) return undefined;
+    if (unknownUntil > now) return this.#bodyOf(undefined, now, serialise, userId);
+    this.#unknown.delete(gameId);
+    return undefined;
   }
 
   async reply(gameId: number, now: number, serialise: Serialise, userId?: number): Promise<string> {
     return (
       this.kept(gameId, now, serialise, userId) ??
-      this.#bodyOf(await this.#read(gameId, serialise), now, serialise, userId)
+      this.#bodyOf(await this.#read(gameId, now, serialise), now, serialise, userId)
     );
   }
 
@@ -68,13 +82,16 @@ export class FeedCache {
     return (this.#noFeed ??= serialise(NO_FEED));
   }
 
-  #read(gameId: number, serialise: Serialise): Promise<KeptFeed | undefined> {
+  #read(gameId: number, now: number, serialise: Serialise): Promise<KeptFeed | undefined> {
     const reading = this.#reading.get(gameId);
     if (reading) return reading;
     const generation = this.#generation;
     const read = this.#load(gameId)
       .then(async (feed) => {
-        if (!feed) return undefined;
+        if (!feed) {
+          if (generation === this.#generation) this.#keepUnknown(gameId, now + UNKNOWN_GAME_MS);
+          return undefined;
+        }
         const members = feed.game.friends ? new Set(await this.#members(gameId)) : undefined;
         const kept = { game: feed.game, body: serialise(feedReply(feed)), members };
         if (generation === this.#generation) this.#keep(gameId, kept);
@@ -95,16 +112,24 @@ export class FeedCache {
     this.#kept.set(gameId, feed);
   }
 
+  #keepUnknown(gameId: number, until: number): void {
+    this.#unknown.delete(gameId);
+    if (this.#unknown.size >= MOST_UNKNOWN) this.#unknown.delete(this.#unknown.keys().next().value as number);
+    this.#unknown.set(gameId, until);
+  }
+
   #forget(change: StoreChange): void {
     if (change.kind === 'account') return;
     this.#generation++;
     // A read under way may predate the change: later polls start their own.
     if (change.kind === 'everything') {
       this.#kept.clear();
+      this.#unknown.clear();
       this.#reading.clear();
       return;
     }
     this.#kept.delete(change.gameId);
+    this.#unknown.delete(change.gameId);
     this.#reading.delete(change.gameId);
   }
 }

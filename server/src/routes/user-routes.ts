@@ -10,7 +10,8 @@ import {
   USERNAME_RULE_MESSAGE,
 } from '../domain/account-rules.ts';
 import { requireSignedIn, signedIn } from '../http/auth.ts';
-import { countRegistration, limitWrites } from '../http/rate-limits.ts';
+import { GuessLimits } from '../http/guess-limits.ts';
+import { addressOf, countRegistration, limitWrites } from '../http/rate-limits.ts';
 import { sendText } from '../http/replies.ts';
 import {
   ChangePasswordBody,
@@ -40,6 +41,7 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   const auth = requireSignedIn(tokens, store);
   const limited = { rateLimit: { max: ctx.config.rateLimit, timeWindow: 60_000 } };
   const { limits } = ctx.config;
+  const guesses = new GuessLimits(ctx.rates);
   const limitedWrite = (route: WriteRoute) => [auth, limitWrites(ctx.rates, route, limits.writes[route])];
   const openSession = async (user: { id: number; username: string }) => {
     const { sessionId } = await store.createSession({ userId: user.id, now: clock.now() });
@@ -70,8 +72,10 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
 
     app.post('/user/login', { schema: { body: LoginBody }, config: limited }, async (request, reply) => {
       const { username, password, fcmtoken } = request.body;
+      const attempt = guesses.startSignIn(username, addressOf(request));
       const user = await store.findUserByName(username);
       const matches = user ? await verifyPassword(password, user.passwordHash) : await verifyAgainstNothing(password);
+      attempt.settle(user !== undefined && matches);
       if (!user || !matches) return sendText(reply, 400, ACCOUNT_MESSAGES.wrongCredentials);
       if (fcmtoken !== undefined) await store.setFcmToken(user.id, fcmTokenOf(fcmtoken));
       return sendText(reply, 200, await openSession(user));
@@ -80,6 +84,7 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
     app.post('/user/resendotp', { schema: { body: ResendOtpBody }, config: limited }, async (request, reply) => {
       const email = request.body.email.trim();
       if (!isValidEmail(email)) return sendText(reply, 400, ACCOUNT_MESSAGES.badEmail);
+      guesses.countResend(email);
       const code = newOtpCode(ctx.random);
       await store.saveOtp({
         email,
@@ -95,11 +100,18 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       const email = request.body.email.trim();
       if (!isValidEmail(email)) return sendText(reply, 400, ACCOUNT_MESSAGES.badEmail);
       const code = request.body.otp.trim();
-      const check = await store.checkOtp({
-        email,
-        now: clock.now(),
-        matches: (storedHash) => ctx.otp.matches(email, code, storedHash),
-      });
+      // Each new code brings fresh tries: this counts the wrong ones across codes.
+      const guess = guesses.startOtpGuess(email);
+      let check: Awaited<ReturnType<typeof store.checkOtp>> = 'none';
+      try {
+        check = await store.checkOtp({
+          email,
+          now: clock.now(),
+          matches: (storedHash) => ctx.otp.matches(email, code, storedHash),
+        });
+      } finally {
+        guess.settle(check === 'wrong');
+      }
       if (check !== 'ok') return sendText(reply, 400, OTP_MESSAGES[check]);
       const user = await store.findUserByEmail(email);
       if (!user) return sendText(reply, 400, OTP_MESSAGES.noAccount);

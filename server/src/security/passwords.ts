@@ -1,14 +1,19 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { ScryptProcess } from './scrypt-process.ts';
 
 const KEY_LENGTH = 64;
 const SALT_BYTES = 16;
 const COST = { N: 16384, r: 8, p: 1 };
 
-function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, { ...options, maxmem: 64 * 1024 * 1024 }, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
+const scrypt = new ScryptProcess();
+
+function derive(password: string, salt: Buffer, cost: { N: number; r: number; p: number }): Promise<Buffer> {
+  return scrypt.derive({
+    password: password.normalize('NFC'),
+    salt: salt.toString('base64'),
+    keyLength: KEY_LENGTH,
+    ...cost,
+    maxmem: 64 * 1024 * 1024,
   });
 }
 

@@ -36,7 +36,7 @@ export function openBackend(config: Config): Backend {
   const url = config.databaseUrl;
   const pool = openPool(url, config.dbPoolSize);
   const store = openPostgresStore({ pool });
-  const channel = new PostgresChannel({ url, pool });
+  const channel = new PostgresChannel({ url, pool, batchMs: config.noticeBatchMs });
   const leadership = new AdvisoryLeadership({ url, retryMs: config.leaderRetryMs });
   return {
     store,

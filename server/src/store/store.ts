@@ -11,6 +11,13 @@ import type { Verdict } from '../domain/verdict.ts';
  * requests can neither spend coins twice nor crown two winners. Implementations decide with the
  * pure rules of `domain/` and only load and save.
  */
+/**
+ * Movements `history` answers at most: the newest. A ledger grows without end (a buy and cancel
+ * loop adds two rows each time), and the whole of a long one would be megabytes of reply and a
+ * long stall of the event loop to build it.
+ */
+export const HISTORY_ENTRIES = 100;
+
 export interface Store {
   close(): Promise<void>;
   /**
@@ -86,6 +93,7 @@ export interface Store {
   /** The players of a friends' game, its host first; none for a public game. */
   membersOf(gameId: number): Promise<number[]>;
 
+  /** The account's newest HISTORY_ENTRIES movements, newest first. */
   history(userId: number): Promise<HistoryRecord[]>;
   grantFreeCoins(input: { userId: number; coins: number; now: number }): Promise<Verdict<{ coins: number }>>;
   /** Coins from the house outside the rules of play, such as the top-ups of computer players. */

@@ -1,4 +1,5 @@
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { execFile, execFileSync, spawn, spawnSync } from 'node:child_process';
+import { promisify } from 'node:util';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -14,6 +15,8 @@ import pg from 'pg';
 export interface Cluster {
   /** A fresh, empty database; its postgres:// address. */
   createDatabase(): Promise<string>;
+  /** `pg_ctl restart -m fast`: every session is ended, as by an administrator, and the cluster comes back. */
+  restart(): Promise<void>;
   stop(): void;
 }
 
@@ -109,6 +112,20 @@ export async function startCluster(): Promise<Cluster> {
         await client.end();
       }
       return `postgres://postgres@127.0.0.1:${port}/${name}`;
+    },
+    // Asynchronous, so that the test's own requests keep going while the database goes down.
+    async restart() {
+      const [command, argv] = user.command(join(bin, 'pg_ctl'), [
+        '-D',
+        data,
+        '-l',
+        join(dir, 'log'),
+        '-m',
+        'fast',
+        '-w',
+        'restart',
+      ]);
+      await promisify(execFile)(command, argv);
     },
     stop,
   };

@@ -9,9 +9,12 @@ const MAIN = join(import.meta.dirname, '..', '..', 'src', 'main.ts');
 /** A game server in a process of its own, on a free loopback port, for tests across processes. */
 export interface ServerProcess {
   url: string;
+  pid: number;
   output(): string;
   /** Whether it says it runs the games. */
   leads(): boolean;
+  /** Whether the process is still running. */
+  alive(): boolean;
   kill(signal: NodeJS.Signals): Promise<void>;
 }
 
@@ -39,8 +42,10 @@ export async function startServerProcess(settings: Record<string, string>): Prom
   if (child.exitCode !== null) throw new Error(`the server exited at start:\n${output}`);
   return {
     url,
+    pid: child.pid ?? 0,
     output: () => output,
     leads: () => output.includes('This process runs the games'),
+    alive: () => child.exitCode === null && child.signalCode === null,
     async kill(signal) {
       if (child.exitCode === null && child.signalCode === null) child.kill(signal);
       await exited;

@@ -409,7 +409,7 @@ export function storeContract(name: string, factory: StoreFactory): void {
       );
     });
 
-    test('withdraws winnings to an address the account then carries, unless another carries it', async (store) => {
+    test('withdraws winnings to an address the account then carries, and refuses it to another', async (store) => {
       const alice = await newUser(store, 'alice01');
       const bob = await newUser(store, 'bobby01');
       const refused = await store.withdraw({ userId: alice, email: 'a@x.org', coins: 2000, now: NOW });
@@ -421,10 +421,16 @@ export function storeContract(name: string, factory: StoreFactory): void {
         (await store.history(alice))[0]?.comment,
         `Withdrawal #${done.value.withdrawalId}: gift voucher to A@X.org`,
       );
-      assert.ok((await store.withdraw({ userId: bob, email: 'a@x.org', coins: 2000, now: NOW })).ok);
+      assert.deepEqual(await store.withdraw({ userId: bob, email: 'a@x.org', coins: 2000, now: NOW }), {
+        ok: false,
+        message: 'This e-mail address belongs to another account; please enter your own',
+      });
+      assert.equal((await store.findUserById(bob))?.wbalance, 3000, 'nothing taken from the refused');
       assert.equal((await store.findUserByEmail('a@X.ORG'))?.id, alice);
       const user = await store.findUserById(alice);
       assert.deepEqual([user?.balance, user?.wbalance, user?.email], [2000, 1000, 'A@X.org']);
+      await wonCoins(store, alice, 1000);
+      assert.ok((await store.withdraw({ userId: alice, email: 'a@x.ORG', coins: 2000, now: NOW })).ok, 'her own');
     });
 
     test('stores support tickets with increasing references, up to the day’s quota', async (store) => {

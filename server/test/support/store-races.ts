@@ -126,13 +126,30 @@ export const RACES: Race[] = [
         assert.equal(oks(free), 1);
         await wonCoins(store, player, 3000);
         const before = await store.findUserById(player);
-        const paid = await together(() => store.withdraw({ userId: player, email: 'me@x.org', coins: 2000, now: NOW }));
+        const email = `me${round}@x.org`;
+        const paid = await together(() => store.withdraw({ userId: player, email, coins: 2000, now: NOW }));
         assert.equal(oks(paid), 1);
         const after = await store.findUserById(player);
         assert.deepEqual(
           [after?.balance, after?.wbalance],
           [(before?.balance ?? 0) - 2000, (before?.wbalance ?? 0) - 2000],
         );
+      }
+    },
+  },
+  {
+    title: 'lets only one account take a new voucher address',
+    async run(store) {
+      for (let round = 0; round < ROUNDS; round++) {
+        const players = await Promise.all(
+          Array.from({ length: TOGETHER }, (_, i) => newUser(store, `vouch${round}${i}`)),
+        );
+        for (const player of players) await wonCoins(store, player, 3000);
+        const email = `shared${round}@x.org`;
+        const paid = await together((i) =>
+          store.withdraw({ userId: players[i] as number, email, coins: 2000, now: NOW }),
+        );
+        assert.equal(oks(paid), 1);
       }
     },
   },

@@ -1,6 +1,7 @@
 import pg from 'pg';
 import { addListener, CHANNEL_LOST, CHANNEL_REOPENED, deliver, type NotificationChannel } from '../coordination.ts';
 import { connectionOptions } from './database.ts';
+import { NoticeBatcher, readNotices } from './notice-batcher.ts';
 
 /**
  * The one NOTIFY channel of the server; topics travel inside the payload. The trigger of migration
@@ -19,18 +20,20 @@ export class PostgresChannel implements NotificationChannel {
   #listeners = new Map<string, Set<(payload: string) => void>>();
   #client: pg.Client | undefined;
   #closed = false;
+  /** Undefined: one NOTIFY per notice. */
+  #batcher: NoticeBatcher | undefined;
 
-  constructor(options: { url: string; pool: pg.Pool }) {
+  constructor(options: { url: string; pool: pg.Pool; batchMs?: number }) {
     this.#url = options.url;
     this.#pool = options.pool;
+    if (options.batchMs) this.#batcher = new NoticeBatcher((payload) => this.#notify(payload), options.batchMs);
   }
 
   async open(): Promise<void> {
     const client = new pg.Client(connectionOptions(this.#url));
     client.on('notification', (message) => {
       if (message.channel !== CHANNEL || !message.payload) return;
-      const { topic, payload } = JSON.parse(message.payload) as { topic: string; payload: string };
-      deliver(this.#listeners, topic, payload);
+      for (const { topic, payload } of readNotices(message.payload)) deliver(this.#listeners, topic, payload);
     });
     client.on('error', () => this.#lost(client));
     client.on('end', () => this.#lost(client));
@@ -40,7 +43,12 @@ export class PostgresChannel implements NotificationChannel {
   }
 
   async publish(topic: string, payload: string): Promise<void> {
-    await this.#pool.query('SELECT pg_notify($1, $2)', [CHANNEL, JSON.stringify({ topic, payload })]);
+    if (this.#batcher) return this.#batcher.publish({ topic, payload });
+    await this.#notify(JSON.stringify({ topic, payload }));
+  }
+
+  async #notify(payload: string): Promise<void> {
+    await this.#pool.query('SELECT pg_notify($1, $2)', [CHANNEL, payload]);
   }
 
   subscribe(topic: string, listener: (payload: string) => void): () => void {
@@ -48,6 +56,7 @@ export class PostgresChannel implements NotificationChannel {
   }
 
   async close(): Promise<void> {
+    await this.#batcher?.flush();
     this.#closed = true;
     const client = this.#client;
     this.#client = undefined;

@@ -30,6 +30,11 @@ export function openPool(url: string, max: number): pg.Pool {
   const pool = new pg.Pool({ ...connectionOptions(url), max, idleTimeoutMillis: 30_000 });
   // An idle client that loses its connection is dropped from the pool; say so rather than crash.
   pool.on('error', (error) => console.error('A pooled database connection failed', error.message));
+  // A client in use (in a transaction, migrating) has no listener of the pool's. One of its own,
+  // for its whole life, keeps a connection lost at any moment (a restart of the database, a session
+  // ended by hand) from being an unhandled 'error' event, which would end the process: the step in
+  // flight fails on its own, and the pool drops the client, no longer queryable, when it comes back.
+  pool.on('connect', (client) => client.on('error', () => undefined));
   return pool;
 }
 

@@ -2,7 +2,7 @@ import { accept, type Verdict } from '../../domain/verdict.ts';
 import { DAY_MS, decideSupportTicket } from '../../domain/account-rules.ts';
 import { decideFreeCoins, decideWithdrawal } from '../../domain/wallet-rules.ts';
 import { LEDGER_COMMENTS } from '../ledger-comments.ts';
-import type { HistoryRecord } from '../store.ts';
+import { HISTORY_ENTRIES, type HistoryRecord } from '../store.ts';
 import { num, numOrNull, text } from '../columns.ts';
 import { inTransaction, isUniqueViolation, row, rows, run, type Queryable } from './database.ts';
 import { addLedger } from './ledger.ts';
@@ -11,9 +11,11 @@ import type pg from 'pg';
 
 export async function history(db: Queryable, userId: number): Promise<HistoryRecord[]> {
   return (
-    await rows(db, 'SELECT id, comment, coins, tickets, created_at FROM ledger WHERE user_id = $1 ORDER BY id DESC', [
-      userId,
-    ])
+    await rows(
+      db,
+      'SELECT id, comment, coins, tickets, created_at FROM ledger WHERE user_id = $1 ORDER BY id DESC LIMIT $2',
+      [userId, HISTORY_ENTRIES],
+    )
   ).map((r) => ({
     id: num(r.id),
     comment: text(r.comment),
@@ -63,11 +65,20 @@ export function withdraw(
 ): Promise<Verdict<{ withdrawalId: number }>> {
   return inTransaction(pool, async (tx) => {
     const user = await row(tx, 'SELECT balance, wbalance FROM users WHERE id = $1 FOR UPDATE', [input.userId]);
+    // Withdrawals to one address queue here, so two accounts cannot both take it as their own.
+    await tx.query('SELECT pg_advisory_xact_lock(hashtext(lower($1)))', [input.email]);
+    const taken = await row(
+      tx,
+      `SELECT EXISTS (SELECT 1 FROM users WHERE lower(email) = lower($1) AND id <> $2)
+           OR EXISTS (SELECT 1 FROM withdrawals WHERE lower(email) = lower($1) AND user_id <> $2) AS taken`,
+      [input.email, input.userId],
+    );
     const verdict = decideWithdrawal({
       email: input.email,
       coins: input.coins,
       balance: num(user?.balance ?? 0),
       wbalance: num(user?.wbalance ?? 0),
+      emailOfAnother: taken?.taken === true,
     });
     if (!verdict.ok) return verdict;
     await run(tx, 'UPDATE users SET balance = balance - $1, wbalance = wbalance - $1 WHERE id = $2', [

@@ -1,7 +1,7 @@
 import { accept, type Verdict } from '../../domain/verdict.ts';
 import { DAY_MS, decideSupportTicket } from '../../domain/account-rules.ts';
 import { decideFreeCoins, decideWithdrawal } from '../../domain/wallet-rules.ts';
-import type { HistoryRecord } from '../store.ts';
+import { HISTORY_ENTRIES, type HistoryRecord } from '../store.ts';
 import { num, numOrNull, text } from '../columns.ts';
 import { inTransaction } from './database.ts';
 import { LEDGER_COMMENTS } from '../ledger-comments.ts';
@@ -10,7 +10,11 @@ import { type Statements } from './statements.ts';
 
 export function history(sql: Statements, userId: number): HistoryRecord[] {
   return sql
-    .all('SELECT id, comment, coins, tickets, created_at FROM ledger WHERE user_id = ? ORDER BY id DESC', userId)
+    .all(
+      'SELECT id, comment, coins, tickets, created_at FROM ledger WHERE user_id = ? ORDER BY id DESC LIMIT ?',
+      userId,
+      HISTORY_ENTRIES,
+    )
     .map((row) => ({
       id: num(row.id),
       comment: text(row.comment),
@@ -60,11 +64,20 @@ export function withdraw(
 ): Verdict<{ withdrawalId: number }> {
   return inTransaction(sql.db, () => {
     const row = sql.get('SELECT balance, wbalance FROM users WHERE id = ?', input.userId);
+    const taken = sql.get(
+      `SELECT EXISTS (SELECT 1 FROM users WHERE email = ? AND id <> ?)
+           OR EXISTS (SELECT 1 FROM withdrawals WHERE lower(email) = lower(?) AND user_id <> ?) AS taken`,
+      input.email,
+      input.userId,
+      input.email,
+      input.userId,
+    );
     const verdict = decideWithdrawal({
       email: input.email,
       coins: input.coins,
       balance: num(row?.balance ?? 0),
       wbalance: num(row?.wbalance ?? 0),
+      emailOfAnother: num(taken?.taken ?? 0) === 1,
     });
     if (!verdict.ok) return verdict;
     sql.run(

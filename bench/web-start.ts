@@ -30,16 +30,25 @@ interface Fetched {
 
 interface Load {
   firstPaint: number;
+  /** When the login scene's user-name field came into the page (the blank app has none). */
+  loginShown?: number;
   /** When the splash's pictures were painted (the blank app has none: its first paint). */
   splashShown: number;
   heap?: number;
   beforeSplash: Fetched[];
 }
 
-// Keeps the largest-contentful-paint entries, which tell when each picture was first painted.
+// Keeps the largest-contentful-paint entries, which tell when each picture was first painted, and the moment
+// the login field first stands in the page.
 function recordPictures() {
   const painted: { url: string; at: number }[] = [];
   Object.assign(window, { __painted: painted });
+  const field = new MutationObserver(() => {
+    if (!document.querySelector('input[placeholder="User Name"]')) return;
+    Object.assign(window, { __loginShown: performance.now() });
+    field.disconnect();
+  });
+  field.observe(document, { childList: true, subtree: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as LargestContentfulPaint[])
       painted.push({ url: entry.url, at: entry.startTime });
@@ -84,6 +93,17 @@ async function loadOnce(browser: Browser, url: string, slowLink: boolean): Promi
       { timeout: 60_000 },
     );
     const splashShown = Number(await splashAt.jsonValue());
+    let loginShown: number | undefined;
+    if (await page.evaluate(() => document.images.length > 0)) {
+      const shown = await page.waitForFunction(
+        () => (window as unknown as { __loginShown?: number }).__loginShown,
+        undefined,
+        {
+          timeout: 60_000,
+        },
+      );
+      loginShown = Number(await shown.jsonValue());
+    }
     // Resource entries appear when a fetch ends: wait for the fetches in flight to end.
     await page.waitForLoadState('networkidle', { timeout: 120_000 });
     const beforeSplash = await page.evaluate(
@@ -98,7 +118,7 @@ async function loadOnce(browser: Browser, url: string, slowLink: boolean): Promi
       await cdp.send('HeapProfiler.collectGarbage');
       heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
     }
-    return { firstPaint, splashShown, heap, beforeSplash };
+    return { firstPaint, splashShown, loginShown, heap, beforeSplash };
   } finally {
     await context.close();
   }
@@ -160,6 +180,21 @@ for (const { label, pick, of, unit } of figures) {
   );
 }
 
+// The splash stays for 3000 ms by design; the login field should follow it within 1.3× the blank app's first
+// paint, the time any page needs to show something.
+const SPLASH_MIN_MS = 3000;
+console.log(`\nlogin field shown (Dabrix) against ${SPLASH_MIN_MS} ms + 1.3× the blank app's first paint`);
+const loginMet: boolean[] = [];
+for (const [label, of] of [
+  ['loopback', 'fast'],
+  ['slow link', 'slow'],
+] as const) {
+  const login = median(loads.dabrix[of].map((load) => load.loginShown ?? Number.NaN));
+  const budget = SPLASH_MIN_MS + 1.3 * median(loads.blank[of].map((load) => load.firstPaint));
+  loginMet.push(login <= budget);
+  console.log(`${label.padEnd(34)}${ms(login).padStart(10)}${`goal ≤ ${ms(budget)}`.padStart(18)}`);
+}
+
 const fetched = new Map<string, number>();
 for (const load of [...loads.dabrix.fast, ...loads.dabrix.slow]) {
   for (const file of load.beforeSplash) fetched.set(file.name, Math.max(file.bytes, fetched.get(file.name) ?? 0));
@@ -182,3 +217,6 @@ const met = (ratio: number | undefined) => (ratio !== undefined && ratio <= 1.5 
 console.log(`goal, first contentful paint ≤ 1.5× the blank app: ${met(ratios['first contentful paint, loopback'])}`);
 console.log(`goal, slow-link first paint ≤ 1.5× the blank app: ${met(ratios['first paint, slow link'])}`);
 console.log(`goal, only the splash's pictures before it shows: ${strays.length ? 'not met' : 'met'}`);
+console.log(
+  `goal, login field within 3000 ms + 1.3× the blank app's first paint: ${loginMet.every(Boolean) ? 'met' : 'not met'}`,
+);

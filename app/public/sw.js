@@ -1,34 +1,46 @@
 /* global self, caches, fetch, URL */
 self.importScripts('/sw-reminders.js');
 // Keeps the app's shell (the page, its bundle, pictures and fonts) so that a start shows the splash at once on
-// a slow link or none. Answers of the game server are never kept: they are the game's live state.
+// a slow link or none. Answers of the game server are never kept: they are the game's live state, and its other
+// pages (the draw check, its script and record) are its own, never the app's.
 
-const CACHE = 'dabrix-shell-v1';
+// A new name drops the copies of older workers, which could hold another page under the app's address.
+const CACHE = 'dabrix-shell-v2';
 const SHELL_PAGE = '/';
+/** The addresses that open the app itself (an invitation link among them); all are answered by one page. */
+const APP_PAGES = new Set([SHELL_PAGE, '/index.html', '/app']);
 const SHELL = [SHELL_PAGE, '/goodbye.html', '/manifest.webmanifest'];
 const SHELL_EXTRAS = /^\/(favicon\.png|icons\/[\w-]+\.png)$/;
 // The export names every bundle and asset after a hash of its content, so a kept copy never goes stale.
 const HASHED = /^\/(_expo\/static|assets)\/.*[.-][0-9a-f]{20,}[^/]*$/;
 const API = ['/dabrix/', '/user/', '/getnum/'];
 
-/** Which kept copy answers a request, or null where the network alone must answer. */
-function cacheKey(request) {
-  if (request.method !== 'GET') return null;
-  const url = new URL(request.url);
-  if (url.origin !== self.location.origin) return null;
+const isKeptFile = (path) => HASHED.test(path) || SHELL_EXTRAS.test(path) || SHELL.includes(path);
+const isPage = (response) => (response.headers.get('content-type') || '').startsWith('text/html');
+
+/** Which kept copy answers a request for a file, or null where the network alone must answer. */
+function cacheKey(request, url) {
   if (API.some((prefix) => url.pathname.startsWith(prefix))) return null;
   if ((request.headers.get('accept') || '').includes('text/event-stream')) return null;
   // A player asks for part of a sound; some browsers play only a partial answer, which a kept copy is not.
   if (request.headers.has('range')) return null;
-  if (request.mode === 'navigate') return url.pathname === '/goodbye.html' ? url.pathname : SHELL_PAGE;
-  if (HASHED.test(url.pathname) || SHELL_EXTRAS.test(url.pathname) || SHELL.includes(url.pathname)) {
-    return url.pathname;
-  }
-  return null;
+  // The page asks the server itself whether a new build is out.
+  if (request.cache === 'no-store' || request.cache === 'reload') return null;
+  return isKeptFile(url.pathname) ? url.pathname : null;
 }
 
-async function keep(key, response) {
-  if (!response.ok || response.type !== 'basic') return response;
+/**
+ * Where a page is opened: the app's addresses and the kept files answer from the network first, so a reload
+ * after a deploy gets the new page, and from the kept copy when the network fails. The app's copy is taken
+ * only from an answer that is a page. Any other page of the server goes to the network alone.
+ */
+function pageKey(url) {
+  if (APP_PAGES.has(url.pathname)) return SHELL_PAGE;
+  return isKeptFile(url.pathname) ? url.pathname : null;
+}
+
+async function keep(key, response, fits = () => true) {
+  if (!response.ok || response.type !== 'basic' || !fits(response)) return response;
   const cache = await caches.open(CACHE);
   await cache.put(key, response.clone());
   return response;
@@ -42,6 +54,16 @@ async function answer(key, request) {
   if (!kept) return fresh;
   fresh.catch(() => undefined);
   return kept;
+}
+
+async function networkFirst(key, request) {
+  try {
+    return await keep(key, await fetch(request), key === SHELL_PAGE ? isPage : undefined);
+  } catch (error) {
+    const kept = await caches.match(key);
+    if (kept) return kept;
+    throw error;
+  }
 }
 
 self.addEventListener('install', (event) => {
@@ -63,8 +85,17 @@ self.addEventListener('activate', (event) => {
 });
 
 self.addEventListener('fetch', (event) => {
-  const key = cacheKey(event.request);
-  if (key) event.respondWith(answer(key, event.request));
+  const request = event.request;
+  if (request.method !== 'GET') return;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin) return;
+  if (request.mode === 'navigate') {
+    const key = pageKey(url);
+    if (key) event.respondWith(networkFirst(key, request));
+    return;
+  }
+  const key = cacheKey(request, url);
+  if (key) event.respondWith(answer(key, request));
 });
 
 // The page lists what it fetched before this worker was in charge.

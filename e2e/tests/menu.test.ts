@@ -94,3 +94,43 @@ test('the side menu leads to every screen, hands out a working invitation link a
   assert.equal(await page.evaluate(() => window.localStorage.getItem('token')), null);
   await context.close();
 });
+
+test("Escape closes the open side menu and nothing else; the Menu button is the lobby's first Tab stop", async () => {
+  const player = await createPlayer(stage.server.url);
+  const { context, page } = await openPhonePage(stage.browser, stage.server.url, (context) =>
+    signInContext(context, player),
+  );
+  await page.getByTestId('dashboard').waitFor(WAIT);
+  await page.getByTestId('loading-overlay').waitFor({ state: 'detached', ...WAIT });
+  const exitAlert = page.getByRole('alert').filter({ hasText: 'Exit For Dabrix' });
+  await page.keyboard.press('Tab');
+  assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Menu');
+  await page.keyboard.press('Enter');
+  await page.waitForFunction(() => {
+    const profile = document.querySelector('[aria-label="Profile"]');
+    return profile !== null && Math.abs(profile.getBoundingClientRect().left) < 1;
+  });
+  // The keyboard moves into the menu with it.
+  assert.equal(
+    await page.evaluate(
+      () => document.activeElement?.closest('[inert]') === null && document.activeElement !== document.body,
+    ),
+    true,
+  );
+
+  await page.keyboard.press('Escape');
+  // Out of reach at once, then slid away.
+  await page.waitForFunction(() => document.querySelector('[aria-label="Profile"]')?.closest('[inert]') != null);
+  await page.waitForFunction(() => {
+    const profile = document.querySelector('[aria-label="Profile"]');
+    return profile !== null && profile.getBoundingClientRect().right <= 0;
+  });
+  assert.equal(await exitAlert.count(), 0, 'the exit alert stays away while a menu closes');
+  // Focus is back on the lobby, where the next Tab goes on from the Menu button.
+  assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Menu');
+
+  // With the menu closed, Escape plays the back button's part again.
+  await page.keyboard.press('Escape');
+  await exitAlert.waitFor(WAIT);
+  await context.close();
+});

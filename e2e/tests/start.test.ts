@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { openPhonePage } from '../harness/browser.ts';
@@ -9,5 +10,26 @@ test('a first start shows the splash, then the login scene', async () => {
   const { page, context } = await openPhonePage(stage.browser, stage.server.url);
   await page.getByTestId('splash').waitFor({ state: 'visible', timeout: 15000 });
   await page.getByRole('heading', { name: /^login$/i }).waitFor({ state: 'visible', timeout: 15000 });
+  await context.close();
+});
+
+test('a second script refused twice is fetched again: the splash says it is trying, then the app starts', async () => {
+  // An attempt may ask twice (the early fetch beside the pictures, then the script itself): the page's own
+  // requests are refused until the app has told of two failed attempts.
+  let failures = 0;
+  const { page, context } = await openPhonePage(stage.browser, stage.server.url, async (context) => {
+    context.on('console', (message) => {
+      if (message.text().startsWith('the app failed to load')) failures += 1;
+    });
+    await context.route('**/_expo/static/js/web/AppRoot-*.js', async (route) => {
+      // The service worker, once installed, fetches what the page named for its shell.
+      if (failures < 2 && !route.request().serviceWorker()) await route.abort('connectionrefused');
+      else await route.continue();
+    });
+  });
+  await page.getByText('Trying to reach the server…').waitFor({ timeout: 15000 });
+  await page.getByRole('heading', { name: /^login$/i }).waitFor({ state: 'visible', timeout: 15000 });
+  assert.equal(failures, 2);
+  assert.equal(await page.getByText('Trying to reach the server…').count(), 0);
   await context.close();
 });

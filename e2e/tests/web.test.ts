@@ -18,6 +18,14 @@ const stage = setUpStage();
 const heading = (page: Page, name: RegExp) => page.getByRole('heading', { name }).last();
 const exitAlert = (page: Page) => page.getByRole('alert').filter({ hasText: 'Exit For Dabrix' });
 
+/** The addresses the service worker keeps, in all its caches. */
+const keptPaths = (page: Page) =>
+  page.evaluate(async () => {
+    const names = await caches.keys();
+    const requests = (await Promise.all(names.map(async (name) => (await caches.open(name)).keys()))).flat();
+    return requests.map((request) => new URL(request.url).pathname);
+  });
+
 /** The browser's own Back button; the page must stay on Dabrix's address. */
 async function pressBrowserBack(page: Page) {
   await page.goBack();
@@ -128,13 +136,56 @@ test('the site installs as the Dabrix app and its shell starts without the netwo
   await page.reload();
   await page.getByTestId('dashboard').waitFor(WAIT);
   await page.getByTestId('loading-overlay').waitFor({ state: 'detached', ...WAIT });
-  const kept = await page.evaluate(async () => {
-    const names = await caches.keys();
-    const requests = (await Promise.all(names.map(async (name) => (await caches.open(name)).keys()))).flat();
-    return requests.map((request) => new URL(request.url).pathname);
-  });
+  const kept = await keptPaths(page);
   assert.ok(kept.length > 2, `the shell is kept: ${kept.join(', ')}`);
   const replies = kept.filter((path) => API_PREFIXES.some((prefix) => path.startsWith(prefix)));
   assert.deepEqual(replies, [], 'no answer of the game server is kept');
+  await context.close();
+});
+
+test('the worker answers every page with its own, online and offline: the app, the draw check, the goodbye page', async () => {
+  const { page, context } = await openPhonePage(stage.browser, stage.server.url);
+  await heading(page, /^login$/i).waitFor(WAIT);
+  await page.waitForFunction(async () => Boolean(navigator.serviceWorker.controller && (await caches.match('/'))));
+
+  const app = () =>
+    page
+      .getByTestId('splash')
+      .or(heading(page, /^login$/i))
+      .first();
+  const drawCheck = () => page.getByRole('heading', { name: /check the draw/i });
+  const goodbye = () => page.getByRole('heading', { name: 'See you soon' });
+  const visit = async (path: string) => page.goto(`${stage.server.url}${path}`).catch(() => null);
+
+  // Online, in the order that once made each page show the one opened before it.
+  await visit('/fair/1');
+  await drawCheck().waitFor(WAIT);
+  assert.equal(await page.title(), "Dabrix: check a game's draw");
+  await visit('/manifest.webmanifest');
+  await visit('/');
+  await app().waitFor(WAIT);
+  await visit('/goodbye.html');
+  await goodbye().waitFor(WAIT);
+  const kept = await keptPaths(page);
+  assert.deepEqual(
+    kept.filter((path) => path.startsWith('/fair')),
+    [],
+    'the draw check, its script and record are not kept',
+  );
+  const keptShell = await page.evaluate(async () => (await (await caches.match('/'))?.text()) ?? '');
+  assert.match(keptShell, /_expo\/static/, "the kept shell is the app's page");
+
+  await context.setOffline(true);
+  await visit('/');
+  await app().waitFor(WAIT);
+  assert.equal(await page.title(), 'Dabrix');
+  const offlineCheck = await visit('/fair/1');
+  assert.equal(offlineCheck, null, 'offline, the draw check is not answered with the app');
+  assert.equal(await page.getByTestId('splash').count(), 0);
+  await visit('/app?ref=someone');
+  await app().waitFor(WAIT);
+  await visit('/goodbye.html');
+  await goodbye().waitFor(WAIT);
+  await context.setOffline(false);
   await context.close();
 });

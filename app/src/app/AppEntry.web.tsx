@@ -1,50 +1,125 @@
 import type { ComponentType } from 'react';
-import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { FirstSplashContext } from '../screens/start/firstSplash';
 import { SplashShownContext, SplashView } from '../screens/start/SplashView';
+import { runLaterChunksAfter } from './laterChunks.web';
+import { reloadIfRebuilt } from './reloadIfRebuilt.web';
 
 export interface AppEntryProps {
-  /** Tests hand in the root; the page fetches it as a second script. */
-  loadRoot?: () => Promise<ComponentType>;
+  /** Tests hand in the root; the page fetches it as a second script, run once the pictures are in. */
+  loadRoot?: (picturesIn: Promise<void>) => Promise<ComponentType>;
+  /** Reloads the page when the server holds a newer build, whose files replaced the ones this page names. */
+  checkForNewBuild?: () => Promise<void>;
 }
 
-const loadAppRoot = () => import('./AppRoot').then(({ AppRoot }) => AppRoot);
+const loadAppRoot = (picturesIn: Promise<void>) => {
+  runLaterChunksAfter(picturesIn);
+  return import('./AppRoot').then(({ AppRoot }) => AppRoot);
+};
+
+/** Waits between attempts at the second script: 1 s, then twice as long each time, up to 30 s. */
+export const retryDelay = (failures: number): number => Math.min(1000 * 2 ** (failures - 1), 30_000);
+/** How long after the first failure the splash says that it is still trying. */
+export const TRYING_LINE_MS = 2000;
+export const TRYING_TEXT = 'Trying to reach the server…';
+/** After this many failures the page asks whether a new build replaced the files it names. */
+const FAILURES_BEFORE_BUILD_CHECK = 3;
 
 /**
  * The web page's first script holds little more than the splash's pictures, so they show as soon as
- * it runs. Once they have loaded (on a slow link the rest of the app would hold them back), the rest
- * arrives as a second script, and its root opens on the same splash, whose decision starts there.
+ * it runs. The rest of the app is asked for at the same moment as a second script (fetched at once,
+ * run once the pictures are in, so that running it does not hold back their first paint), and tried
+ * again while it fails; its root opens on the same splash, which counts its time from when they showed.
  * These first pictures stay over the root until the splash scene's own are on screen, so the page
  * never goes blank in between.
  */
-export function AppEntry({ loadRoot = loadAppRoot }: AppEntryProps) {
+export function AppEntry({ loadRoot = loadAppRoot, checkForNewBuild = reloadIfRebuilt }: AppEntryProps) {
   const [Root, setRoot] = useState<ComponentType | null>(null);
+  const [shown, setShown] = useState(false);
   const [covered, setCovered] = useState(true);
-  const asked = useRef(false);
-  const loadApp = useCallback(() => {
-    if (asked.current) return;
-    asked.current = true;
-    loadRoot().then(
-      (root) => setRoot(() => root),
-      (error: unknown) => console.log('the app failed to load', error),
-    );
-  }, [loadRoot]);
+  const [trying, setTrying] = useState(false);
+  const shownAt = useRef<number | undefined>(undefined);
+  const [pictures] = useState(() => {
+    let loaded = () => undefined as void;
+    const picturesIn = new Promise<void>((resolve) => (loaded = resolve));
+    return { picturesIn, loaded: () => loaded() };
+  });
+
+  useEffect(() => {
+    let closed = false;
+    let failures = 0;
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    const attempt = () => {
+      loadRoot(pictures.picturesIn).then(
+        (root) => {
+          if (closed) return;
+          setTrying(false);
+          setRoot(() => root);
+        },
+        (error: unknown) => {
+          if (closed) return;
+          failures += 1;
+          console.log('the app failed to load; trying again', error);
+          if (failures === 1) timers.push(setTimeout(() => setTrying(true), TRYING_LINE_MS));
+          if (failures === FAILURES_BEFORE_BUILD_CHECK) checkForNewBuild().catch(() => undefined);
+          timers.push(setTimeout(attempt, retryDelay(failures)));
+        },
+      );
+    };
+    attempt();
+    return () => {
+      closed = true;
+      timers.forEach(clearTimeout);
+    };
+  }, [loadRoot, checkForNewBuild, pictures]);
+
+  const onPicturesLoaded = useCallback(() => {
+    shownAt.current ??= Date.now();
+    pictures.loaded();
+    setShown(true);
+  }, [pictures]);
+  const takeShownAt = useCallback(() => {
+    const moment = shownAt.current;
+    shownAt.current = undefined;
+    return moment;
+  }, []);
   const uncover = useCallback(() => setCovered(false), []);
+  const running = Root !== null && shown;
   return (
     <View style={styles.fill}>
-      {Root && (
-        <SplashShownContext.Provider value={uncover}>
-          <Root />
-        </SplashShownContext.Provider>
+      {running && (
+        <FirstSplashContext.Provider value={takeShownAt}>
+          <SplashShownContext.Provider value={uncover}>
+            <Root />
+          </SplashShownContext.Provider>
+        </FirstSplashContext.Provider>
       )}
       {covered && (
-        <View style={StyleSheet.absoluteFill} pointerEvents="none" aria-hidden={Root !== null}>
-          <SplashView testID="start-splash" onPicturesLoaded={loadApp} />
+        <View style={StyleSheet.absoluteFill} pointerEvents="none" aria-hidden={running}>
+          <SplashView testID="start-splash" onPicturesLoaded={onPicturesLoaded} />
+          {trying && !Root ? (
+            <Text style={styles.trying} role="status">
+              {TRYING_TEXT}
+            </Text>
+          ) : null}
         </View>
       )}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  trying: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 48,
+    textAlign: 'center',
+    color: '#ffffff',
+    fontSize: 15,
+    fontWeight: '600',
+  },
+});

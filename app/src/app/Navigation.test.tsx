@@ -1,7 +1,8 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { createNavigationContainerRef } from '@react-navigation/native';
-import { act, cleanup, render, screen } from '@testing-library/react-native';
+import { act, cleanup, render, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 
 import type { DrawerControl } from '../core/navigation/createNavigationRouter';
 import { createNavigationRouter } from '../core/navigation/createNavigationRouter';
@@ -11,6 +12,23 @@ import { createTestApp, withApp } from '../test/renderWithApp';
 import { Navigation } from './Navigation';
 
 const mockMounts: string[] = [];
+
+// The same behaviour holds for both stacks: the phone's card stack and the browser's own.
+let mockWebStack = false;
+jest.mock('./sceneStack', () => {
+  const native = jest.requireActual<typeof import('./sceneStack')>('./sceneStack');
+  const web = jest.requireActual<typeof import('./sceneStack.web')>('./sceneStack.web');
+  return {
+    SceneContainer: (props: Parameters<typeof native.SceneContainer>[0]) => {
+      const Container = mockWebStack ? web.SceneContainer : native.SceneContainer;
+      return <Container {...props} />;
+    },
+    SceneStack: () => {
+      const Stack = mockWebStack ? web.SceneStack : native.SceneStack;
+      return <Stack />;
+    },
+  };
+});
 
 // Every scene shows its key, so the test reads the scene in front without depending on real screens.
 jest.mock('./sceneScreens', () => {
@@ -62,9 +80,13 @@ async function showRouter() {
 
 const sceneInFront = () => screen.getAllByTestId('scene').at(-1)?.props.children as string;
 
-describe('Navigation', () => {
+describe.each([
+  ['the card stack', false],
+  ['the web stack', true],
+])('Navigation with %s', (_stack, web) => {
   beforeEach(() => {
     mockMounts.length = 0;
+    mockWebStack = web;
   });
   afterEach(async () => {
     await cleanup();
@@ -120,5 +142,36 @@ describe('Navigation', () => {
       errors.mockRestore();
     }
     expect(history()).toEqual(['splash']);
+  });
+});
+
+describe('the web stack', () => {
+  beforeEach(() => {
+    mockMounts.length = 0;
+    mockWebStack = true;
+  });
+  afterEach(async () => {
+    await cleanup();
+  });
+
+  const hidden = { includeHiddenElements: true };
+  /** The scenes drawn on the page by the keys they show. */
+  const shown = () =>
+    screen
+      .getAllByTestId('scene-layer', hidden)
+      .filter((layer) => StyleSheet.flatten(layer.props.style).display !== 'none')
+      .map((layer) => String(within(layer).getByTestId('scene', hidden).props.children).split(' ')[0]);
+
+  it('draws only the scene in front and keeps a covered one mounted, out of sight and unread', async () => {
+    const { router, move } = await showRouter();
+    await move(() => router.open('login'));
+    expect(shown()).toEqual(['login']);
+    expect(screen.getAllByTestId('scene', hidden)).toHaveLength(2);
+    expect(screen.getAllByTestId('scene').map((scene) => scene.props.children)).toEqual(['login null']);
+
+    await move(() => router.back());
+    expect(shown()).toEqual(['splash']);
+    // The splash came back as it was, not built anew.
+    expect(mockMounts).toEqual(['splash', 'login']);
   });
 });

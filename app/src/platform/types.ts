@@ -58,6 +58,11 @@ export interface AppLifecycle {
 /** The hardware back button (Escape on the web). A listener returns true when it consumed the press. */
 export interface HardwareBack {
   subscribe(listener: () => boolean): () => void;
+  /**
+   * The key that closes an open menu (Escape on the web): the listener hears it before the back handlers,
+   * which never hear a press it consumes. Phones have no such key; their back button keeps its own rule.
+   */
+  subscribeMenuKey(listener: () => boolean): () => void;
   exitApp(): void;
 }
 

@@ -1,5 +1,5 @@
-import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
-import { CommonActions, StackActions } from '@react-navigation/native';
+import type { NavigationContainerRefWithCurrent } from '@react-navigation/core';
+import { CommonActions, StackActions } from '@react-navigation/core';
 
 import type { Router } from './Router';
 import type { SceneParams } from './scenes';

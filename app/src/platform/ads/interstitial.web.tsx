@@ -80,7 +80,7 @@ export function AdHost() {
         <Text style={styles.tag}>Advertisement</Text>
         <Image source={images.logo} style={styles.logo} resizeMode="contain" />
         <Text style={styles.headline}>Play live. Dab fast. Win coins!</Text>
-        <Text style={styles.body}>A new game starts every few minutes. Grab your tickets in the lobby.</Text>
+        <Text style={styles.body}>Grab your tickets for the next game in the lobby.</Text>
       </View>
       <Pressable
         accessibilityRole="button"

@@ -46,6 +46,7 @@ export function createFakePlatform(options: { storage?: Record<string, string> }
   const lifecycleListeners = new Set<(state: LifecycleState) => void>();
   let lifecycleState: LifecycleState = 'active';
   const backListeners: (() => boolean)[] = [];
+  const menuKeyListeners: (() => boolean)[] = [];
   const pushListeners = new Set<(message: PushMessage) => void>();
   const spoken: string[] = [];
   const players: FakeSoundPlayer[] = [];
@@ -80,6 +81,10 @@ export function createFakePlatform(options: { storage?: Record<string, string> }
     /** Presses the hardware back button; true when some listener consumed it. */
     pressBack(): boolean {
       return [...backListeners].reverse().some((listener) => listener());
+    },
+    /** Presses Escape, as a browser does: an open menu hears it first, then the back handlers. */
+    pressEscape(): boolean {
+      return menuKeyListeners.some((listener) => listener()) || control.pressBack();
     },
     deliverPush(message: PushMessage = {}) {
       pushListeners.forEach((listener) => listener(message));
@@ -122,6 +127,12 @@ export function createFakePlatform(options: { storage?: Record<string, string> }
         backListeners.push(listener);
         return () => {
           backListeners.splice(backListeners.indexOf(listener), 1);
+        };
+      },
+      subscribeMenuKey(listener) {
+        menuKeyListeners.push(listener);
+        return () => {
+          menuKeyListeners.splice(menuKeyListeners.indexOf(listener), 1);
         };
       },
       exitApp: () => {

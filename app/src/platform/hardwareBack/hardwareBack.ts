@@ -8,6 +8,7 @@ export function createHardwareBack(): HardwareBack {
       const subscription = BackHandler.addEventListener('hardwareBackPress', listener);
       return () => subscription.remove();
     },
+    subscribeMenuKey: () => () => undefined,
     exitApp: () => BackHandler.exitApp(),
   };
 }

@@ -90,6 +90,28 @@ describe('the web back button', () => {
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
+  it('offers Escape to an open menu first, which alone closes; the browser Back is not a menu key', () => {
+    const { tab, page } = fakeTab();
+    const back = jest.fn(() => true);
+    const hardwareBack = createHardwareBack(page);
+    hardwareBack.subscribe(back);
+    const menu = jest.fn(() => true);
+    const closeMenu = hardwareBack.subscribeMenuKey(menu);
+
+    expect(tab.pressKey('Escape')).toBe(true);
+    expect(menu).toHaveBeenCalledTimes(1);
+    expect(back).not.toHaveBeenCalled();
+    tab.pressBack();
+    expect(menu).toHaveBeenCalledTimes(1);
+    expect(back).toHaveBeenCalledTimes(1);
+
+    // A closed menu no longer listens: Escape is a back press again.
+    closeMenu();
+    tab.pressKey('Escape');
+    expect(menu).toHaveBeenCalledTimes(1);
+    expect(back).toHaveBeenCalledTimes(2);
+  });
+
   it('stops answering once unsubscribed', () => {
     const { tab, page } = fakeTab();
     const listener = jest.fn(() => true);

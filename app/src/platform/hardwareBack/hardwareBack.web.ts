@@ -16,10 +16,14 @@ const isGuard = (state: unknown) =>
  * entry: leaving it fires `popstate`, the app's handlers answer, and the entry is put back at once.
  */
 export function createHardwareBack(page: BrowserPage = window): HardwareBack {
+  const menuListeners: (() => boolean)[] = [];
+  // An open menu closes on Escape, as menus on the web do, and the press goes no further.
+  const menuTakes = () => menuListeners.some((listener) => listener());
   return {
     subscribe(listener) {
       const onKey = (event: KeyboardEvent) => {
-        if (event.key === 'Escape' && listener()) event.preventDefault();
+        if (event.key !== 'Escape') return;
+        if (menuTakes() || listener()) event.preventDefault();
       };
       const onPop = (event: PopStateEvent) => {
         if (isGuard(event.state)) return;
@@ -34,6 +38,13 @@ export function createHardwareBack(page: BrowserPage = window): HardwareBack {
       return () => {
         page.removeEventListener('keydown', onKey);
         page.removeEventListener('popstate', onPop);
+      };
+    },
+    subscribeMenuKey(listener) {
+      menuListeners.push(listener);
+      return () => {
+        const index = menuListeners.indexOf(listener);
+        if (index >= 0) menuListeners.splice(index, 1);
       };
     },
     exitApp: () => page.location.replace(GOODBYE_PAGE),

@@ -79,6 +79,23 @@ export const SoundButton = memo(function SoundButton({
   );
 });
 
+/** Auto-mark on or off: a small labelled switch under the sound button. */
+export const AutoMarkToggle = memo(function AutoMarkToggle({ on, onToggle }: { on: boolean; onToggle: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="switch"
+      aria-checked={on}
+      accessibilityLabel="Auto-mark"
+      onPress={onToggle}
+      hitSlop={6}
+      style={[styles.autoMark, on && styles.autoMarkOn]}
+      testID="auto-mark"
+    >
+      <Text style={[styles.autoMarkText, on && styles.autoMarkTextOn]}>{on ? 'AUTO ON' : 'AUTO'}</Text>
+    </Pressable>
+  );
+});
+
 /** Under the panel's top: the countdown, the newest number and the sound button. */
 export const CallRow = memo(function CallRow({
   countdownVisible,
@@ -89,6 +106,8 @@ export const CallRow = memo(function CallRow({
   onToggleSound,
   allNumbersShown,
   onToggleBoard,
+  autoMarkOn,
+  onToggleAutoMark,
 }: {
   countdownVisible: boolean;
   /** Counts the starts of the feed; a new start shows a new countdown. */
@@ -99,6 +118,8 @@ export const CallRow = memo(function CallRow({
   onToggleSound: () => void;
   allNumbersShown: boolean;
   onToggleBoard: () => void;
+  autoMarkOn: boolean;
+  onToggleAutoMark: () => void;
 }) {
   return (
     <View style={styles.row}>
@@ -112,8 +133,11 @@ export const CallRow = memo(function CallRow({
         </View>
       </View>
       <View style={styles.rowEnd}>
-        {allNumbersShown ? <BoardToggle allNumbersShown onToggle={onToggleBoard} /> : null}
-        <SoundButton soundOn={soundOn} onToggle={onToggleSound} />
+        <View style={styles.rowButtons}>
+          {allNumbersShown ? <BoardToggle allNumbersShown onToggle={onToggleBoard} /> : null}
+          <SoundButton soundOn={soundOn} onToggle={onToggleSound} />
+        </View>
+        <AutoMarkToggle on={autoMarkOn} onToggle={onToggleAutoMark} />
       </View>
     </View>
   );
@@ -147,6 +171,17 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   discNumber: { color: colors.white, fontSize: 24, fontWeight: '900' },
-  rowEnd: { width: 64, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 4 },
+  rowEnd: { width: 64, alignItems: 'flex-end', gap: 2 },
+  rowButtons: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 4 },
   iconButton: { padding: 4 },
+  autoMark: {
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.white,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  autoMarkOn: { backgroundColor: gameColors.gold, borderColor: gameColors.gold },
+  autoMarkText: { color: colors.white, fontSize: 10, fontWeight: '800', letterSpacing: 0.5 },
+  autoMarkTextOn: { color: gameColors.navy },
 });

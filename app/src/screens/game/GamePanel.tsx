@@ -6,7 +6,7 @@ import { CallRow, HeaderPanel } from './GameHeader';
 import type { GameActions, PanelView } from './gameView';
 import { NumberBoard } from './NumberBoard';
 
-/** The purple panel at the top: header, countdown, newest number, sound button and the board. */
+/** The purple panel at the top: header, countdown, newest number, sound and auto-mark buttons and the board. */
 export const GamePanel = memo(function GamePanel({ view, actions }: { view: PanelView; actions: GameActions }) {
   return (
     <PurpleGradient style={styles.panel}>
@@ -20,6 +20,8 @@ export const GamePanel = memo(function GamePanel({ view, actions }: { view: Pane
         onToggleSound={actions.onToggleSound}
         allNumbersShown={view.allNumbersShown}
         onToggleBoard={actions.onToggleBoard}
+        autoMarkOn={view.autoMarkOn}
+        onToggleAutoMark={actions.onToggleAutoMark}
       />
       <NumberBoard
         calledNumbers={view.calledNumbers}

@@ -6,6 +6,7 @@ import type { TicketRecord } from '../../core/services/types';
 import { ClaimButtons } from './ClaimButtons';
 import { gameColors } from './gameColors';
 import type { ClaimHandler, MarkHandler, PatternWinners } from './gameView';
+import { nearestPattern, needText } from './patternNeeds';
 import { TicketGrid } from './TicketGrid';
 
 const PageArrow = memo(function PageArrow({
@@ -54,6 +55,25 @@ const TicketTitle = memo(function TicketTitle({
   );
 });
 
+/** How many numbers the ticket's nearest pattern not yet won still needs. */
+const NeedLine = memo(function NeedLine({
+  ticket,
+  marked,
+  winners,
+}: {
+  ticket: TicketRecord;
+  marked: readonly number[];
+  winners: PatternWinners;
+}) {
+  const need = nearestPattern(ticket, marked, winners);
+  if (!need) return null;
+  return (
+    <Text style={styles.need} testID="pattern-need">
+      {needText(need)}
+    </Text>
+  );
+});
+
 /** One ticket of the pager: its title with the page arrows, its cells and its claim buttons. */
 export const TicketPage = memo(function TicketPage({
   ticket,
@@ -62,6 +82,7 @@ export const TicketPage = memo(function TicketPage({
   width,
   marked,
   winners,
+  showNeed,
   onMark,
   onClaim,
   onPrevious,
@@ -73,6 +94,8 @@ export const TicketPage = memo(function TicketPage({
   width: number;
   marked: readonly number[];
   winners: PatternWinners;
+  /** While auto-mark is on. */
+  showNeed: boolean;
   onMark: MarkHandler;
   onClaim: ClaimHandler;
   onPrevious: () => void;
@@ -88,6 +111,7 @@ export const TicketPage = memo(function TicketPage({
         onNext={onNext}
       />
       <TicketGrid ticket={ticket} position={position} marked={marked} onMark={onMark} />
+      {showNeed ? <NeedLine ticket={ticket} marked={marked} winners={winners} /> : null}
       <ClaimButtons ticket={ticket} position={position} winners={winners} onClaim={onClaim} />
     </View>
   );
@@ -98,5 +122,6 @@ const styles = StyleSheet.create({
   title: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: 6 },
   arrowSlot: { width: 48, alignItems: 'center' },
   arrow: { padding: 2 },
+  need: { textAlign: 'center', color: gameColors.navy, fontSize: 13, fontWeight: '700', marginTop: 2 },
   titleText: { flex: 1, textAlign: 'center', color: gameColors.navy, fontSize: 16, fontWeight: '800' },
 });

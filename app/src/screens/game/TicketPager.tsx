@@ -11,7 +11,7 @@ export const PAGER_HEIGHT = 300;
 
 /** The player's tickets, one per page, moved by swiping or by the page arrows; it never wraps. */
 export const TicketPager = memo(function TicketPager({
-  view: { tickets, marks, winners },
+  view: { tickets, marks, winners, showNeeds },
   width,
   actions,
 }: {
@@ -58,6 +58,7 @@ export const TicketPager = memo(function TicketPager({
           width={width}
           marked={ticketMarks(marks, ticket.ticketid)}
           winners={winners}
+          showNeed={showNeeds}
           onMark={actions.onMark}
           onClaim={actions.onClaim}
           onPrevious={actions.onPreviousTicket}

@@ -80,8 +80,8 @@ export const soundOf = (app: TestApp) => ({
   applause: app.services.players.applause as FakeSoundPlayer,
 });
 
-export function gameApp() {
-  const app = createTestApp({ scene: 'game' });
+export function gameApp(storage?: Record<string, string>) {
+  const app = createTestApp({ scene: 'game', storage });
   app.server.on('/dabrix/getgames', { body: { gam: [], balance: 0, wbalance: 0, lb: [] } });
   return app;
 }

@@ -29,6 +29,8 @@ export interface PanelView {
   calledNumbers: readonly number[];
   allNumbersShown: boolean;
   soundOn: boolean;
+  /** Called numbers are marked by themselves. */
+  autoMarkOn: boolean;
 }
 
 /** What the ticket pager shows. */
@@ -36,6 +38,8 @@ export interface TicketsView {
   tickets: readonly TicketRecord[];
   marks: readonly MarkEntry[];
   winners: PatternWinners;
+  /** Each page tells how many numbers its nearest pattern not yet won still needs (while auto-mark is on). */
+  showNeeds: boolean;
 }
 
 export interface GameView {
@@ -55,6 +59,7 @@ export interface GameActions {
   onBack(): void;
   onToggleBoard(): void;
   onToggleSound(): void;
+  onToggleAutoMark(): void;
   onMark: MarkHandler;
   onClaim: ClaimHandler;
   onNextTicket(): void;

@@ -1,7 +1,7 @@
 import { checkClaim } from './claimCheck';
 import { TICKETS, ticketOf, winner } from './gameTestKit';
 import type { Marks } from './marks';
-import { addMark, claimList, isMarkable, NO_MARKS, ticketMarks } from './marks';
+import { addMark, claimList, isMarkable, markCalled, NO_MARKS, ticketMarks } from './marks';
 
 const [first, second] = TICKETS as [(typeof TICKETS)[0], (typeof TICKETS)[1]];
 const fifth = ticketOf(105, [[11, 21, 30, 40, 50]]);
@@ -63,6 +63,21 @@ describe('marking rules', () => {
     const after = addMark(before, 13, second, 1);
     expect(after.tic1num).toBe(before.tic1num);
     expect(after.arr[0]).toBe(before.arr[0]);
+  });
+});
+
+describe('marking every called number (auto-mark)', () => {
+  it('marks oldest call first, each ticket in pager order, and nothing that is on no ticket', () => {
+    // Newest first, as the server lists them: 12, then 13 and 2, then 90.
+    const marks = markCalled(NO_MARKS, [90, 2, 13, 12], [first, second, fifth]);
+    expect(marks).toEqual(tap([12, first, 0], [13, second, 1], [2, second, 1]));
+  });
+
+  it('leaves a number marked by hand as it is, and keeps the marks themselves when nothing is new', () => {
+    const tapped = tap([12, first, 0]);
+    const marks = markCalled(tapped, [23, 12], [first]);
+    expect(marks.tic1num).toEqual([12, 23]);
+    expect(markCalled(marks, [23, 12], [first])).toBe(marks);
   });
 });
 

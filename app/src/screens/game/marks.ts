@@ -49,6 +49,28 @@ export function addMark(marks: Marks, value: number, ticket: TicketRecord, posit
   return next;
 }
 
+const holdsNumber = (ticket: TicketRecord, value: number): boolean =>
+  Array.isArray(ticket.ticket) && ticket.ticket.some((row) => Array.isArray(row) && row.includes(value));
+
+/**
+ * The marks after every called number on the tickets has been marked, oldest call first and each ticket in
+ * pager order, as if the player had tapped them one after another. A number already marked on a ticket is
+ * left alone there, so its claim list does not grow twice; with nothing new the marks keep their identity.
+ */
+export function markCalled(marks: Marks, drawn: readonly number[], tickets: readonly TicketRecord[]): Marks {
+  let next = marks;
+  for (let index = drawn.length - 1; index >= 0; index -= 1) {
+    const value = drawn[index];
+    if (value === undefined || value === 0) continue;
+    tickets.forEach((ticket, position) => {
+      if (!holdsNumber(ticket, value)) return;
+      if (ticketMarks(next.arr, ticket.ticketid).includes(value)) return;
+      next = addMark(next, value, ticket, position);
+    });
+  }
+  return next;
+}
+
 const NOTHING_MARKED: readonly number[] = [];
 
 /** The numbers marked on one ticket, for drawing its cells. */

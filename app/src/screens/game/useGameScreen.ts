@@ -1,7 +1,8 @@
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import type { GameEntry, TicketRecord, WinnerRecord } from '../../core/services/types';
 import type { GameActions, GameView, PagerControl, PanelView, PatternWinners, TicketsView } from './gameView';
+import { useAutoMark } from './useAutoMark';
 import { useClaims } from './useClaims';
 import { useGameSession } from './useGameSession';
 import { useGameSound } from './useGameSound';
@@ -24,6 +25,12 @@ export function useGameScreen(data: GameEntry): { view: GameView; actions: GameA
   const { vl, sound } = useGameSound(session, feed.drawnRef);
   const { oncomplete, back } = useNumberFeed(gameid, feed, sound, session);
   const marking = useMarking(feed.drawnRef, session);
+  const { autoMarkOn, toggleAutoMark } = useAutoMark();
+  const { markAllCalled } = marking;
+  const calledNow = feed.drawn;
+  useEffect(() => {
+    if (autoMarkOn) markAllCalled(calledNow, gencard);
+  }, [autoMarkOn, calledNow, gencard, markAllCalled]);
   const { setTimmer } = feed;
   const resumeFeed = useCallback(() => setTimmer(false), [setTimmer]);
   const claims = useClaims({ gameid, marks: marking.marksRef, winn: feed.winnRef, resumeFeed, session });
@@ -59,11 +66,15 @@ export function useGameScreen(data: GameEntry): { view: GameView; actions: GameA
       calledNumbers: drawn,
       allNumbersShown: !updown,
       soundOn: vl,
+      autoMarkOn,
     }),
-    [totalcoins, backdis, timmer, round, drawn, updown, vl],
+    [totalcoins, backdis, timmer, round, drawn, updown, vl, autoMarkOn],
   );
   const winners = useMemo(() => winnersByPattern(winn), [winn]);
-  const tickets = useMemo<TicketsView>(() => ({ tickets: gencard, marks: arr, winners }), [gencard, arr, winners]);
+  const tickets = useMemo<TicketsView>(
+    () => ({ tickets: gencard, marks: arr, winners, showNeeds: autoMarkOn }),
+    [gencard, arr, winners, autoMarkOn],
+  );
   const { numlodr } = marking;
   const { btnlodr } = claims;
   const { paused } = feed;
@@ -80,6 +91,7 @@ export function useGameScreen(data: GameEntry): { view: GameView; actions: GameA
       onBack: back,
       onToggleBoard: showhide,
       onToggleSound: soundtoggle,
+      onToggleAutoMark: toggleAutoMark,
       onMark: ticnumbers,
       onClaim: onclickpatrn,
       onNextTicket: nxtbtn,
@@ -87,7 +99,7 @@ export function useGameScreen(data: GameEntry): { view: GameView; actions: GameA
       onPageChange,
       pager,
     }),
-    [oncomplete, back, showhide, soundtoggle, ticnumbers, onclickpatrn, nxtbtn, prvbtn, onPageChange],
+    [oncomplete, back, showhide, soundtoggle, toggleAutoMark, ticnumbers, onclickpatrn, nxtbtn, prvbtn, onPageChange],
   );
 
   return { view, actions };

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 
 import type { TicketRecord } from '../../core/services/types';
 import type { Marks } from './marks';
-import { addMark, isMarkable, NO_MARKS } from './marks';
+import { addMark, isMarkable, markCalled, NO_MARKS } from './marks';
 import type { GameSession } from './useGameSession';
 import { useStateRef } from './useStateRef';
 
@@ -27,5 +27,14 @@ export function useMarking(drawn: RefObject<readonly number[]>, session: GameSes
     [drawn, setNumlodr, setMarks, marksRef, session],
   );
 
-  return { marks, marksRef, numlodr, ticnumbers };
+  /** Auto-mark: every called number on the tickets, without the overlay. */
+  const markAllCalled = useCallback(
+    (called: readonly number[], tickets: readonly TicketRecord[]) => {
+      const next = markCalled(marksRef.current, called, tickets);
+      if (next !== marksRef.current) setMarks(next);
+    },
+    [marksRef, setMarks],
+  );
+
+  return { marks, marksRef, numlodr, ticnumbers, markAllCalled };
 }

@@ -50,7 +50,8 @@ export function GameRuleScreen(_props: SceneProps<'gamerule'>) {
   return (
     <View style={styles.page}>
       <ScreenTitleBar title="Game Rules" onBack={() => router.back()} shadow />
-      <ScrollView contentContainerStyle={styles.content}>
+      {/* Nothing in the rules takes the focus, so the list itself does: a keyboard can then scroll it. */}
+      <ScrollView contentContainerStyle={styles.content} focusable accessibilityLabel="Game rules">
         {RULES.map((rule, index) => (
           <View key={rule.text} style={styles.rule}>
             <View style={styles.line}>

@@ -3,6 +3,7 @@ import { act, cleanup, renderHook } from '@testing-library/react-native';
 import { makeToken } from '../../test/tokens';
 import type { TestAppOptions } from '../../test/renderWithApp';
 import { createTestApp, withApp } from '../../test/renderWithApp';
+import { FirstSplashContext } from './firstSplash';
 import { useSplashScreen } from './useSplashScreen';
 import { advance } from '../../test/advance';
 
@@ -93,5 +94,41 @@ describe('splash decision', () => {
     await hook.unmount();
     await advance(5000);
     expect(app.router.opened).toEqual([]);
+  });
+
+  it.each([
+    ['signed out: login 3000 ms after the page first showed the splash', {}, 'login', 1800],
+    [
+      'signed in: the dashboard 5000 ms after it',
+      { storage: { token: makeToken({ username: 'p' }) } },
+      'dashboard',
+      3800,
+    ],
+  ])('%s, however late the rest of the app arrived', async (_case, options, scene, after) => {
+    jest.setSystemTime(50_000);
+    const app = createTestApp(options);
+    app.server.on('/dabrix/getgames', { body: { gam: [], balance: 0, wbalance: 0, lb: [] } });
+    // The page's first splash showed 1200 ms before this splash scene opened; only this scene is told.
+    const moments = [48_800];
+    const take = () => moments.shift();
+    await renderHook(() => useSplashScreen(), {
+      wrapper: ({ children }) =>
+        withApp(app, <FirstSplashContext.Provider value={take}>{children}</FirstSplashContext.Provider>),
+    });
+    await advance(after - 1);
+    expect(app.router.opened).toEqual([]);
+    await advance(1);
+    expect(app.router.opened.map((opened) => opened.key)).toEqual([scene]);
+
+    // A later splash (the connection alert's OK) waits its whole time again.
+    const again = createTestApp();
+    await renderHook(() => useSplashScreen(), {
+      wrapper: ({ children }) =>
+        withApp(again, <FirstSplashContext.Provider value={take}>{children}</FirstSplashContext.Provider>),
+    });
+    await advance(2999);
+    expect(again.router.opened).toEqual([]);
+    await advance(1);
+    expect(again.router.opened.map((opened) => opened.key)).toEqual(['login']);
   });
 });

@@ -1,0 +1,58 @@
+import type { TicketRecord } from '../../core/services/types';
+import type { PatternWinners } from './gameView';
+import type { PatternButton } from './patterns';
+import { PATTERN_ROWS } from './patterns';
+
+const EARLY_FIVE = 5;
+/** The row of the ticket that each line pattern asks for. */
+const LINE_ROWS: Readonly<Record<string, number>> = { 'Top line': 0, 'Middle line': 1, 'Bottom line': 2 };
+const BUTTONS: readonly PatternButton[] = PATTERN_ROWS.flat();
+
+export interface PatternNeed {
+  /** The pattern's button label. */
+  label: string;
+  /** How many of its numbers are not marked yet; 0 once it is complete. */
+  missing: number;
+}
+
+const numbersOf = (cells: readonly number[] | undefined): number[] =>
+  Array.isArray(cells) ? cells.filter((cell) => cell !== 0) : [];
+
+/**
+ * How many more marks `pattern` needs on `ticket`: any five of its numbers, a whole row, or all of them;
+ * undefined when the ticket has no numbers for it (a row the server left empty).
+ */
+function missingFor(pattern: string, ticket: TicketRecord, marked: readonly number[]): number | undefined {
+  const rows = Array.isArray(ticket.ticket) ? ticket.ticket : [];
+  const row = LINE_ROWS[pattern];
+  const numbers = row === undefined ? rows.flatMap(numbersOf) : numbersOf(rows[row]);
+  if (numbers.length === 0) return undefined;
+  const done = numbers.filter((number) => marked.includes(number)).length;
+  const wanted = pattern === 'Early 5' ? Math.min(EARLY_FIVE, numbers.length) : numbers.length;
+  return Math.max(wanted - done, 0);
+}
+
+/**
+ * The pattern not yet won that is nearest on this ticket (the earlier button on a tie), or undefined when
+ * every pattern has a winner or the ticket has no numbers for any of them.
+ */
+export function nearestPattern(
+  ticket: TicketRecord,
+  marked: readonly number[],
+  winners: PatternWinners,
+): PatternNeed | undefined {
+  let nearest: PatternNeed | undefined;
+  for (const { label, pattern } of BUTTONS) {
+    if (winners[pattern] !== undefined) continue;
+    const missing = missingFor(pattern, ticket, marked);
+    if (missing === undefined) continue;
+    if (!nearest || missing < nearest.missing) nearest = { label, missing };
+  }
+  return nearest;
+}
+
+/** The line a ticket page shows while auto-mark is on. */
+export function needText(need: PatternNeed): string {
+  if (need.missing === 0) return `${need.label} is complete: claim it`;
+  return `${need.missing} more for ${need.label}`;
+}

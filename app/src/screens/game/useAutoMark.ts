@@ -1,0 +1,45 @@
+import { useCallback, useEffect, useRef } from 'react';
+
+import { usePlatform } from '../../platform';
+import { useStateRef } from './useStateRef';
+
+/** The device keeps the player's choice between games; marking by hand is the default. */
+export const AUTO_MARK_KEY = 'automark';
+const ON = 'on';
+const OFF = 'off';
+
+/** Whether called numbers are marked on the tickets by themselves, remembered on the device. */
+export function useAutoMark() {
+  const { storage } = usePlatform();
+  const [autoMarkOn, setAutoMarkOn, autoMarkRef] = useStateRef(false);
+  // A press before the stored choice has been read wins over it.
+  const chosen = useRef(false);
+
+  useEffect(() => {
+    let closed = false;
+    Promise.resolve()
+      .then(() => storage.getItem(AUTO_MARK_KEY))
+      .then(
+        (stored) => {
+          if (!closed && !chosen.current) setAutoMarkOn(stored === ON);
+        },
+        // Unreadable storage: marking stays by hand.
+        () => undefined,
+      );
+    return () => {
+      closed = true;
+    };
+  }, [storage, setAutoMarkOn]);
+
+  const toggleAutoMark = useCallback(() => {
+    chosen.current = true;
+    const next = !autoMarkRef.current;
+    setAutoMarkOn(next);
+    // The choice still holds for this game when it cannot be stored.
+    Promise.resolve()
+      .then(() => storage.setItem(AUTO_MARK_KEY, next ? ON : OFF))
+      .catch(() => undefined);
+  }, [storage, autoMarkRef, setAutoMarkOn]);
+
+  return { autoMarkOn, toggleAutoMark };
+}

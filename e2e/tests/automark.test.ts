@@ -1,0 +1,64 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { openPhonePage } from '../harness/browser.ts';
+import { callAs, createPlayer, signInContext } from '../harness/players.ts';
+import { setUpStage } from '../harness/stage.ts';
+
+// A live game with no computer players, so the player's own claim is the one that wins: a number every
+// 700 ms, the first game once the app is open on the lobby.
+const stage = setUpStage({
+  DABRIX_FIRST_GAME_S: '8',
+  DABRIX_GAME_EVERY_S: '600',
+  DABRIX_CALL_MS: '700',
+  DABRIX_BOTS: '0',
+});
+
+const WAIT = { timeout: 20000 };
+
+async function openLiveGame(page: Page, gameid: number) {
+  await page.getByTestId('dashboard').waitFor(WAIT);
+  await page.getByTestId('loading-overlay').waitFor({ state: 'detached', ...WAIT });
+  await page.getByTestId(`game-card-${gameid}`).getByRole('button', { name: 'PLAY' }).click(WAIT);
+  const game = page.getByTestId('game-screen');
+  await game.getByText('Ticket ID : #').first().waitFor(WAIT);
+  return game;
+}
+
+test('with auto-mark on, called numbers are marked with no tap, a claim wins, and the choice survives a reload', async () => {
+  const player = await createPlayer(stage.server.url);
+  const games = JSON.parse(await callAs(stage.server.url, player, '/dabrix/getgames')) as {
+    gam: { gameid: number; sdate: string }[];
+  };
+  const [first] = games.gam.sort((a, b) => a.sdate.localeCompare(b.sdate));
+  assert.ok(first, 'the lobby lists a game');
+  await callAs(stage.server.url, player, '/dabrix/buyticket', { gameid: first.gameid, ticket: 4 });
+  const { context, page } = await openPhonePage(stage.browser, stage.server.url, (context) =>
+    signInContext(context, player),
+  );
+
+  let game = await openLiveGame(page, first.gameid);
+  const autoMark = () => game.getByRole('switch', { name: 'Auto-mark' });
+  assert.equal(await autoMark().getAttribute('aria-checked'), 'false', 'off by default');
+  await autoMark().click();
+  assert.equal(await autoMark().getAttribute('aria-checked'), 'true');
+
+  await page.reload();
+  game = await openLiveGame(page, first.gameid);
+  assert.equal(await autoMark().getAttribute('aria-checked'), 'true', 'remembered on the device');
+
+  // The first poll marks the called numbers on the tickets; no cell is tapped in this test.
+  await game.locator('[aria-pressed="true"]').first().waitFor(WAIT);
+  assert.equal(await page.getByTestId('marking-overlay').count(), 0);
+  await game.getByTestId('pattern-need').first().waitFor();
+
+  // A ticket whose marks complete Early 5 says so; its claim wins.
+  const ready = game.locator('[data-testid^="ticket-page-"]').filter({ hasText: 'Early 5 is complete' }).first();
+  await ready.waitFor({ timeout: 60000 });
+  await ready.getByRole('button', { name: /^Early 5/ }).click();
+  const verdict = page.getByRole('alert').filter({ hasText: 'Congratulations! You won Early 5' });
+  await verdict.waitFor(WAIT);
+  await context.close();
+});

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 export async function untilInPage<Arg, Result>(
   page: Page,
   check: (arg: Arg) => Promise<Result>,
-  arg: Arg,
+  arg?: Arg,
   timeoutMs = 15_000,
 ): Promise<Result> {
   const deadline = Date.now() + timeoutMs;

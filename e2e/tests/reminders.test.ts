@@ -66,17 +66,13 @@ test('asks for reminders only after the first purchase, and shows a pushed remin
   const data = JSON.stringify({ title: 'Game #7 starts in 1 minute', body: 'You hold 2 tickets.', gameid: 7 });
   await cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId: await registrationId, data });
 
-  const shown = await untilInPage(
-    page,
-    async () => {
-      const registration = await navigator.serviceWorker.ready;
-      const [notification] = await registration.getNotifications();
-      return notification
-        ? { title: notification.title, body: notification.body, icon: notification.icon, tag: notification.tag }
-        : null;
-    },
-    undefined,
-  );
+  const shown = await untilInPage(page, async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const [notification] = await registration.getNotifications();
+    return notification
+      ? { title: notification.title, body: notification.body, icon: notification.icon, tag: notification.tag }
+      : null;
+  });
   assert.deepEqual(shown, {
     title: 'Game #7 starts in 1 minute',
     body: 'You hold 2 tickets.',

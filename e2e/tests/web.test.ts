@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { assertAccessible } from '../harness/accessibility.ts';
 import { openPhonePage } from '../harness/browser.ts';
+import { untilInPage } from '../harness/poll.ts';
 import { createPlayer, signInContext } from '../harness/players.ts';
 import { setUpStage } from '../harness/stage.ts';
 
@@ -122,7 +123,7 @@ test('the site installs as the Dabrix app and its shell starts without the netwo
 
   // The worker keeps the page and its bundle once the first start is over.
   await heading(page, /^login$/i).waitFor(WAIT);
-  await page.waitForFunction(async () => {
+  await untilInPage(page, async () => {
     const bundle = document.querySelector('script[src^="/_expo/static/"]')?.getAttribute('src');
     return Boolean(bundle && (await caches.match('/')) && (await caches.match(bundle)));
   });
@@ -146,7 +147,7 @@ test('the site installs as the Dabrix app and its shell starts without the netwo
 test('the worker answers every page with its own, online and offline: the app, the draw check, the goodbye page', async () => {
   const { page, context } = await openPhonePage(stage.browser, stage.server.url);
   await heading(page, /^login$/i).waitFor(WAIT);
-  await page.waitForFunction(async () => Boolean(navigator.serviceWorker.controller && (await caches.match('/'))));
+  await untilInPage(page, async () => Boolean(navigator.serviceWorker.controller && (await caches.match('/'))));
 
   const app = () =>
     page

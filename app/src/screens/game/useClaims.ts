@@ -33,7 +33,7 @@ export function useClaims({ gameid, marks, winn, resumeFeed, session }: ClaimDep
   const onclickpatrn = useCallback(
     async (winpat: string, ticket: TicketRecord, position: number) => {
       setBtnlodr(true);
-      const check = checkClaim(winpat, marks.current.selnum, winn.current);
+      const check = checkClaim(winpat, marks.current.markedNumbers, winn.current);
       if (check === 'notMatched') {
         notify.redCard(notices, NOT_MATCHED_TEXT);
         session.later(() => setBtnlodr(false), CLAIM_OVERLAY_MS);

@@ -56,7 +56,7 @@ export function useGameScreen(data: GameEntry): { view: GameView; actions: GameA
 
   const { drawn, winn, timmer, round, backdis } = feed;
   const { soundtoggle } = sound;
-  const { arr } = marking.marks;
+  const { byTicket } = marking.marks;
   const panel = useMemo<PanelView>(
     () => ({
       pot: totalcoins,
@@ -72,8 +72,8 @@ export function useGameScreen(data: GameEntry): { view: GameView; actions: GameA
   );
   const winners = useMemo(() => winnersByPattern(winn), [winn]);
   const tickets = useMemo<TicketsView>(
-    () => ({ tickets: gencard, marks: arr, winners, showNeeds: autoMarkOn }),
-    [gencard, arr, winners, autoMarkOn],
+    () => ({ tickets: gencard, marks: byTicket, winners, showNeeds: autoMarkOn }),
+    [gencard, byTicket, winners, autoMarkOn],
   );
   const { numlodr } = marking;
   const { btnlodr } = claims;

@@ -19,7 +19,7 @@ const winnersByPattern = (winners: readonly WinnerRecord[]): PatternWinners =>
 /** The whole behaviour of the game screen: feed, board, pager, marks, claims and sound. */
 export function useGameScreen(data: GameEntry): { view: GameView; actions: GameActions } {
   const { gameid, totalcoins } = data;
-  const gencard = useMemo(() => ticketsOf(data.gencard), [data.gencard]);
+  const heldTickets = useMemo(() => ticketsOf(data.gencard), [data.gencard]);
   const session = useGameSession();
   const feed = useFeedState();
   const { soundOn, sound } = useGameSound(session, feed.drawnRef);
@@ -29,8 +29,8 @@ export function useGameScreen(data: GameEntry): { view: GameView; actions: GameA
   const { markAllCalled } = marker;
   const calledNow = feed.drawn;
   useEffect(() => {
-    if (autoMarkOn) markAllCalled(calledNow, gencard);
-  }, [autoMarkOn, calledNow, gencard, markAllCalled]);
+    if (autoMarkOn) markAllCalled(calledNow, heldTickets);
+  }, [autoMarkOn, calledNow, heldTickets, markAllCalled]);
   const { setCountdownStopped } = feed;
   const resumeFeed = useCallback(() => setCountdownStopped(false), [setCountdownStopped]);
   const claims = useClaims({ gameid, marks: marker.marksRef, winners: feed.winnersRef, resumeFeed, session });
@@ -48,11 +48,11 @@ export function useGameScreen(data: GameEntry): { view: GameView; actions: GameA
   }, []);
   const moveBy = useCallback(
     (step: number) => {
-      const target = Math.min(Math.max(page.current + step, 0), Math.max(gencard.length - 1, 0));
+      const target = Math.min(Math.max(page.current + step, 0), Math.max(heldTickets.length - 1, 0));
       page.current = target;
       pager.current?.goTo(target);
     },
-    [gencard.length],
+    [heldTickets.length],
   );
   const nextTicket = useCallback(() => moveBy(1), [moveBy]);
   const previousTicket = useCallback(() => moveBy(-1), [moveBy]);
@@ -75,8 +75,8 @@ export function useGameScreen(data: GameEntry): { view: GameView; actions: GameA
   );
   const patternWinners = useMemo(() => winnersByPattern(winners), [winners]);
   const tickets = useMemo<TicketsView>(
-    () => ({ tickets: gencard, marks: byTicket, winners: patternWinners, showNeeds: autoMarkOn }),
-    [gencard, byTicket, patternWinners, autoMarkOn],
+    () => ({ tickets: heldTickets, marks: byTicket, winners: patternWinners, showNeeds: autoMarkOn }),
+    [heldTickets, byTicket, patternWinners, autoMarkOn],
   );
   const { marking } = marker;
   const { claiming } = claims;

@@ -118,7 +118,7 @@ export function useNumberFeed(gameid: GameEntry['gameid'], feed: FeedState, soun
     // A reply that lands while the app is in the background waits for the return to the foreground.
     const inForeground = lifecycle.current === 'active';
     if (inForeground) setCountdownStopped(false);
-    if (!sameList(drawnRef.current, reply.drawnum)) setDrawn(reply.drawnum);
+    if (!sameList(drawnRef.current, reply.calledNumbers)) setDrawn(reply.calledNumbers);
     if (!sameList(winnersRef.current, reply.winners, sameWinner)) setWinners(reply.winners);
     setPaused(reply.paused);
     if (inForeground) sound.announce();

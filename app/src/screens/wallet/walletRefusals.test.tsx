@@ -45,11 +45,11 @@ const forms: Record<'profile' | 'withdraw' | 'add', WalletForm> = {
       app.store.dispatch(getGames({ gam: [], balance: 9000, wbalance: 5000, lb: [] }));
       const result = await mount(app, useWithdrawScreen);
       await act(async () => {
-        result.current.setUemail('ann@example.com');
-        result.current.vval('2500');
+        result.current.setEmail('ann@example.com');
+        result.current.onAmountChange('2500');
       });
-      await act(async () => void (await result.current.onwithdraw()));
-      return () => ({ loader: result.current.loader, wtdis: result.current.wtdis });
+      await act(async () => void (await result.current.withdraw()));
+      return () => ({ submitting: result.current.submitting, submitDisabled: result.current.submitDisabled });
     },
   },
   add: {
@@ -72,8 +72,8 @@ interface Outcome {
 
 const PROFILE_HELD = { btndis: true, btnlodr: true };
 const PROFILE_BACK = { btndis: false, btnlodr: false };
-const WITHDRAW_HELD = { loader: true, wtdis: true };
-const WITHDRAW_BACK = { loader: false, wtdis: false };
+const WITHDRAW_HELD = { submitting: true, submitDisabled: true };
+const WITHDRAW_BACK = { submitting: false, submitDisabled: false };
 // A refused bonus keeps "Submit" disabled until the screen opens again; only the overlay goes.
 const ADD_DONE = { loader: false, submitdis: true };
 

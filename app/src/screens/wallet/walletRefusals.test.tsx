@@ -31,12 +31,12 @@ const forms: Record<'profile' | 'withdraw' | 'add', WalletForm> = {
     async send(app) {
       const result = await mount(app, useProfileScreen);
       await act(async () => {
-        result.current.setOldpswd('Oldpass1!');
-        result.current.regnewpaswd('Newpass2@');
-        result.current.setCpassword('Newpass2@');
+        result.current.setOldPassword('Oldpass1!');
+        result.current.onNewPasswordChange('Newpass2@');
+        result.current.setConfirmation('Newpass2@');
       });
-      await act(async () => void (await result.current.chgpwd()));
-      return () => ({ btndis: result.current.btndis, btnlodr: result.current.btnlodr });
+      await act(async () => void (await result.current.changePassword()));
+      return () => ({ submitDisabled: result.current.submitDisabled, submitting: result.current.submitting });
     },
   },
   withdraw: {
@@ -70,8 +70,8 @@ interface Outcome {
   opened?: string[];
 }
 
-const PROFILE_HELD = { btndis: true, btnlodr: true };
-const PROFILE_BACK = { btndis: false, btnlodr: false };
+const PROFILE_HELD = { submitDisabled: true, submitting: true };
+const PROFILE_BACK = { submitDisabled: false, submitting: false };
 const WITHDRAW_HELD = { submitting: true, submitDisabled: true };
 const WITHDRAW_BACK = { submitting: false, submitDisabled: false };
 // A refused bonus keeps "Submit" disabled until the screen opens again; only the overlay goes.

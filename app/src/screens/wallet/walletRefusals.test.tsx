@@ -56,8 +56,8 @@ const forms: Record<'profile' | 'withdraw' | 'add', WalletForm> = {
     path: '/dabrix/adcoins',
     async send(app) {
       const result = await mount(app, useAddScreen);
-      await act(async () => void (await result.current.addsubmit()));
-      return () => ({ loader: result.current.loader, submitdis: result.current.submitdis });
+      await act(async () => void (await result.current.addCoins()));
+      return () => ({ submitting: result.current.submitting, submitDisabled: result.current.submitDisabled });
     },
   },
 };
@@ -75,7 +75,7 @@ const PROFILE_BACK = { submitDisabled: false, submitting: false };
 const WITHDRAW_HELD = { submitting: true, submitDisabled: true };
 const WITHDRAW_BACK = { submitting: false, submitDisabled: false };
 // A refused bonus keeps "Submit" disabled until the screen opens again; only the overlay goes.
-const ADD_DONE = { loader: false, submitdis: true };
+const ADD_DONE = { submitting: false, submitDisabled: true };
 
 describe('wallet forms after a refused or unreadable reply', () => {
   beforeEach(() => {

@@ -5,13 +5,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildApp } from '../server/src/app.ts';
-import { loadConfig } from '../server/src/config.ts';
+import { buildServer } from '../server/src/build-server.ts';
+import { loadConfig } from '../server/src/config/config.ts';
 import { isComplete, PATTERNS, type Pattern } from '../server/src/domain/patterns.ts';
 import { pickOne, type RandomInt } from '../server/src/domain/random.ts';
 import { ticketNumbers, type TicketGrid } from '../server/src/domain/ticket-generator.ts';
-import { APP_POLL_MS } from '../server/src/engine/claim-timing.ts';
-import { ManualClock } from '../server/src/engine/clock.ts';
+import { APP_POLL_MS } from '../server/src/config/defaults.ts';
+import { ManualClock } from '../server/src/shared/clock.ts';
 import { openSqliteStore } from '../server/src/store/sqlite/sqlite-store.ts';
 
 const GAMES = Number(process.env.BENCH_GAMES ?? 200);
@@ -39,7 +39,7 @@ const dataDir = mkdtempSync(join(tmpdir(), 'dabrix-person-share-'));
 const clock = new ManualClock(Date.UTC(2026, 0, 1, 12, 0, 0));
 const config = { ...loadConfig({}), dataDir, appDir: join(dataDir, 'none'), bots: 3, firstGameS: 60 };
 const store = openSqliteStore(dataDir);
-const app = buildApp(config, {
+const app = buildServer(config, {
   clock,
   random,
   pickNumber: (remaining) => pickOne(remaining, random),

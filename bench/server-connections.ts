@@ -6,7 +6,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
-import { ManualClock } from '../server/src/engine/clock.ts';
+import { ManualClock } from '../server/src/shared/clock.ts';
 import { Coalescer } from '../server/src/push/coalescer.ts';
 import { call, startServerProcess, waitFor, type ServerProcess } from '../server/test/support/server-process.ts';
 import {

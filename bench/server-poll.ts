@@ -7,9 +7,9 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify from 'fastify';
-import { buildApp } from '../server/src/app.ts';
-import { loadConfig } from '../server/src/config.ts';
-import { ManualClock } from '../server/src/engine/clock.ts';
+import { buildServer } from '../server/src/build-server.ts';
+import { loadConfig } from '../server/src/config/config.ts';
+import { ManualClock } from '../server/src/shared/clock.ts';
 
 const CONNECTIONS = (process.env.BENCH_CONNECTIONS ?? '16,100,1000').split(',').map(Number);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
@@ -92,7 +92,7 @@ const config = {
   callMs: 1000,
   firstGameS: 10,
 };
-const server = buildApp(config, { clock, logger: false });
+const server = buildServer(config, { clock, logger: false });
 const bare = Fastify({ logger: false });
 bare.post('/bare', async () => ({ ok: true }));
 

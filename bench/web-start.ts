@@ -3,7 +3,7 @@
 import Fastify from 'fastify';
 import type { Browser } from 'playwright-core';
 import { chromium } from 'playwright-core';
-import { precompressWebBuild } from '../server/src/app-build.ts';
+import { precompressWebBuild } from '../server/src/start/web-build.ts';
 import { serveApp } from '../server/src/http/static-app.ts';
 import { BLANK, DABRIX, exportWeb, isBuilt } from './web/builds.ts';
 import type { WebTarget } from './web/builds.ts';

@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import { lacksCompressedFiles, precompressWebBuild } from '../../server/src/app-build.ts';
+import { lacksCompressedFiles, precompressWebBuild } from '../../server/src/start/web-build.ts';
 import { appDir, webBuildDir } from './paths.ts';
 
 const SOURCES = ['src', 'index.ts', 'app.json', 'app.config.ts', 'assets', 'public', 'package.json'];

@@ -23,7 +23,7 @@ export async function startGameServer(settings: Record<string, string> = {}): Pr
   const dataDir = mkdtempSync(path.join(tmpdir(), 'dabrix-e2e-'));
   const database = process.env.E2E_STORE === 'postgres' ? { DATABASE_URL: await freshDatabase() } : {};
   let output = '';
-  const child: ChildProcess = spawn(process.execPath, [path.join(repoRoot, 'server/src/main.ts')], {
+  const child: ChildProcess = spawn(process.execPath, [path.join(repoRoot, 'server/src/start/server-only.ts')], {
     cwd: repoRoot,
     env: {
       ...process.env,

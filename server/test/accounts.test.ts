@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { decodeJwt, SignJWT } from 'jose';
-import { loadConfig } from '../src/config.ts';
+import { loadConfig } from '../src/config/config.ts';
 import { PASSWORD_RULE_MESSAGE, USERNAME_RULE_MESSAGE } from '../src/domain/account-rules.ts';
 import { AUTH_MESSAGES } from '../src/http/auth.ts';
 import { SIGN_IN_FAILURES } from '../src/http/guess-limits.ts';

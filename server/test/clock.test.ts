@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it, mock } from 'node:test';
-import { systemClock } from '../src/engine/clock.ts';
+import { systemClock } from '../src/shared/clock.ts';
 
 describe('the system clock', () => {
   it('hands a failing timer task to its error handler, and runs the next timer regardless', async (context) => {

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
-import { loadConfig } from '../src/config.ts';
-import { capFromFileLimit, readOpenFileLimit } from '../src/connection-cap.ts';
-import { APP_POLL_MS } from '../src/engine/claim-timing.ts';
+import { loadConfig } from '../src/config/config.ts';
+import { capFromFileLimit, readOpenFileLimit } from '../src/config/connection-cap.ts';
+import { APP_POLL_MS } from '../src/config/defaults.ts';
 import { FINAL_CLAIM_WINDOW_MS } from '../src/engine/game-runner.ts';
-import { repoRoot } from '../src/paths.ts';
+import { repoRoot } from '../src/config/paths.ts';
 
 describe('settings', () => {
   it('has the documented defaults, with relative paths under the repository root', () => {

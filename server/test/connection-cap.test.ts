@@ -4,9 +4,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
-import { capFromFileLimit, describeCap, readOpenFileLimit } from '../src/connection-cap.ts';
-import { loadConnectionSettings } from '../src/limits-config.ts';
-import { repoRoot } from '../src/paths.ts';
+import { capFromFileLimit, describeCap, readOpenFileLimit } from '../src/config/connection-cap.ts';
+import { loadConnectionSettings } from '../src/config/limits.ts';
+import { repoRoot } from '../src/config/paths.ts';
 
 const LIMITS_FILE = `Limit                     Soft Limit           Hard Limit           Units
 Max processes             63704                63704                processes
@@ -102,7 +102,7 @@ describe('a server process under a lower file limit', () => {
   }
 
   const startUnder600 = (extraEnv: Record<string, string>) =>
-    startBy(`ulimit -n 600 && exec "${process.execPath}" server/src/main.ts`, extraEnv);
+    startBy(`ulimit -n 600 && exec "${process.execPath}" server/src/start/server-only.ts`, extraEnv);
 
   it('says the cap it derived and how to raise the limit', { timeout: 20_000 }, async () => {
     const output = await startUnder600({});
@@ -121,7 +121,7 @@ describe('a server process under a lower file limit', () => {
     // Node raises its soft limit to the hard one as it starts, so the cap follows the hard limit.
     const hard = readOpenFileLimit()?.hard ?? 0;
     if (hard <= 600) return; // nothing to raise to on this machine
-    const output = await startBy(`ulimit -S -n 600 && exec "${process.execPath}" server/src/main.ts`, {});
+    const output = await startBy(`ulimit -S -n 600 && exec "${process.execPath}" server/src/start/server-only.ts`, {});
     assert.match(output, new RegExp(`open-file limit ${hard.toLocaleString('en')},`));
   });
 });

@@ -4,7 +4,7 @@ import { Writable } from 'node:stream';
 import { describe, it } from 'node:test';
 import { drawOrder } from '../src/domain/draw.ts';
 import { FINAL_CLAIM_WINDOW_MS } from '../src/engine/game-runner.ts';
-import { ManualClock } from '../src/engine/clock.ts';
+import { ManualClock } from '../src/shared/clock.ts';
 import { games, numbers, signUp, sql, startApp, type GameEntry, type TestApp } from './helpers.ts';
 
 const FIRST_S = 60;

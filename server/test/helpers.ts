@@ -4,11 +4,11 @@ import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import pg from 'pg';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { buildApp, type AppOptions } from '../src/app.ts';
-import { loadConfig, type Config } from '../src/config.ts';
-import { ManualClock } from '../src/engine/clock.ts';
+import { buildServer, type ServerOptions } from '../src/build-server.ts';
+import { loadConfig, type Config } from '../src/config/config.ts';
+import { ManualClock } from '../src/shared/clock.ts';
 import { connectionOptions } from '../src/store/postgres/database.ts';
-import { WRITE_ROUTES, type Limits } from '../src/limits-config.ts';
+import { WRITE_ROUTES, type Limits } from '../src/config/limits.ts';
 import { DATABASE_FILE } from '../src/store/sqlite/database.ts';
 import { freshDatabase } from './support/pg-cluster.ts';
 
@@ -69,7 +69,7 @@ async function testDatabaseUrl(dataDir: string | undefined): Promise<string | un
 }
 
 export async function startApp(
-  options: { config?: Partial<Config>; clock?: ManualClock; dataDir?: string; app?: AppOptions } = {},
+  options: { config?: Partial<Config>; clock?: ManualClock; dataDir?: string; app?: ServerOptions } = {},
 ): Promise<TestApp> {
   // A restart (same data directory) finds the same database again.
   const databaseUrl = options.config?.databaseUrl ?? (await testDatabaseUrl(options.dataDir));
@@ -82,7 +82,7 @@ export async function startApp(
   const clock = options.clock ?? new ManualClock(START);
   const otps: { email: string; code: string }[] = [];
   const calls = new ScriptedCalls();
-  const app = buildApp(config, {
+  const app = buildServer(config, {
     clock,
     logger: false,
     sendOtp: (email, code) => otps.push({ email, code }),

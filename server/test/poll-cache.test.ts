@@ -4,7 +4,7 @@ import { FINAL_CLAIM_WINDOW_MS } from '../src/engine/game-runner.ts';
 import { AUTH_MESSAGES } from '../src/http/auth.ts';
 import { OpenSessions } from '../src/http/open-sessions.ts';
 import { FeedCache, UNKNOWN_GAME_MS } from '../src/routes/feed-cache.ts';
-import { ENDED_GAME_VISIBLE_MS } from '../src/routes/replies.ts';
+import { ENDED_GAME_VISIBLE_MS } from '../src/routes/reply-bodies.ts';
 import { openSqliteStore } from '../src/store/sqlite/sqlite-store.ts';
 import { changesAcrossProcesses } from '../src/store/change-relay.ts';
 import { CHANNEL_LOST, CHANNEL_REOPENED, LocalChannel } from '../src/store/coordination.ts';

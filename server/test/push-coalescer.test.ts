@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { ManualClock } from '../src/engine/clock.ts';
+import { ManualClock } from '../src/shared/clock.ts';
 import { Coalescer } from '../src/push/coalescer.ts';
 
 describe('coalescing of push messages', () => {

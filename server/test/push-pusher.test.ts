@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { ManualClock } from '../src/engine/clock.ts';
+import { ManualClock } from '../src/shared/clock.ts';
 import { InProcessBus } from '../src/push/announcements.ts';
 import { EventStreams } from '../src/push/event-streams.ts';
 import { LobbyPusher, type PushChannel } from '../src/push/lobby-pusher.ts';

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { ManualClock } from '../src/engine/clock.ts';
+import { ManualClock } from '../src/shared/clock.ts';
 import { EventStreams, HEARTBEAT_MS, MOST_UNSENT_BYTES, STREAMS_PER_ACCOUNT } from '../src/push/event-streams.ts';
 import { closeStreamsOfEndedSessions } from '../src/push/stream-sessions.ts';
 import { StoreChanges } from '../src/store/store-changes.ts';

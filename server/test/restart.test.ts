@@ -3,7 +3,7 @@ import { mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { describe, it } from 'node:test';
-import { ManualClock } from '../src/engine/clock.ts';
+import { ManualClock } from '../src/shared/clock.ts';
 import { SECRET_FILE } from '../src/security/signing-secret.ts';
 import { DATABASE_FILE } from '../src/store/sqlite/database.ts';
 import { openSqliteStore } from '../src/store/sqlite/sqlite-store.ts';

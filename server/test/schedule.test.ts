@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { FINAL_CLAIM_WINDOW_MS, UPCOMING_GAMES } from '../src/engine/game-runner.ts';
-import { ENDED_GAME_VISIBLE_MS } from '../src/routes/replies.ts';
+import { ENDED_GAME_VISIBLE_MS } from '../src/routes/reply-bodies.ts';
 import { openSqliteStore } from '../src/store/sqlite/sqlite-store.ts';
 import type { Store } from '../src/store/store.ts';
 import { games, numbers, signUp, START, startApp, testConfig, type TestApp } from './helpers.ts';

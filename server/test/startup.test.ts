@@ -5,9 +5,9 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { buildApp } from '../src/app.ts';
+import { buildServer } from '../src/build-server.ts';
 import { addressMatcher } from '../src/http/pending-connections.ts';
-import { repoRoot } from '../src/paths.ts';
+import { repoRoot } from '../src/config/paths.ts';
 import { DATABASE_FILE } from '../src/store/sqlite/database.ts';
 import { startApp, testConfig, testStore } from './helpers.ts';
 
@@ -88,7 +88,7 @@ describe('the data folder at start', () => {
     it(`stops at once for ${name}, naming the folder and the fix`, () => {
       const dataDir = makePath();
       assert.throws(
-        () => buildApp(testConfig({ dataDir }), { logger: false, runGames: false }),
+        () => buildServer(testConfig({ dataDir }), { logger: false, runGames: false }),
         (error: Error) => error.message.includes(dataDir) && message.test(error.message),
       );
     });
@@ -96,7 +96,7 @@ describe('the data folder at start', () => {
 
   it('ends the process with that message instead of saying it is running', () => {
     const dataDir = join(blocker(), 'data');
-    const run = spawnSync(process.execPath, [join(repoRoot, 'server/src/main.ts')], {
+    const run = spawnSync(process.execPath, [join(repoRoot, 'server/src/start/server-only.ts')], {
       env: { ...process.env, DABRIX_DATA_DIR: dataDir, PORT: '0', DABRIX_BOTS: '0' },
       encoding: 'utf8',
       timeout: 20_000,

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { lacksCompressedFiles, precompressWebBuild } from '../src/app-build.ts';
+import { lacksCompressedFiles, precompressWebBuild } from '../src/start/web-build.ts';
 import { startApp, type TestApp } from './helpers.ts';
 
 const CACHE_FOREVER = 'public, max-age=31536000, immutable';

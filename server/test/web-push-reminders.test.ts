@@ -3,7 +3,7 @@ import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
-import { buildApp } from '../src/app.ts';
+import { buildServer } from '../src/build-server.ts';
 import { VAPID_KEYS_FILE } from '../src/push/vapid-keys.ts';
 import { SUBSCRIPTION_MESSAGES } from '../src/push/subscription-input.ts';
 import { SUBSCRIPTIONS_PER_ACCOUNT, WEB_PUSH_PATHS } from '../src/routes/web-push-routes.ts';
@@ -54,7 +54,7 @@ describe('web push subscriptions', () => {
       const [stored] = await sql(t.config, 'SELECT public_key, private_key FROM web_push_keys');
       assert.equal(stored?.public_key, key);
       assert.match(String(stored?.private_key), /^sealed\.[A-Za-z0-9_-]{80,}$/, 'the private key is kept sealed');
-      const other = buildApp(
+      const other = buildServer(
         { ...t.config, jwtSecret: 'another secret, long enough' },
         { logger: false, runGames: false },
       );

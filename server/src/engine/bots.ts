@@ -4,7 +4,7 @@ import { secureRandomInt, type RandomInt } from '../domain/random.ts';
 import { dealTickets, ticketNumbers } from '../domain/ticket-generator.ts';
 import type { Store, User } from '../store/store.ts';
 import { claimDelay } from './claim-timing.ts';
-import type { Clock, TimerHandle } from './clock.ts';
+import type { Clock, TimerHandle } from '../shared/clock.ts';
 import type { RunnerLog } from './game-runner.ts';
 
 export const BOT_NAME_PREFIX = 'Robo';

@@ -1,8 +1,6 @@
 import type { Pattern } from '../domain/patterns.ts';
 import type { RandomInt } from '../domain/random.ts';
 
-/** The app asks for the called numbers every ten seconds, so a person sees a number up to that long after its call. */
-export const APP_POLL_MS = 10_000;
 /** Out of a hundred looks at a completed pattern, a computer player overlooks it this many times. */
 export const OVERLOOKED_PERCENT = 8;
 

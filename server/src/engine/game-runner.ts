@@ -1,7 +1,7 @@
 import { newDraw, nextInDrawOrder, type SecretDraw } from '../domain/draw.ts';
 import type { Game } from '../domain/game-types.ts';
 import type { NumberPick, Store } from '../store/store.ts';
-import type { Clock, TimerHandle } from './clock.ts';
+import type { Clock, TimerHandle } from '../shared/clock.ts';
 
 export const UPCOMING_GAMES = 4;
 /** After the 90th number the game stays open this long, so the last numbers can still be claimed. */

@@ -1,11 +1,11 @@
-import type { Config } from '../config.ts';
+import type { Config } from '../config/config.ts';
 import type { SecretDraw } from '../domain/draw.ts';
 import type { RandomInt } from '../domain/random.ts';
 import type { Leadership } from '../store/coordination.ts';
 import type { NumberPick, Store } from '../store/store.ts';
 import type { StoreChanges } from '../store/store-changes.ts';
 import { BotPlayers } from './bots.ts';
-import type { Clock } from './clock.ts';
+import type { Clock } from '../shared/clock.ts';
 import { GameRunner, type RunnerLog } from './game-runner.ts';
 import { GameReminders, type ReminderChannel } from './reminders.ts';
 

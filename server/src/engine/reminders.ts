@@ -1,6 +1,6 @@
 import type { Game } from '../domain/game-types.ts';
 import type { ReminderKind, Store } from '../store/store.ts';
-import type { Clock, TimerHandle } from './clock.ts';
+import type { Clock, TimerHandle } from '../shared/clock.ts';
 import type { RunnerLog } from './game-runner.ts';
 
 /** Players reminded at a time, so a full game does not open thousands of connections at once. */

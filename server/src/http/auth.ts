@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { TokenService } from '../security/tokens.ts';
 import type { Store } from '../store/store.ts';
-import { HttpError } from './replies.ts';
+import { HttpError } from './text-replies.ts';
 
 export const AUTH_HEADER = 'x-auth-token';
 export const AUTH_MESSAGES = {

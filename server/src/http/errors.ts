@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { HttpError, sendText } from './replies.ts';
+import { HttpError, sendText } from './text-replies.ts';
 
 export const ERROR_MESSAGES = {
   badJson: 'Request body is not valid JSON',

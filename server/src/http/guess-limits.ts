@@ -1,5 +1,5 @@
 import { plural } from '../domain/plural.ts';
-import { HttpError } from './replies.ts';
+import { HttpError } from './text-replies.ts';
 import type { RateCounter } from './rate-limits.ts';
 
 const MINUTE_MS = 60_000;

@@ -1,7 +1,7 @@
 import { normalizeIP } from '@fastify/rate-limit';
 import type { Server } from 'node:http';
 import { BlockList, isIPv6, type Socket } from 'node:net';
-import type { Clock } from '../engine/clock.ts';
+import type { Clock } from '../shared/clock.ts';
 
 /** The balancers' addresses and ranges ("10.0.0.1", "10.0.0.0/8", "fd00::/8") as one matcher. */
 export function addressMatcher(entries: string[]): (address: string) => boolean {

@@ -1,10 +1,10 @@
 import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyRequest } from 'fastify';
-import type { Clock } from '../engine/clock.ts';
-import type { PerMinute } from '../limits-config.ts';
+import type { Clock } from '../shared/clock.ts';
+import type { PerMinute } from '../config/limits.ts';
 import { signedIn } from './auth.ts';
 import { ERROR_MESSAGES } from './errors.ts';
-import { HttpError } from './replies.ts';
+import { HttpError } from './text-replies.ts';
 
 const MINUTE_MS = 60_000;
 

@@ -3,7 +3,7 @@ import { basename, join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { ERROR_MESSAGES } from './errors.ts';
-import { sendText } from './replies.ts';
+import { sendText } from './text-replies.ts';
 
 export const API_PREFIXES = ['/user/', '/dabrix/', '/getnum/'];
 export const APP_NOT_BUILT =

@@ -1,10 +1,8 @@
-import type { Clock } from '../engine/clock.ts';
+import type { Clock } from '../shared/clock.ts';
 import type { Store } from '../store/store.ts';
 import type { Reminder, ReminderChannel } from '../engine/reminders.ts';
 import { LOBBY_MESSAGE, type PushChannel } from './lobby-pusher.ts';
 import { AccessTokens, checkEndpoint, type ServiceAccount } from './service-account.ts';
-
-export const DEFAULT_PUSH_API_URL = 'https://fcm.googleapis.com';
 
 /** What the app sends as `fcmtoken` while it has none. */
 const NO_TOKEN = '0';

@@ -1,4 +1,4 @@
-import type { Clock, TimerHandle } from '../engine/clock.ts';
+import type { Clock, TimerHandle } from '../shared/clock.ts';
 
 /** At most one message per player in this window, however many changes it brings. */
 export const COALESCE_MS = 1000;

@@ -1,4 +1,4 @@
-import type { Clock } from '../engine/clock.ts';
+import type { Clock } from '../shared/clock.ts';
 import type { Announcement, AnnouncementBus } from './announcements.ts';
 import { Coalescer } from './coalescer.ts';
 import type { EventStreams } from './event-streams.ts';

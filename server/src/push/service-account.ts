@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { importPKCS8, SignJWT } from 'jose';
-import type { Clock } from '../engine/clock.ts';
+import type { Clock } from '../shared/clock.ts';
 
 /** The permission a push sender asks for. */
 export const MESSAGING_SCOPE = 'https://www.googleapis.com/auth/firebase.messaging';

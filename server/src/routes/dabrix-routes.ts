@@ -1,20 +1,20 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { AppContext } from '../context.ts';
-import type { WriteRoute } from '../limits-config.ts';
+import type { RouteContext } from './route-context.ts';
+import type { WriteRoute } from '../config/limits.ts';
 import { plural } from '../domain/plural.ts';
 import { dealTickets } from '../domain/ticket-generator.ts';
 import { requireSignedIn, signedIn } from '../http/auth.ts';
 import { limitWrites } from '../http/rate-limits.ts';
 import { GamesReply } from '../http/reply-schemas.ts';
-import { sendText } from '../http/replies.ts';
+import { sendText } from '../http/text-replies.ts';
 import { BuyTicketBody, GameBody, TicketRaiseBody, WinBody } from '../http/schemas.ts';
-import { lobbyReply, historyReply } from './replies.ts';
+import { lobbyReply, historyReply } from './reply-bodies.ts';
 
 export const SUPPORT_MESSAGES = {
   missingFields: 'Please fill in the contact, the subject and the description',
 } as const;
 
-export function dabrixRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
+export function dabrixRoutes(ctx: RouteContext): FastifyPluginAsyncTypebox {
   const { store, clock } = ctx;
   const auth = requireSignedIn(ctx.tokens, store);
   const { writes } = ctx.config.limits;

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context.ts';
+import type { RouteContext } from './route-context.ts';
 import { requireSignedIn, signedIn } from '../http/auth.ts';
 import type { EventStreams } from '../push/event-streams.ts';
 import { LOBBY_MESSAGE } from '../push/lobby-pusher.ts';
@@ -10,7 +10,7 @@ export const EVENTS_PATH = '/dabrix/events';
  * The push messages of the web app: a server-sent event stream per signed-in tab. The token travels
  * in the usual header, never in the address, so the app reads the stream with fetch.
  */
-export function eventRoutes(ctx: AppContext, streams: EventStreams) {
+export function eventRoutes(ctx: RouteContext, streams: EventStreams) {
   const auth = requireSignedIn(ctx.tokens, ctx.store);
   return async (app: FastifyInstance) => {
     app.get(EVENTS_PATH, { onRequest: auth }, async (request, reply) => {

@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context.ts';
-import { sendText } from '../http/replies.ts';
-import { drawRecordReply } from './replies.ts';
+import type { RouteContext } from './route-context.ts';
+import { sendText } from '../http/text-replies.ts';
+import { drawRecordReply } from './reply-bodies.ts';
 
 const PAGE_DIR = join(import.meta.dirname, '../fair');
 const GAME_ID = /^[1-9][0-9]{0,14}$/;
@@ -18,7 +18,7 @@ const PAGE_POLICY =
  * (`/fair/<gameid>/draw`). The page is the same file for every game; its script reads the game from
  * the address.
  */
-export function fairRoutes(ctx: AppContext) {
+export function fairRoutes(ctx: RouteContext) {
   const page = readFileSync(join(PAGE_DIR, 'page.html'));
   const script = readFileSync(join(PAGE_DIR, 'verify.js'));
   const feedOf = async (gameid: string) => (GAME_ID.test(gameid) ? ctx.store.gameFeed(Number(gameid)) : undefined);

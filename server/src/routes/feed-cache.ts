@@ -2,7 +2,7 @@ import type { Game } from '../domain/game-types.ts';
 import type { NumberReply } from '../http/reply-schemas.ts';
 import type { GameFeed } from '../store/store.ts';
 import type { StoreChange, StoreChanges } from '../store/store-changes.ts';
-import { feedReply, feedVisible, NO_FEED } from './replies.ts';
+import { feedReply, feedVisible, NO_FEED } from './reply-bodies.ts';
 
 /** Far more than run at once; an evicted game is only read again. */
 const MOST_GAMES = 64;

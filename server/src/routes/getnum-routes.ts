@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
-import type { AppContext } from '../context.ts';
+import type { RouteContext } from './route-context.ts';
 import { AUTH_HEADER, requireSignedIn, sessionCheck, signedIn } from '../http/auth.ts';
 import { OpenSessions } from '../http/open-sessions.ts';
 import { NumberReply } from '../http/reply-schemas.ts';
@@ -14,7 +14,7 @@ const JSON_TYPE = 'application/json; charset=utf-8';
  * session check and the serialised reply both come from memory until the store announces a change,
  * and then without waiting on a promise; the first poll after a change reads the store.
  */
-export function getnumRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
+export function getnumRoutes(ctx: RouteContext): FastifyPluginAsyncTypebox {
   const sessions = new OpenSessions(sessionCheck(ctx.store), ctx.changes);
   const checkInStore = requireSignedIn(ctx.tokens, ctx.store, sessions.check);
   const feeds = new FeedCache(

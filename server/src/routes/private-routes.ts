@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { AppContext } from '../context.ts';
+import type { RouteContext } from './route-context.ts';
 import { newDraw } from '../domain/draw.ts';
 import {
   decideCreate,
@@ -13,7 +13,7 @@ import {
 } from '../domain/friends-games.ts';
 import { requireSignedIn, signedIn } from '../http/auth.ts';
 import { limitWrites } from '../http/rate-limits.ts';
-import { sendText } from '../http/replies.ts';
+import { sendText } from '../http/text-replies.ts';
 import { CreatePrivateBody, GameBody, JoinPrivateBody } from '../http/schemas.ts';
 
 const HOST_DONE: Record<HostStep, (gameId: number) => string> = {
@@ -23,7 +23,7 @@ const HOST_DONE: Record<HostStep, (gameId: number) => string> = {
 };
 
 /** Games players make for their friends: create, join by code, and the host's start, pause and resume. */
-export function privateRoutes(ctx: AppContext, options: { draw?: () => ReturnType<typeof newDraw> } = {}) {
+export function privateRoutes(ctx: RouteContext, options: { draw?: () => ReturnType<typeof newDraw> } = {}) {
   const { store, clock } = ctx;
   const auth = requireSignedIn(ctx.tokens, store);
   const { writes } = ctx.config.limits;

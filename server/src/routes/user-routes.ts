@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { AppContext } from '../context.ts';
-import type { WriteRoute } from '../limits-config.ts';
+import type { RouteContext } from './route-context.ts';
+import type { WriteRoute } from '../config/limits.ts';
 import {
   ACCOUNT_MESSAGES,
   isValidEmail,
@@ -12,7 +12,7 @@ import {
 import { requireSignedIn, signedIn } from '../http/auth.ts';
 import { GuessLimits } from '../http/guess-limits.ts';
 import { addressOf, countRegistration, limitWrites } from '../http/rate-limits.ts';
-import { sendText } from '../http/replies.ts';
+import { sendText } from '../http/text-replies.ts';
 import {
   ChangePasswordBody,
   LoginBody,
@@ -36,7 +36,7 @@ function fcmTokenOf(value: string | 0 | undefined): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
 
-export function userRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
+export function userRoutes(ctx: RouteContext): FastifyPluginAsyncTypebox {
   const { store, tokens, clock } = ctx;
   const auth = requireSignedIn(tokens, store);
   const limited = { rateLimit: { max: ctx.config.rateLimit, timeWindow: 60_000 } };

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context.ts';
+import type { RouteContext } from './route-context.ts';
 import { requireSignedIn, signedIn } from '../http/auth.ts';
-import { sendText } from '../http/replies.ts';
+import { sendText } from '../http/text-replies.ts';
 import { readSubscription } from '../push/subscription-input.ts';
 import type { VapidKeys } from '../push/vapid-keys.ts';
 
@@ -18,7 +18,7 @@ export const SUBSCRIPTIONS_PER_ACCOUNT = 5;
  * The browsers' side of the game reminders: the public key to subscribe with (public, like the key
  * itself), and the signed-in player's subscriptions.
  */
-export function webPushRoutes(ctx: AppContext, keys: () => Promise<VapidKeys>) {
+export function webPushRoutes(ctx: RouteContext, keys: () => Promise<VapidKeys>) {
   const auth = requireSignedIn(ctx.tokens, ctx.store);
   return async (app: FastifyInstance) => {
     app.get(WEB_PUSH_PATHS.key, async (_request, reply) => {

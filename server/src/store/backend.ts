@@ -1,12 +1,12 @@
-import type { Config } from '../config.ts';
+import type { Config } from '../config/config.ts';
 import { LocalChannel, soleLeadership, type Leadership, type NotificationChannel } from './coordination.ts';
 import { PostgresChannel } from './postgres/channel.ts';
 import { openPool } from './postgres/database.ts';
 import { AdvisoryLeadership } from './postgres/leadership.ts';
 import { openPostgresStore } from './postgres/postgres-store.ts';
+import type { StoredKeyPair } from './postgres/web-push.ts';
 import { openSqliteStore } from './sqlite/sqlite-store.ts';
 import type { Store } from './store.ts';
-import type { VapidKeys } from '../push/vapid-keys.ts';
 
 /** The database and the ways the processes on it coordinate: SQLite alone, or PostgreSQL shared. */
 export interface Backend {
@@ -14,7 +14,7 @@ export interface Backend {
   channel: NotificationChannel;
   leadership: Leadership;
   /** Where the Web Push key pair is shared by every process; without it, the data folder keeps it. */
-  webPushKeys?: (fresh: () => VapidKeys) => Promise<VapidKeys>;
+  webPushKeys?: (fresh: () => StoredKeyPair) => Promise<StoredKeyPair>;
   /** Brings the schema up to date and opens the listening connection; before the first request. */
   open(): Promise<void>;
   close(): Promise<void>;

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import pg from 'pg';
 import { connectionOptions } from '../../src/store/postgres/database.ts';
 import { startCluster, type Cluster } from '../support/pg-cluster.ts';
-import { call, startServerProcess, waitFor, type ServerProcess } from '../support/server-process.ts';
+import { call, waitFor, type ServerProcess, startProcessesOnOneDatabase } from '../support/server-process.ts';
 
 const CALL_MS = 200;
 const FIRST_GAME_S = 4;
@@ -44,20 +44,14 @@ describe('a database restarted under load', { timeout: 90_000 }, () => {
   before(async () => {
     cluster = await startCluster();
     url = await cluster.createDatabase();
-    const settings = {
-      DATABASE_URL: url,
-      DABRIX_JWT_SECRET: 'one secret shared by every process',
+    servers = await startProcessesOnOneDatabase(url, {
       DABRIX_FIRST_GAME_S: String(FIRST_GAME_S),
       DABRIX_GAME_EVERY_S: '120',
       DABRIX_CALL_MS: String(CALL_MS),
-      DABRIX_BOTS: '0',
-      DABRIX_LEADER_RETRY_MS: '250',
       DABRIX_RATE_LIMIT: '100000',
       DABRIX_REGISTRATIONS_PER_HOUR: '1000',
       DABRIX_LIMIT_BUYTICKET: '1000,100000',
-    };
-    servers = await Promise.all([1, 2, 3].map(() => startServerProcess(settings)));
-    await waitFor(() => servers.some((server) => server.leads()), 5000, 'a process to run the games');
+    });
   });
   after(async () => {
     await Promise.all(servers.map((server) => server.kill('SIGTERM')));

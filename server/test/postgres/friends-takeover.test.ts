@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { it } from 'node:test';
-import { ManualClock } from '../../src/engine/clock.ts';
+import { ManualClock } from '../../src/shared/clock.ts';
 import { numbers, post, signUp, sql, START, startApp } from '../helpers.ts';
 import { freshDatabase } from '../support/pg-cluster.ts';
 import { waitFor } from '../support/server-process.ts';

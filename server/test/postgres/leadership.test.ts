@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Config } from '../../src/config.ts';
-import { ManualClock } from '../../src/engine/clock.ts';
+import type { Config } from '../../src/config/config.ts';
+import { ManualClock } from '../../src/shared/clock.ts';
 import { InProcessBus, type Announcement } from '../../src/push/announcements.ts';
 import { relayAnnouncements } from '../../src/push/channel-relay.ts';
 import { openBackend } from '../../src/store/backend.ts';

@@ -6,7 +6,7 @@ import pg from 'pg';
 import { drawOrder } from '../../src/domain/draw.ts';
 import { connectionOptions } from '../../src/store/postgres/database.ts';
 import { freshDatabase } from '../support/pg-cluster.ts';
-import { call, startServerProcess, waitFor, type ServerProcess } from '../support/server-process.ts';
+import { call, waitFor, type ServerProcess, startProcessesOnOneDatabase } from '../support/server-process.ts';
 
 const CALL_MS = 200;
 // Room for the sign-ups and purchases before the first game starts, also on a machine busy with the
@@ -45,20 +45,13 @@ describe('three server processes on one database', { timeout: 60_000 }, () => {
     const url = await freshDatabase();
     db = new pg.Client(connectionOptions(url));
     await db.connect();
-    const settings = {
-      DATABASE_URL: url,
-      DABRIX_JWT_SECRET: 'one secret shared by every process',
+    servers = await startProcessesOnOneDatabase(url, {
       DABRIX_FIRST_GAME_S: String(FIRST_GAME_S),
       DABRIX_GAME_EVERY_S: '120',
       DABRIX_CALL_MS: String(CALL_MS),
-      DABRIX_BOTS: '0',
-      DABRIX_LEADER_RETRY_MS: '250',
       DABRIX_RATE_LIMIT: '100000',
       DABRIX_REGISTRATIONS_PER_HOUR: '1000',
-    };
-    // Started together: they migrate the empty database once between them.
-    servers = await Promise.all([1, 2, 3].map(() => startServerProcess(settings)));
-    await waitFor(() => servers.some((server) => server.leads()), 5000, 'a process to run the games');
+    });
   });
   after(async () => {
     await Promise.all(servers.map((server) => server.kill('SIGTERM')));

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { FINAL_CLAIM_WINDOW_MS } from '../../src/engine/game-runner.ts';
-import { ManualClock } from '../../src/engine/clock.ts';
+import { ManualClock } from '../../src/shared/clock.ts';
 import { AUTH_MESSAGES } from '../../src/http/auth.ts';
-import { ENDED_GAME_VISIBLE_MS } from '../../src/routes/replies.ts';
+import { ENDED_GAME_VISIBLE_MS } from '../../src/routes/reply-bodies.ts';
 import { openBackend, type Backend } from '../../src/store/backend.ts';
 import type { NotificationChannel } from '../../src/store/coordination.ts';
 import {

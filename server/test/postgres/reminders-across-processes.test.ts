@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import pg from 'pg';
 import { connectionOptions } from '../../src/store/postgres/database.ts';
 import { freshDatabase } from '../support/pg-cluster.ts';
-import { call, startServerProcess, waitFor, type ServerProcess } from '../support/server-process.ts';
+import { call, waitFor, type ServerProcess, startProcessesOnOneDatabase } from '../support/server-process.ts';
 import { browserKeys, checkVapid, decrypt, subscriptionBody, webPushStandIn } from '../support/web-push-stand-in.ts';
 
 const FIRST_GAME_S = 8;
@@ -24,17 +24,11 @@ describe('game reminders from three server processes on one database', { timeout
     const url = await freshDatabase();
     db = new pg.Client(connectionOptions(url));
     await db.connect();
-    const settings = {
-      DATABASE_URL: url,
-      DABRIX_JWT_SECRET: 'one secret shared by every process',
+    servers = await startProcessesOnOneDatabase(url, {
       DABRIX_FIRST_GAME_S: String(FIRST_GAME_S),
       DABRIX_GAME_EVERY_S: '120',
       DABRIX_REMINDER_S: String(REMINDER_S),
-      DABRIX_BOTS: '0',
-      DABRIX_LEADER_RETRY_MS: '250',
-    };
-    servers = await Promise.all([1, 2, 3].map(() => startServerProcess(settings)));
-    await waitFor(() => servers.some((server) => server.leads()), 5000, 'a process to run the games');
+    });
   });
   after(async () => {
     await Promise.all(servers.map((server) => server.kill('SIGTERM')));

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { freePort } from './pg-cluster.ts';
 
-const MAIN = join(import.meta.dirname, '..', '..', 'src', 'main.ts');
+const MAIN = join(import.meta.dirname, '..', '..', 'src', 'start', 'server-only.ts');
 
 /** A game server in a process of its own, on a free loopback port, for tests across processes. */
 export interface ServerProcess {
@@ -54,6 +54,28 @@ export async function startServerProcess(settings: Record<string, string>): Prom
 }
 
 /** Polls `check` every 20 ms until it holds; fails after `withinMs`. */
+/**
+ * Server processes on one PostgreSQL database, as behind a load balancer: they share the signing
+ * secret, start together (so they migrate an empty database once between them) and are answered once
+ * one of them runs the games. No computer players, and a quick takeover.
+ */
+export async function startProcessesOnOneDatabase(
+  databaseUrl: string,
+  settings: Record<string, string>,
+  count = 3,
+): Promise<ServerProcess[]> {
+  const shared = {
+    DATABASE_URL: databaseUrl,
+    DABRIX_JWT_SECRET: 'one secret shared by every process',
+    DABRIX_BOTS: '0',
+    DABRIX_LEADER_RETRY_MS: '250',
+    ...settings,
+  };
+  const servers = await Promise.all(Array.from({ length: count }, () => startServerProcess(shared)));
+  await waitFor(() => servers.some((server) => server.leads()), 5000, 'a process to run the games');
+  return servers;
+}
+
 export async function waitFor(check: () => boolean | Promise<boolean>, withinMs: number, what: string): Promise<void> {
   const deadline = Date.now() + withinMs;
   while (!(await check())) {

@@ -1,4 +1,4 @@
-import type { LedgerEntry } from '../sqlite/ledger.ts';
+import type { LedgerEntry } from '../ledger-entry.ts';
 import { run, type Queryable } from './database.ts';
 
 export function addLedger(db: Queryable, entry: LedgerEntry): Promise<number> {

@@ -1,16 +1,5 @@
+import type { LedgerEntry } from '../ledger-entry.ts';
 import type { Statements } from './statements.ts';
-
-export interface LedgerEntry {
-  userId: number;
-  comment: string;
-  /** Signed change of the balance. */
-  coins?: number;
-  /** Signed change of the withdrawable balance. */
-  wcoins?: number;
-  tickets?: number;
-  gameId?: number;
-  now: number;
-}
 
 export function addLedger(sql: Statements, entry: LedgerEntry): void {
   sql.run(

@@ -5,8 +5,8 @@ import {
   lacksCompressedFiles,
   precompressWebBuild,
   webBuildIsStale,
-} from './app-build.ts';
-import { repoRoot } from './paths.ts';
+} from './web-build.ts';
+import { repoRoot } from '../config/paths.ts';
 import { serve } from './serve.ts';
 
 const appRoot = join(repoRoot, 'app');

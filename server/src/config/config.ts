@@ -1,7 +1,6 @@
 import { readInt, readList, readSecret, readText, type Env } from './env-readers.ts';
-import { loadConnectionSettings, loadLimits, type ConnectionSettings, type Limits } from './limits-config.ts';
-import { APP_POLL_MS } from './engine/claim-timing.ts';
-import { DEFAULT_PUSH_API_URL } from './push/android-push.ts';
+import { loadConnectionSettings, loadLimits, type ConnectionSettings, type Limits } from './limits.ts';
+import { APP_POLL_MS, DEFAULT_PUSH_API_URL } from './defaults.ts';
 import { fromRepoRoot } from './paths.ts';
 
 export interface Config {

@@ -1,15 +1,15 @@
-import type { Config } from './config.ts';
-import type { Clock } from './engine/clock.ts';
-import type { RandomInt } from './domain/random.ts';
-import type { RateCounter } from './http/rate-limits.ts';
-import type { otpHasher } from './security/otp-codes.ts';
-import type { TokenService } from './security/tokens.ts';
-import type { NotificationChannel } from './store/coordination.ts';
-import type { Store } from './store/store.ts';
-import type { StoreChanges } from './store/store-changes.ts';
+import type { Config } from '../config/config.ts';
+import type { Clock } from '../shared/clock.ts';
+import type { RandomInt } from '../domain/random.ts';
+import type { RateCounter } from '../http/rate-limits.ts';
+import type { otpHasher } from '../security/otp-codes.ts';
+import type { TokenService } from '../security/tokens.ts';
+import type { NotificationChannel } from '../store/coordination.ts';
+import type { Store } from '../store/store.ts';
+import type { StoreChanges } from '../store/store-changes.ts';
 
 /** What the routes share: settings, the store, time and the security services. */
-export interface AppContext {
+export interface RouteContext {
   config: Config;
   store: Store;
   /** What the store changed, for the caches to drop. */

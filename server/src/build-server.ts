@@ -1,15 +1,15 @@
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import type { Config } from './config.ts';
-import type { AppContext } from './context.ts';
+import type { Config } from './config/config.ts';
+import type { RouteContext } from './routes/route-context.ts';
 import { newDraw } from './domain/draw.ts';
 import { secureRandomInt, type RandomInt } from './domain/random.ts';
-import { systemClock, type Clock } from './engine/clock.ts';
+import { systemClock, type Clock } from './shared/clock.ts';
 import { leadGames, type GameLoop } from './engine/lead-games.ts';
 import { sessionCheck } from './http/auth.ts';
 import { installCors } from './http/cors.ts';
 import { installErrorHandler } from './http/errors.ts';
-import { prepareDataDir } from './data-dir.ts';
+import { prepareDataDir } from './config/data-dir.ts';
 import { acceptEmptyJsonBodies } from './http/json-body.ts';
 import { addressMatcher, limitPendingConnections } from './http/pending-connections.ts';
 import { RateCounter } from './http/rate-limits.ts';
@@ -42,7 +42,7 @@ import type { NumberPick, Store } from './store/store.ts';
 import { localSink } from './store/store-changes.ts';
 import { withWriteEffects, type WriteListener } from './store/with-write-effects.ts';
 
-export interface AppOptions {
+export interface ServerOptions {
   /** Time and timers of accounts and games; tests drive a ManualClock. */
   clock?: Clock;
   /** Randomness of one-time codes and computer players. */
@@ -86,7 +86,7 @@ function phonePush(config: Config, store: Store, clock: Clock, pushFetch?: typeo
   });
 }
 
-export function buildApp(config: Config, options: AppOptions = {}): FastifyInstance {
+export function buildServer(config: Config, options: ServerOptions = {}): FastifyInstance {
   const random = options.random ?? secureRandomInt;
   const { connections } = config;
   prepareDataDir(config.dataDir);
@@ -139,7 +139,7 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
     // Each machine would generate its own, and a token signed on one be refused by the others.
     app.log.warn('DABRIX_JWT_SECRET is unset: processes on other machines must be given this data folder’s secret');
   }
-  const ctx: AppContext = {
+  const ctx: RouteContext = {
     config,
     store,
     changes,

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, it } from 'node:test';
-import { webBuildIsStale } from '../src/app-build.ts';
+import { webBuildIsStale } from '../src/start/web-build.ts';
 
 describe('web build freshness', () => {
   let app: string;

@@ -1,11 +1,11 @@
-import { buildApp } from './app.ts';
-import { loadConfig } from './config.ts';
-import { describeCap } from './connection-cap.ts';
+import { buildServer } from '../build-server.ts';
+import { loadConfig } from '../config/config.ts';
+import { describeCap } from '../config/connection-cap.ts';
 
 /** Starts the server from the environment and closes it (and the database) cleanly on Ctrl-C or SIGTERM. */
 export async function serve(): Promise<void> {
   const config = loadConfig();
-  const app = buildApp(config);
+  const app = buildServer(config);
   let closing = false;
   const close = (signal: string) => {
     if (closing) return;

@@ -12,7 +12,7 @@ import { useWinnerScreen } from './useWinnerScreen';
 import { WINNER_NAME_LENGTH, WinnersTable } from './WinnersTable';
 
 export function WinnerScreen({ params }: SceneProps<'winner'>) {
-  const { item, winrr, prize, aftrwnr } = useWinnerScreen(params?.item);
+  const { winners, winnerName, prize, goHome } = useWinnerScreen(params?.item);
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="winner-screen">
       <PurpleGradient style={styles.panel}>
@@ -20,7 +20,7 @@ export function WinnerScreen({ params }: SceneProps<'winner'>) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Home"
-            onPress={aftrwnr}
+            onPress={goHome}
             hitSlop={12}
             style={styles.home}
           >
@@ -30,11 +30,11 @@ export function WinnerScreen({ params }: SceneProps<'winner'>) {
         <Image source={images.trophy} style={styles.trophy} resizeMode="contain" accessibilityLabel="Trophy" />
         <Text style={styles.heading}>Full Dabrix Winner</Text>
         <Text style={styles.gold} testID="full-winner">
-          {shortName(winrr, WINNER_NAME_LENGTH)}
+          {shortName(winnerName, WINNER_NAME_LENGTH)}
         </Text>
         <Text style={styles.gold} testID="full-prize">{`${formatCoins(prize)} Coins`}</Text>
       </PurpleGradient>
-      <WinnersTable winners={item} />
+      <WinnersTable winners={winners} />
     </ScrollView>
   );
 }

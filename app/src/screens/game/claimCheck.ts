@@ -11,16 +11,20 @@ export const REMAINING_FIRST_TEXT = 'Please Claim Remaining Patterns First';
  */
 export type ClaimCheck = 'send' | 'notMatched' | 'remainingFirst' | 'ignore';
 
-export function checkClaim(winpat: string, selnum: readonly number[], winn: readonly WinnerRecord[]): ClaimCheck {
-  switch (winpat) {
+export function checkClaim(
+  pattern: string,
+  markedNumbers: readonly number[],
+  winners: readonly WinnerRecord[],
+): ClaimCheck {
+  switch (pattern) {
     case 'Early 5':
-      return selnum.length < 5 ? 'notMatched' : 'send';
+      return markedNumbers.length < 5 ? 'notMatched' : 'send';
     case 'Top line':
     case 'Middle line':
     case 'Bottom line':
       return 'send';
     case 'Full dabrix':
-      return selnum.length >= 15 && winn.length >= 4 ? 'send' : 'remainingFirst';
+      return markedNumbers.length >= 15 && winners.length >= 4 ? 'send' : 'remainingFirst';
     default:
       return 'ignore';
   }

@@ -22,47 +22,44 @@ describe('marking rules', () => {
 
   it('records a first tap in the ticket marks, the distinct marks and the ticket claim list', () => {
     expect(tap([12, first, 0])).toEqual({
-      arr: [{ aticketid: 101, anum: [12] }],
-      selnum: [12],
-      tic1num: [12],
-      tic2num: [],
-      tic3num: [],
-      tic4num: [],
+      byTicket: [{ ticketId: 101, numbers: [12] }],
+      markedNumbers: [12],
+      claimLists: [[12], [], [], []],
     });
   });
 
   it('on a second tap keeps the cell and the distinct marks as they were but lists the number again for claims', () => {
     const marks = tap([12, first, 0], [5, first, 0], [12, first, 0]);
-    expect(marks.arr).toEqual([{ aticketid: 101, anum: [12, 5] }]);
-    expect(marks.selnum).toEqual([12, 5]);
-    expect(marks.tic1num).toEqual([12, 5, 12]);
+    expect(marks.byTicket).toEqual([{ ticketId: 101, numbers: [12, 5] }]);
+    expect(marks.markedNumbers).toEqual([12, 5]);
+    expect(marks.claimLists[0]).toEqual([12, 5, 12]);
   });
 
   it('keeps each ticket in its own entry and claim list, and counts a number on two tickets once', () => {
     const marks = tap([12, first, 0], [13, second, 1], [12, second, 1]);
-    expect(marks.arr).toEqual([
-      { aticketid: 101, anum: [12] },
-      { aticketid: 102, anum: [13, 12] },
+    expect(marks.byTicket).toEqual([
+      { ticketId: 101, numbers: [12] },
+      { ticketId: 102, numbers: [13, 12] },
     ]);
-    expect(marks.selnum).toEqual([12, 13]);
-    expect([marks.tic1num, marks.tic2num, marks.tic3num]).toEqual([[12], [13, 12], []]);
-    expect(ticketMarks(marks.arr, 102)).toEqual([13, 12]);
-    expect(ticketMarks(marks.arr, 103)).toEqual([]);
+    expect(marks.markedNumbers).toEqual([12, 13]);
+    expect(marks.claimLists.slice(0, 3)).toEqual([[12], [13, 12], []]);
+    expect(ticketMarks(marks.byTicket, 102)).toEqual([13, 12]);
+    expect(ticketMarks(marks.byTicket, 103)).toEqual([]);
   });
 
   it('draws the marks of a fifth ticket but gives it no claim list', () => {
     const marks = tap([21, fifth, 4]);
-    expect(marks.arr).toEqual([{ aticketid: 105, anum: [21] }]);
-    expect(marks.selnum).toEqual([21]);
+    expect(marks.byTicket).toEqual([{ ticketId: 105, numbers: [21] }]);
+    expect(marks.markedNumbers).toEqual([21]);
     expect(claimList(marks, 4)).toEqual([]);
-    expect([marks.tic1num, marks.tic2num, marks.tic3num, marks.tic4num]).toEqual([[], [], [], []]);
+    expect(marks.claimLists).toEqual([[], [], [], []]);
   });
 
   it('leaves the lists of other tickets untouched, so their pages need not redraw', () => {
     const before = tap([12, first, 0]);
     const after = addMark(before, 13, second, 1);
-    expect(after.tic1num).toBe(before.tic1num);
-    expect(after.arr[0]).toBe(before.arr[0]);
+    expect(after.claimLists[0]).toBe(before.claimLists[0]);
+    expect(after.byTicket[0]).toBe(before.byTicket[0]);
   });
 });
 
@@ -76,7 +73,7 @@ describe('marking every called number (auto-mark)', () => {
   it('leaves a number marked by hand as it is, and keeps the marks themselves when nothing is new', () => {
     const tapped = tap([12, first, 0]);
     const marks = markCalled(tapped, [23, 12], [first]);
-    expect(marks.tic1num).toEqual([12, 23]);
+    expect(marks.claimLists[0]).toEqual([12, 23]);
     expect(markCalled(marks, [23, 12], [first])).toBe(marks);
   });
 });

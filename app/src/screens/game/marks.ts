@@ -2,51 +2,51 @@ import type { TicketRecord } from '../../core/services/types';
 
 /** The marks drawn on one ticket, each number once, in marking order. */
 export interface MarkEntry {
-  aticketid: TicketRecord['ticketid'];
-  anum: number[];
+  ticketId: TicketRecord['ticketid'];
+  numbers: number[];
 }
+
+/** How many tickets, from the first in pager order, keep a claim list. */
+export const CLAIM_LIST_COUNT = 4;
+
+/** The claim lists of the tickets at positions 1 to 4. */
+export type ClaimLists = readonly [number[], number[], number[], number[]];
 
 export interface Marks {
-  arr: MarkEntry[];
+  byTicket: MarkEntry[];
   /** Distinct numbers marked on any ticket, in marking order. */
-  selnum: number[];
-  /** Claim lists of the tickets at positions 1 to 4: one element per accepted tap. */
-  tic1num: number[];
-  tic2num: number[];
-  tic3num: number[];
-  tic4num: number[];
+  markedNumbers: number[];
+  /** One list per ticket at positions 1 to 4: one element per accepted tap. */
+  claimLists: ClaimLists;
 }
 
-export type ClaimListKey = 'tic1num' | 'tic2num' | 'tic3num' | 'tic4num';
-
-const CLAIM_LIST_KEYS: readonly ClaimListKey[] = ['tic1num', 'tic2num', 'tic3num', 'tic4num'];
-
-export const NO_MARKS: Marks = { arr: [], selnum: [], tic1num: [], tic2num: [], tic3num: [], tic4num: [] };
+export const NO_MARKS: Marks = { byTicket: [], markedNumbers: [], claimLists: [[], [], [], []] };
 
 /** Only the first four tickets have a claim list; later ones claim with an empty list. */
-export const claimListKey = (position: number): ClaimListKey | undefined => CLAIM_LIST_KEYS[position];
-
-export const claimList = (marks: Marks, position: number): number[] => {
-  const key = claimListKey(position);
-  return key ? marks[key] : [];
-};
+export const claimList = (marks: Marks, position: number): number[] =>
+  position >= 0 && position < CLAIM_LIST_COUNT ? (marks.claimLists[position] ?? []) : [];
 
 /** A tap counts only on a number that has been called; blank cells (0) never have been. */
 export const isMarkable = (value: number, drawn: readonly number[]): boolean => value !== 0 && drawn.includes(value);
 
 /** The marks after an accepted tap of `value` on `ticket` at `position`. Untouched lists keep their identity. */
 export function addMark(marks: Marks, value: number, ticket: TicketRecord, position: number): Marks {
-  const entry = marks.arr.find((candidate) => candidate.aticketid === ticket.ticketid);
-  let arr = marks.arr;
-  if (!entry) arr = [...marks.arr, { aticketid: ticket.ticketid, anum: [value] }];
-  else if (!entry.anum.includes(value))
-    arr = marks.arr.map((candidate) => (candidate === entry ? { ...entry, anum: [...entry.anum, value] } : candidate));
+  const entry = marks.byTicket.find((candidate) => candidate.ticketId === ticket.ticketid);
+  let byTicket = marks.byTicket;
+  if (!entry) byTicket = [...marks.byTicket, { ticketId: ticket.ticketid, numbers: [value] }];
+  else if (!entry.numbers.includes(value))
+    byTicket = marks.byTicket.map((candidate) =>
+      candidate === entry ? { ...entry, numbers: [...entry.numbers, value] } : candidate,
+    );
 
-  const selnum = marks.selnum.includes(value) ? marks.selnum : [...marks.selnum, value];
-  const key = claimListKey(position);
-  const next: Marks = { ...marks, arr, selnum };
-  if (key) next[key] = [...marks[key], value];
-  return next;
+  const markedNumbers = marks.markedNumbers.includes(value) ? marks.markedNumbers : [...marks.markedNumbers, value];
+  let claimLists = marks.claimLists;
+  if (position >= 0 && position < CLAIM_LIST_COUNT) {
+    const lists = [...marks.claimLists] as [number[], number[], number[], number[]];
+    lists[position] = [...(lists[position] ?? []), value];
+    claimLists = lists;
+  }
+  return { byTicket, markedNumbers, claimLists };
 }
 
 const holdsNumber = (ticket: TicketRecord, value: number): boolean =>
@@ -64,7 +64,7 @@ export function markCalled(marks: Marks, drawn: readonly number[], tickets: read
     if (value === undefined || value === 0) continue;
     tickets.forEach((ticket, position) => {
       if (!holdsNumber(ticket, value)) return;
-      if (ticketMarks(next.arr, ticket.ticketid).includes(value)) return;
+      if (ticketMarks(next.byTicket, ticket.ticketid).includes(value)) return;
       next = addMark(next, value, ticket, position);
     });
   }
@@ -74,5 +74,5 @@ export function markCalled(marks: Marks, drawn: readonly number[], tickets: read
 const NOTHING_MARKED: readonly number[] = [];
 
 /** The numbers marked on one ticket, for drawing its cells. */
-export const ticketMarks = (arr: readonly MarkEntry[], ticketid: TicketRecord['ticketid']): readonly number[] =>
-  arr.find((entry) => entry.aticketid === ticketid)?.anum ?? NOTHING_MARKED;
+export const ticketMarks = (byTicket: readonly MarkEntry[], ticketId: TicketRecord['ticketid']): readonly number[] =>
+  byTicket.find((entry) => entry.ticketId === ticketId)?.numbers ?? NOTHING_MARKED;

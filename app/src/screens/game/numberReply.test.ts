@@ -8,34 +8,34 @@ const FEED = { drawnum: [12, 5], winners: [WINNER] };
 
 describe('the number reply', () => {
   it.each<[string, unknown, ReadReply]>([
-    ['numbers and winners', FEED, { kind: 'numbers', drawnum: [12, 5], winners: [WINNER], paused: false }],
-    ['numbers alone', { drawnum: [7] }, { kind: 'numbers', drawnum: [7], winners: [], paused: false }],
-    ['winners alone', { winners: [WINNER] }, { kind: 'numbers', drawnum: [], winners: [WINNER], paused: false }],
+    ['numbers and winners', FEED, { kind: 'numbers', calledNumbers: [12, 5], winners: [WINNER], paused: false }],
+    ['numbers alone', { drawnum: [7] }, { kind: 'numbers', calledNumbers: [7], winners: [], paused: false }],
+    ['winners alone', { winners: [WINNER] }, { kind: 'numbers', calledNumbers: [], winners: [WINNER], paused: false }],
     [
       'entries of the wrong kind, which it drops',
       { drawnum: [3, '4', null, 9], winners: [WINNER, 'bob', null, [1]] },
-      { kind: 'numbers', drawnum: [3, 9], winners: [WINNER], paused: false },
+      { kind: 'numbers', calledNumbers: [3, 9], winners: [WINNER], paused: false },
     ],
     [
       'lists that are not lists',
       { drawnum: 'many', winners: 2 },
-      { kind: 'numbers', drawnum: [], winners: [], paused: false },
+      { kind: 'numbers', calledNumbers: [], winners: [], paused: false },
     ],
     [
       'a game with friends paused by its host',
       { ...FEED, paused: true },
-      { kind: 'numbers', drawnum: [12, 5], winners: [WINNER], paused: true },
+      { kind: 'numbers', calledNumbers: [12, 5], winners: [WINNER], paused: true },
     ],
     [
       'a pause flag that is no flag',
       { drawnum: [7], paused: 'yes' },
-      { kind: 'numbers', drawnum: [7], winners: [], paused: false },
+      { kind: 'numbers', calledNumbers: [7], winners: [], paused: false },
     ],
     ['a failure', { failure: true, drawnum: [1] }, { kind: 'failure' }],
     [
       'a failure flag that is off',
       { failure: false, drawnum: [1] },
-      { kind: 'numbers', drawnum: [1], winners: [], paused: false },
+      { kind: 'numbers', calledNumbers: [1], winners: [], paused: false },
     ],
     ['none of its fields', { other: 1 }, { kind: 'empty' }],
     ['no object at all', 'Try again', { kind: 'empty' }],

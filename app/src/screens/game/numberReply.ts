@@ -3,7 +3,7 @@ import type { WinnerRecord } from '../../core/services/types';
 export type ReadReply =
   | { kind: 'empty' }
   | { kind: 'failure' }
-  | { kind: 'numbers'; drawnum: number[]; winners: WinnerRecord[]; paused: boolean };
+  | { kind: 'numbers'; calledNumbers: number[]; winners: WinnerRecord[]; paused: boolean };
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -15,7 +15,7 @@ export function readNumberReply(body: unknown): ReadReply {
   if (!('drawnum' in body) && !('winners' in body)) return { kind: 'empty' };
   return {
     kind: 'numbers',
-    drawnum: Array.isArray(body.drawnum) ? body.drawnum.filter((n): n is number => typeof n === 'number') : [],
+    calledNumbers: Array.isArray(body.drawnum) ? body.drawnum.filter((n): n is number => typeof n === 'number') : [],
     winners: Array.isArray(body.winners) ? body.winners.filter(isRecord).map((w) => w as unknown as WinnerRecord) : [],
     paused: body.paused === true,
   };

@@ -42,8 +42,8 @@ describe('auto-mark', () => {
     await game.poll({ drawnum: CALLED, winners: [] });
     expect(game.current().view.marking).toBe(false);
     expect(game.current().view.tickets.marks).toEqual([
-      { aticketid: 101, anum: [12, 1] },
-      { aticketid: 102, anum: [2, 13] },
+      { ticketId: 101, numbers: [12, 1] },
+      { ticketId: 102, numbers: [2, 13] },
     ]);
     // The claim lists fill as if each number had been tapped once, in the order called.
     expect(await game.claimSent('Top line')).toMatchObject({ usernum: [12, 1], ticketid: 101 });
@@ -52,7 +52,7 @@ describe('auto-mark', () => {
     // The next reply adds only what is new.
     await advance(1000);
     await game.poll({ drawnum: [23, ...CALLED], winners: [] });
-    expect(game.current().view.tickets.marks[0]).toEqual({ aticketid: 101, anum: [12, 1, 23] });
+    expect(game.current().view.tickets.marks[0]).toEqual({ ticketId: 101, numbers: [12, 1, 23] });
     expect(await game.claimSent('Top line')).toMatchObject({ usernum: [12, 1, 23] });
   });
 
@@ -64,7 +64,7 @@ describe('auto-mark', () => {
 
     await game.toggle();
     expect(game.storage.data.get(AUTO_MARK_KEY)).toBe('on');
-    expect(game.current().view.tickets.marks[0]).toEqual({ aticketid: 101, anum: [1, 12] });
+    expect(game.current().view.tickets.marks[0]).toEqual({ ticketId: 101, numbers: [1, 12] });
     expect(await game.claimSent('Top line')).toMatchObject({ usernum: [1, 12] });
   });
 
@@ -74,7 +74,7 @@ describe('auto-mark', () => {
     await game.toggle();
     expect(game.storage.data.get(AUTO_MARK_KEY)).toBe('off');
     await game.poll({ drawnum: [23, ...CALLED], winners: [] });
-    expect(game.current().view.tickets.marks[0]).toEqual({ aticketid: 101, anum: [12, 1] });
+    expect(game.current().view.tickets.marks[0]).toEqual({ ticketId: 101, numbers: [12, 1] });
   });
 
   it('stays off when the storage cannot be read, and still turns on for this game when it cannot be written', async () => {

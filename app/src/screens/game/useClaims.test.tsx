@@ -33,7 +33,7 @@ describe('marking', () => {
     const { hook } = await calledGame();
     await act(async () => hook.result.current.actions.onMark(12, first, 0));
     expect(hook.result.current.view.marking).toBe(true);
-    expect(hook.result.current.view.tickets.marks).toEqual([{ aticketid: 101, anum: [12] }]);
+    expect(hook.result.current.view.tickets.marks).toEqual([{ ticketId: 101, numbers: [12] }]);
     await advance(999);
     expect(hook.result.current.view.marking).toBe(true);
     await advance(1);

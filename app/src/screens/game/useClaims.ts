@@ -18,34 +18,34 @@ export const CLAIM_OVERLAY_MS = 1000;
 interface ClaimDeps {
   gameid: GameEntry['gameid'];
   marks: RefObject<Marks>;
-  winn: RefObject<readonly WinnerRecord[]>;
+  winners: RefObject<readonly WinnerRecord[]>;
   /** Starts the number feed again after a won Full dabrix. */
   resumeFeed(): void;
   session: GameSession;
 }
 
-/** Claiming a pattern for a ticket (`onclickpatrn`), with the claim overlay. */
-export function useClaims({ gameid, marks, winn, resumeFeed, session }: ClaimDeps) {
+/** Claiming a pattern for a ticket (`onPatternPress`), with the claim overlay. */
+export function useClaims({ gameid, marks, winners, resumeFeed, session }: ClaimDeps) {
   const { game } = useServices();
   const { notices } = usePlatform();
-  const [btnlodr, setBtnlodr] = useStateRef(false);
+  const [claiming, setClaiming] = useStateRef(false);
 
-  const onclickpatrn = useCallback(
+  const onPatternPress = useCallback(
     async (winpat: string, ticket: TicketRecord, position: number) => {
-      setBtnlodr(true);
-      const check = checkClaim(winpat, marks.current.selnum, winn.current);
+      setClaiming(true);
+      const check = checkClaim(winpat, marks.current.markedNumbers, winners.current);
       if (check === 'notMatched') {
         notify.redCard(notices, NOT_MATCHED_TEXT);
-        session.later(() => setBtnlodr(false), CLAIM_OVERLAY_MS);
+        session.later(() => setClaiming(false), CLAIM_OVERLAY_MS);
         return;
       }
       if (check === 'remainingFirst') {
-        setBtnlodr(false);
+        setClaiming(false);
         notify.redCard(notices, REMAINING_FIRST_TEXT);
         return;
       }
       if (check === 'ignore') {
-        setBtnlodr(false);
+        setClaiming(false);
         return;
       }
       let body: unknown;
@@ -59,7 +59,7 @@ export function useClaims({ gameid, marks, winn, resumeFeed, session }: ClaimDep
       } catch (error) {
         if (session.isGone()) return;
         // Whatever the failure, the overlay goes; the client has already raised the connection alert where one is due.
-        setBtnlodr(false);
+        setClaiming(false);
         const text = refusalText(error);
         if (text !== undefined) notify.redCard(notices, text);
         return;
@@ -67,17 +67,17 @@ export function useClaims({ gameid, marks, winn, resumeFeed, session }: ClaimDep
       if (session.isGone()) return;
       const text = replyText(body);
       if (text === '') {
-        setBtnlodr(false);
+        setClaiming(false);
         return;
       }
       notify.greenCard(notices, text);
       session.later(() => {
-        setBtnlodr(false);
+        setClaiming(false);
         if (winpat === 'Full dabrix' && !session.isGone()) resumeFeed();
       }, CLAIM_OVERLAY_MS);
     },
-    [setBtnlodr, marks, winn, notices, session, game, gameid, resumeFeed],
+    [setClaiming, marks, winners, notices, session, game, gameid, resumeFeed],
   );
 
-  return { btnlodr, onclickpatrn };
+  return { claiming, onPatternPress };
 }

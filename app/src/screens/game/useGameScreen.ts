@@ -13,30 +13,33 @@ import { useStateRef } from './useStateRef';
 const ticketsOf = (gencard: GameEntry['gencard'] | undefined): readonly TicketRecord[] =>
   Array.isArray(gencard) ? gencard : [];
 
-const winnersByPattern = (winn: readonly WinnerRecord[]): PatternWinners =>
-  Object.fromEntries(winn.map((record) => [String(record.winpat), String(record.user ?? '')]));
+const winnersByPattern = (winners: readonly WinnerRecord[]): PatternWinners =>
+  Object.fromEntries(winners.map((record) => [String(record.winpat), String(record.user ?? '')]));
 
 /** The whole behaviour of the game screen: feed, board, pager, marks, claims and sound. */
 export function useGameScreen(data: GameEntry): { view: GameView; actions: GameActions } {
   const { gameid, totalcoins } = data;
-  const gencard = useMemo(() => ticketsOf(data.gencard), [data.gencard]);
+  const heldTickets = useMemo(() => ticketsOf(data.gencard), [data.gencard]);
   const session = useGameSession();
   const feed = useFeedState();
-  const { vl, sound } = useGameSound(session, feed.drawnRef);
-  const { oncomplete, back } = useNumberFeed(gameid, feed, sound, session);
-  const marking = useMarking(feed.drawnRef, session);
+  const { soundOn, sound } = useGameSound(session, feed.drawnRef);
+  const { onCountdownEnd, back } = useNumberFeed(gameid, feed, sound, session);
+  const marker = useMarking(feed.drawnRef, session);
   const { autoMarkOn, toggleAutoMark } = useAutoMark();
-  const { markAllCalled } = marking;
+  const { markAllCalled } = marker;
   const calledNow = feed.drawn;
   useEffect(() => {
-    if (autoMarkOn) markAllCalled(calledNow, gencard);
-  }, [autoMarkOn, calledNow, gencard, markAllCalled]);
-  const { setTimmer } = feed;
-  const resumeFeed = useCallback(() => setTimmer(false), [setTimmer]);
-  const claims = useClaims({ gameid, marks: marking.marksRef, winn: feed.winnRef, resumeFeed, session });
+    if (autoMarkOn) markAllCalled(calledNow, heldTickets);
+  }, [autoMarkOn, calledNow, heldTickets, markAllCalled]);
+  const { setCountdownStopped } = feed;
+  const resumeFeed = useCallback(() => setCountdownStopped(false), [setCountdownStopped]);
+  const claims = useClaims({ gameid, marks: marker.marksRef, winners: feed.winnersRef, resumeFeed, session });
 
-  const [updown, setUpdown, updownRef] = useStateRef(true);
-  const showhide = useCallback(() => setUpdown(!updownRef.current), [setUpdown, updownRef]);
+  const [boardCollapsed, setBoardCollapsed, boardCollapsedRef] = useStateRef(true);
+  const toggleBoard = useCallback(
+    () => setBoardCollapsed(!boardCollapsedRef.current),
+    [setBoardCollapsed, boardCollapsedRef],
+  );
 
   const pager = useRef<PagerControl | null>(null);
   const page = useRef(0);
@@ -45,61 +48,72 @@ export function useGameScreen(data: GameEntry): { view: GameView; actions: GameA
   }, []);
   const moveBy = useCallback(
     (step: number) => {
-      const target = Math.min(Math.max(page.current + step, 0), Math.max(gencard.length - 1, 0));
+      const target = Math.min(Math.max(page.current + step, 0), Math.max(heldTickets.length - 1, 0));
       page.current = target;
       pager.current?.goTo(target);
     },
-    [gencard.length],
+    [heldTickets.length],
   );
-  const nxtbtn = useCallback(() => moveBy(1), [moveBy]);
-  const prvbtn = useCallback(() => moveBy(-1), [moveBy]);
+  const nextTicket = useCallback(() => moveBy(1), [moveBy]);
+  const previousTicket = useCallback(() => moveBy(-1), [moveBy]);
 
-  const { drawn, winn, timmer, round, backdis } = feed;
-  const { soundtoggle } = sound;
-  const { arr } = marking.marks;
+  const { drawn, winners, countdownStopped, round, backDisabled } = feed;
+  const { toggleSound } = sound;
+  const { byTicket } = marker.marks;
   const panel = useMemo<PanelView>(
     () => ({
       pot: totalcoins,
-      backDisabled: backdis,
-      countdownVisible: !timmer,
+      backDisabled,
+      countdownVisible: !countdownStopped,
       countdownRound: round,
       calledNumbers: drawn,
-      allNumbersShown: !updown,
-      soundOn: vl,
+      allNumbersShown: !boardCollapsed,
+      soundOn,
       autoMarkOn,
     }),
-    [totalcoins, backdis, timmer, round, drawn, updown, vl, autoMarkOn],
+    [totalcoins, backDisabled, countdownStopped, round, drawn, boardCollapsed, soundOn, autoMarkOn],
   );
-  const winners = useMemo(() => winnersByPattern(winn), [winn]);
+  const patternWinners = useMemo(() => winnersByPattern(winners), [winners]);
   const tickets = useMemo<TicketsView>(
-    () => ({ tickets: gencard, marks: arr, winners, showNeeds: autoMarkOn }),
-    [gencard, arr, winners, autoMarkOn],
+    () => ({ tickets: heldTickets, marks: byTicket, winners: patternWinners, showNeeds: autoMarkOn }),
+    [heldTickets, byTicket, patternWinners, autoMarkOn],
   );
-  const { numlodr } = marking;
-  const { btnlodr } = claims;
+  const { marking } = marker;
+  const { claiming } = claims;
   const { paused } = feed;
   const view = useMemo<GameView>(
-    () => ({ panel, tickets, marking: numlodr, claiming: btnlodr, paused }),
-    [panel, tickets, numlodr, btnlodr, paused],
+    () => ({ panel, tickets, marking, claiming, paused }),
+    [panel, tickets, marking, claiming, paused],
   );
 
-  const { ticnumbers } = marking;
-  const { onclickpatrn } = claims;
+  const { markNumber } = marker;
+  const { onPatternPress } = claims;
   const actions = useMemo<GameActions>(
     () => ({
-      onCountdownEnd: oncomplete,
+      onCountdownEnd,
       onBack: back,
-      onToggleBoard: showhide,
-      onToggleSound: soundtoggle,
+      onToggleBoard: toggleBoard,
+      onToggleSound: toggleSound,
       onToggleAutoMark: toggleAutoMark,
-      onMark: ticnumbers,
-      onClaim: onclickpatrn,
-      onNextTicket: nxtbtn,
-      onPreviousTicket: prvbtn,
+      onMark: markNumber,
+      onClaim: onPatternPress,
+      onNextTicket: nextTicket,
+      onPreviousTicket: previousTicket,
       onPageChange,
       pager,
     }),
-    [oncomplete, back, showhide, soundtoggle, toggleAutoMark, ticnumbers, onclickpatrn, nxtbtn, prvbtn, onPageChange],
+    [
+      onCountdownEnd,
+      back,
+      toggleBoard,
+      toggleSound,
+      toggleAutoMark,
+      markNumber,
+      onPatternPress,
+      nextTicket,
+      previousTicket,
+      onPageChange,
+    ],
   );
 
   return { view, actions };

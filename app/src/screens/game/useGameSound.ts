@@ -6,9 +6,9 @@ import { usePlatform } from '../../platform';
 import type { GameSession } from './useGameSession';
 import { useStateRef } from './useStateRef';
 
-/** What the rest of the screen does with the sound; it stays the same object as `vl` flips. */
+/** What the rest of the screen does with the sound; it stays the same object as the sound is switched on and off. */
 export interface GameSound {
-  soundtoggle(): void;
+  toggleSound(): void;
   /** Speaks the newest called number (or stops speech while sound is off). */
   announce(): void;
   stopSpeech(): void;
@@ -21,14 +21,14 @@ export interface GameSound {
   stopMusic(): void;
 }
 
-/** The calling voice and the background tune of the game screen; `vl` is sound on, voice and music together. */
+/** The calling voice and the background tune of the game screen; `soundOn` switches voice and music together. */
 export function useGameSound(
   session: GameSession,
   drawn: RefObject<readonly number[]>,
-): { vl: boolean; sound: GameSound } {
+): { soundOn: boolean; sound: GameSound } {
   const { speech } = usePlatform();
   const { music } = useServices().players;
-  const [vl, setVl, vlRef] = useStateRef(true);
+  const [soundOn, setSoundOn, soundOnRef] = useStateRef(true);
   // Each announcement or stop supersedes the ones before: a readiness answer that arrives for an
   // older one speaks nothing, so speech is never queued.
   const announcement = useRef(0);
@@ -40,7 +40,7 @@ export function useGameSound(
 
   const announce = useCallback(() => {
     stopSpeech();
-    if (!vlRef.current) return;
+    if (!soundOnRef.current) return;
     const mine = announcement.current;
     speech.isReady().then(
       (ready) => {
@@ -50,11 +50,11 @@ export function useGameSound(
       },
       () => undefined,
     );
-  }, [speech, stopSpeech, vlRef, drawn, session]);
+  }, [speech, stopSpeech, soundOnRef, drawn, session]);
 
-  const soundtoggle = useCallback(() => {
-    const on = !vlRef.current;
-    setVl(on);
+  const toggleSound = useCallback(() => {
+    const on = !soundOnRef.current;
+    setSoundOn(on);
     if (!on) {
       stopSpeech();
       music.pause();
@@ -64,7 +64,7 @@ export function useGameSound(
     if (session.isGone()) return;
     music.play();
     announce();
-  }, [vlRef, setVl, stopSpeech, music, announce, session]);
+  }, [soundOnRef, setSoundOn, stopSpeech, music, announce, session]);
 
   useEffect(() => {
     music.play();
@@ -79,7 +79,7 @@ export function useGameSound(
 
   const sound = useMemo(
     () => ({
-      soundtoggle,
+      toggleSound,
       announce,
       stopSpeech,
       pauseAll: () => {
@@ -87,7 +87,7 @@ export function useGameSound(
         stopSpeech();
       },
       resumeMusic: () => {
-        if (vlRef.current) music.play();
+        if (soundOnRef.current) music.play();
       },
       silence: () => {
         music.stop();
@@ -95,7 +95,7 @@ export function useGameSound(
       },
       stopMusic: () => music.stop(),
     }),
-    [soundtoggle, announce, stopSpeech, music, vlRef],
+    [toggleSound, announce, stopSpeech, music, soundOnRef],
   );
-  return { vl, sound };
+  return { soundOn, sound };
 }

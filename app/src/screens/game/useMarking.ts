@@ -9,22 +9,22 @@ import { useStateRef } from './useStateRef';
 
 export const MARK_OVERLAY_MS = 1000;
 
-/** Marking called numbers on the tickets (`ticnumbers`), with the marking overlay. */
+/** Marking called numbers on the tickets (`markNumber`), with the marking overlay. */
 export function useMarking(drawn: RefObject<readonly number[]>, session: GameSession) {
   const [marks, setMarks, marksRef] = useStateRef<Marks>(NO_MARKS);
-  const [numlodr, setNumlodr] = useStateRef(false);
+  const [marking, setMarking] = useStateRef(false);
 
-  const ticnumbers = useCallback(
+  const markNumber = useCallback(
     (value: number, ticket: TicketRecord, position: number) => {
       if (!isMarkable(value, drawn.current)) {
-        setNumlodr(false);
+        setMarking(false);
         return;
       }
-      setNumlodr(true);
+      setMarking(true);
       setMarks(addMark(marksRef.current, value, ticket, position));
-      session.later(() => setNumlodr(false), MARK_OVERLAY_MS);
+      session.later(() => setMarking(false), MARK_OVERLAY_MS);
     },
-    [drawn, setNumlodr, setMarks, marksRef, session],
+    [drawn, setMarking, setMarks, marksRef, session],
   );
 
   /** Auto-mark: every called number on the tickets, without the overlay. */
@@ -36,5 +36,5 @@ export function useMarking(drawn: RefObject<readonly number[]>, session: GameSes
     [marksRef, setMarks],
   );
 
-  return { marks, marksRef, numlodr, ticnumbers, markAllCalled };
+  return { marks, marksRef, marking, markNumber, markAllCalled };
 }

@@ -21,19 +21,19 @@ const NONE: readonly never[] = [];
 /** The lists and flags of the number feed that the other parts of the screen read. */
 export function useFeedState() {
   const [drawn, setDrawn, drawnRef] = useStateRef<readonly number[]>(NONE);
-  const [winn, setWinn, winnRef] = useStateRef<readonly WinnerRecord[]>(NONE);
-  const [timmer, setTimmerState, timmerRef] = useStateRef(false);
+  const [winners, setWinners, winnersRef] = useStateRef<readonly WinnerRecord[]>(NONE);
+  const [countdownStopped, setCountdownStoppedState, countdownStoppedRef] = useStateRef(false);
   // Each start of the feed gets a fresh countdown from 10, even when the pause and the restart
   // land in the same render.
   const [round, setRound] = useState(0);
-  const setTimmer = useCallback(
+  const setCountdownStopped = useCallback(
     (next: boolean) => {
-      if (timmerRef.current && !next) setRound((count) => count + 1);
-      setTimmerState(next);
+      if (countdownStoppedRef.current && !next) setRound((count) => count + 1);
+      setCountdownStoppedState(next);
     },
-    [timmerRef, setTimmerState],
+    [countdownStoppedRef, setCountdownStoppedState],
   );
-  const [backdis, setBackdis, backdisRef] = useStateRef(false);
+  const [backDisabled, setBackDisabled, backDisabledRef] = useStateRef(false);
   const [paused, setPaused] = useState(false);
   return {
     paused,
@@ -41,16 +41,16 @@ export function useFeedState() {
     drawn,
     setDrawn,
     drawnRef,
-    winn,
-    setWinn,
-    winnRef,
-    timmer,
-    setTimmer,
-    timmerRef,
+    winners,
+    setWinners,
+    winnersRef,
+    countdownStopped,
+    setCountdownStopped,
+    countdownStoppedRef,
     round,
-    backdis,
-    setBackdis,
-    backdisRef,
+    backDisabled,
+    setBackDisabled,
+    backDisabledRef,
   };
 }
 
@@ -64,12 +64,21 @@ export function useNumberFeed(gameid: GameEntry['gameid'], feed: FeedState, soun
   const platform = usePlatform();
   const { number, refreshers } = useServices();
   const router = useRouter();
-  const { setDrawn, drawnRef, setWinn, winnRef, setTimmer, setBackdis, backdisRef, setPaused } = feed;
+  const {
+    setDrawn,
+    drawnRef,
+    setWinners,
+    winnersRef,
+    setCountdownStopped,
+    setBackDisabled,
+    backDisabledRef,
+    setPaused,
+  } = feed;
   const lifecycle = useRef<LifecycleState>(platform.lifecycle.current());
 
   const endGame = useCallback(() => {
     sound.stopMusic();
-    setTimmer(true);
+    setCountdownStopped(true);
     session.leave();
     refreshers.refreshGames();
     sound.stopSpeech();
@@ -78,13 +87,13 @@ export function useNumberFeed(gameid: GameEntry['gameid'], feed: FeedState, soun
     setTimeout(() => {
       sound.stopMusic();
       const inFront = router.currentKey();
-      if (inFront === 'game' || inFront === 'dashboard') router.open('winner', { item: [...winnRef.current] });
+      if (inFront === 'game' || inFront === 'dashboard') router.open('winner', { item: [...winnersRef.current] });
     }, WINNERS_DELAY_MS);
-  }, [sound, setTimmer, session, refreshers, router, winnRef]);
+  }, [sound, setCountdownStopped, session, refreshers, router, winnersRef]);
 
-  const oncomplete = useCallback(async () => {
+  const onCountdownEnd = useCallback(async () => {
     if (session.isGone()) return;
-    setTimmer(true);
+    setCountdownStopped(true);
     let body: unknown;
     try {
       body = await number.getnumber({ gameid });
@@ -108,15 +117,15 @@ export function useNumberFeed(gameid: GameEntry['gameid'], feed: FeedState, soun
     }
     // A reply that lands while the app is in the background waits for the return to the foreground.
     const inForeground = lifecycle.current === 'active';
-    if (inForeground) setTimmer(false);
-    if (!sameList(drawnRef.current, reply.drawnum)) setDrawn(reply.drawnum);
-    if (!sameList(winnRef.current, reply.winners, sameWinner)) setWinn(reply.winners);
+    if (inForeground) setCountdownStopped(false);
+    if (!sameList(drawnRef.current, reply.calledNumbers)) setDrawn(reply.calledNumbers);
+    if (!sameList(winnersRef.current, reply.winners, sameWinner)) setWinners(reply.winners);
     setPaused(reply.paused);
     if (inForeground) sound.announce();
     if (reply.winners.length > LAST_OPEN_PATTERN) endGame();
   }, [
     session,
-    setTimmer,
+    setCountdownStopped,
     number,
     gameid,
     platform,
@@ -125,23 +134,23 @@ export function useNumberFeed(gameid: GameEntry['gameid'], feed: FeedState, soun
     router,
     drawnRef,
     setDrawn,
-    winnRef,
-    setWinn,
+    winnersRef,
+    setWinners,
     setPaused,
     endGame,
   ]);
 
   const back = useCallback(() => {
-    if (backdisRef.current) return;
+    if (backDisabledRef.current) return;
     session.leave();
-    setTimmer(true);
-    setBackdis(true);
+    setCountdownStopped(true);
+    setBackDisabled(true);
     sound.stopMusic();
     refreshers.refreshGames();
     sound.stopSpeech();
     // Not one of the screen's timers either: the player asked for the lobby, so it opens even if the screen closes first.
     setTimeout(() => router.open('dashboard'), BACK_DELAY_MS);
-  }, [backdisRef, session, setTimmer, setBackdis, sound, refreshers, router]);
+  }, [backDisabledRef, session, setCountdownStopped, setBackDisabled, sound, refreshers, router]);
 
   const handleAppStateChange = useCallback(
     (state: LifecycleState) => {
@@ -149,17 +158,17 @@ export function useNumberFeed(gameid: GameEntry['gameid'], feed: FeedState, soun
       if (session.isGone()) return;
       if (state !== 'active') {
         sound.pauseAll();
-        setTimmer(true);
+        setCountdownStopped(true);
         return;
       }
       if (router.currentKey() !== 'game') return;
       sound.resumeMusic();
-      setTimmer(false);
+      setCountdownStopped(false);
     },
-    [session, sound, setTimmer, router],
+    [session, sound, setCountdownStopped, router],
   );
 
   useEffect(() => platform.lifecycle.subscribe(handleAppStateChange), [platform, handleAppStateChange]);
 
-  return useMemo(() => ({ oncomplete, back, handleAppStateChange }), [oncomplete, back, handleAppStateChange]);
+  return useMemo(() => ({ onCountdownEnd, back, handleAppStateChange }), [onCountdownEnd, back, handleAppStateChange]);
 }

@@ -29,7 +29,7 @@ describe('the winners screen', () => {
   it('applauds, names the Full dabrix winner, shows the ad at 5000 ms and returns to the lobby at 15000 ms', async () => {
     const { app, hook, ad, applause, opened } = await openWinners();
     expect(applause.calls).toEqual(['play']);
-    expect(hook.result.current).toMatchObject({ winrr: 'Champion1', prize: 540 });
+    expect(hook.result.current).toMatchObject({ winnerName: 'Champion1', prize: 540 });
     expect(ad.unitId).toBe(app.services.settings.interstitialUnitId);
     expect(ad.calls).toEqual(['load']);
     await advance(4999);
@@ -46,17 +46,17 @@ describe('the winners screen', () => {
 
   it('without a Full dabrix record shows an empty winner, no ad, and stays until the home button', async () => {
     const { hook, ad, applause, opened } = await openWinners(ALL_WINNERS.slice(0, 4));
-    expect(hook.result.current).toMatchObject({ winrr: '', prize: '' });
+    expect(hook.result.current).toMatchObject({ winnerName: '', prize: '' });
     await advance(60000);
     expect(ad.calls).toEqual(['load']);
     expect(opened()).toEqual([]);
-    await act(async () => hook.result.current.aftrwnr());
+    await act(async () => hook.result.current.goHome());
     expect(applause.calls).toEqual(['play', 'stop']);
     expect(opened()).toEqual(['dashboard']);
   });
 
   it.each([
-    ['the home button', (game: Awaited<ReturnType<typeof openWinners>>) => game.hook.result.current.aftrwnr()],
+    ['the home button', (game: Awaited<ReturnType<typeof openWinners>>) => game.hook.result.current.goHome()],
     ['closing the ad', (game: Awaited<ReturnType<typeof openWinners>>) => game.ad.emit('closed')],
   ])('leaves early by %s: the applause stops and the pending steps are cancelled', async (_case, leave) => {
     const game = await openWinners();

@@ -11,21 +11,21 @@ export const HOME_AT_MS = 15000;
 
 const log = (...details: unknown[]) => console.log(...details);
 
-const fullDabrixRecords = (item: readonly WinnerRecord[] | undefined): WinnerRecord[] =>
-  (Array.isArray(item) ? item : []).filter((record) => record.winpat === 'Full dabrix');
+const fullDabrixRecords = (winners: readonly WinnerRecord[] | undefined): WinnerRecord[] =>
+  (Array.isArray(winners) ? winners : []).filter((record) => record.winpat === 'Full dabrix');
 
-function fullDabrixWinner(item: readonly WinnerRecord[] | undefined): { winrr: string; prize: number | '' } {
-  const last = fullDabrixRecords(item).at(-1);
-  return last ? { winrr: String(last.user ?? ''), prize: last.prize } : { winrr: '', prize: '' };
+function fullDabrixWinner(winners: readonly WinnerRecord[] | undefined): { winnerName: string; prize: number | '' } {
+  const last = fullDabrixRecords(winners).at(-1);
+  return last ? { winnerName: String(last.user ?? ''), prize: last.prize } : { winnerName: '', prize: '' };
 }
 
 /** The winners screen: applause, the Full dabrix winner, the interstitial and the way back to the lobby. */
-export function useWinnerScreen(item: readonly WinnerRecord[] | undefined) {
+export function useWinnerScreen(winners: readonly WinnerRecord[] | undefined) {
   const { ads } = usePlatform();
   const { players, settings } = useServices();
   const router = useRouter();
   // Taken from the winners the screen opened with; empty until a Full dabrix record names them.
-  const [{ winrr, prize }] = useState(() => fullDabrixWinner(item));
+  const [{ winnerName, prize }] = useState(() => fullDabrixWinner(winners));
   const later = useTimeouts();
   const steps = useRef<(() => void)[]>([]);
   const interstitial = useRef<ReturnType<typeof ads.createInterstitial> | null>(null);
@@ -36,7 +36,7 @@ export function useWinnerScreen(item: readonly WinnerRecord[] | undefined) {
     steps.current = [];
   }, []);
 
-  const aftrwnr = useCallback(() => {
+  const goHome = useCallback(() => {
     cancelSteps();
     players.applause.stop();
     router.open('dashboard');
@@ -53,7 +53,7 @@ export function useWinnerScreen(item: readonly WinnerRecord[] | undefined) {
   useEffect(() => {
     players.applause.play();
     // Every Full dabrix record schedules the two steps; leaving cancels them all.
-    fullDabrixRecords(item).forEach(() =>
+    fullDabrixRecords(winners).forEach(() =>
       steps.current.push(
         later(showInterstitial, INTERSTITIAL_AT_MS),
         later(() => {
@@ -70,7 +70,7 @@ export function useWinnerScreen(item: readonly WinnerRecord[] | undefined) {
     ad.on('opened', () => log('interstitial opened'));
     ad.on('leftApplication', () => log('interstitial left the application'));
     ad.on('closed', () => {
-      aftrwnr();
+      goHome();
       ad.load();
     });
     ad.load();
@@ -84,5 +84,5 @@ export function useWinnerScreen(item: readonly WinnerRecord[] | undefined) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return { item: Array.isArray(item) ? item : [], winrr, prize, aftrwnr, showInterstitial };
+  return { winners: Array.isArray(winners) ? winners : [], winnerName, prize, goHome, showInterstitial };
 }

@@ -47,7 +47,7 @@ export function DashboardScreen(_props: SceneProps<'dashboard'>) {
                 position={position}
                 now={dashboard.now}
                 width={cardWidth}
-                buyingGameId={purchase.gid}
+                buyingGameId={purchase.buyingGameId}
                 onPlay={dashboard.play}
                 onBuy={purchase.toggleModal}
               />
@@ -78,14 +78,14 @@ export function DashboardScreen(_props: SceneProps<'dashboard'>) {
       {dashboard.loader ? <BusyOverlay label="Loading" testID="loading-overlay" /> : null}
       <PurchasePanel
         visible={purchase.isModalVisible}
-        cancelOffered={purchase.tickdata.gencard !== 0}
-        chosenCount={purchase.ticket}
-        buyDisabled={purchase.buydis}
-        cancelDisabled={purchase.cnldis}
-        onClose={() => purchase.toggleModal(purchase.tickdata)}
-        onChoose={purchase.buyeachtick}
-        onBuy={() => void purchase.buytickts()}
-        onCancel={() => void purchase.canceltickts(purchase.tickdata)}
+        cancelOffered={purchase.panelGame.gencard !== 0}
+        chosenCount={purchase.chosenCount}
+        buyDisabled={purchase.buyDisabled}
+        cancelDisabled={purchase.cancelDisabled}
+        onClose={() => purchase.toggleModal(purchase.panelGame)}
+        onChoose={purchase.chooseCount}
+        onBuy={() => void purchase.buyTickets()}
+        onCancel={() => void purchase.cancelTickets(purchase.panelGame)}
       />
     </View>
   );

@@ -48,26 +48,31 @@ describe('purchase panel', () => {
     const { panel } = await openPanelHook();
     const game = entry(gencard as GameEntry['gencard']);
     await run(() => panel.current.toggleModal(game));
-    expect(panel.current).toMatchObject({ isModalVisible: true, tickdata: game, buydis: disabled, ticket: undefined });
+    expect(panel.current).toMatchObject({
+      isModalVisible: true,
+      panelGame: game,
+      buyDisabled: disabled,
+      chosenCount: undefined,
+    });
   });
 
   it('forgets the chosen count when the panel is closed and opened again', async () => {
     const { panel } = await openPanelHook();
     const game = entry(0);
     await run(() => panel.current.toggleModal(game));
-    await run(() => panel.current.buyeachtick(3));
-    expect(panel.current.ticket).toBe(3);
+    await run(() => panel.current.chooseCount(3));
+    expect(panel.current.chosenCount).toBe(3);
     await run(() => panel.current.toggleModal(game));
-    expect(panel.current).toMatchObject({ isModalVisible: false, ticket: undefined });
+    expect(panel.current).toMatchObject({ isModalVisible: false, chosenCount: undefined });
     await run(() => panel.current.toggleModal(game));
-    expect(panel.current).toMatchObject({ isModalVisible: true, ticket: undefined });
+    expect(panel.current).toMatchObject({ isModalVisible: true, chosenCount: undefined });
   });
 
   it('buys nothing without a chosen count', async () => {
     const { app, panel } = await openPanelHook();
     await run(() => panel.current.toggleModal(entry(0)));
-    await run(() => panel.current.buytickts());
-    expect(panel.current).toMatchObject({ isModalVisible: false, gid: undefined, buydis: false });
+    await run(() => panel.current.buyTickets());
+    expect(panel.current).toMatchObject({ isModalVisible: false, buyingGameId: undefined, buyDisabled: false });
     expect(noticesOf(app)).toEqual([{ kind: 'red', text: 'Please select atleast one ticket' }]);
     await advance(1000);
     expect(app.server.requests).toEqual([]);
@@ -77,10 +82,10 @@ describe('purchase panel', () => {
     const { app, panel } = await openPanelHook();
     const held = app.server.hold(BUY);
     await run(() => panel.current.toggleModal(entry(tickets(2))));
-    await run(() => panel.current.buyeachtick(2));
-    await run(() => void panel.current.buytickts());
+    await run(() => panel.current.chooseCount(2));
+    await run(() => void panel.current.buyTickets());
     await advance(0);
-    expect(panel.current).toMatchObject({ isModalVisible: false, gid: 12, buydis: true });
+    expect(panel.current).toMatchObject({ isModalVisible: false, buyingGameId: 12, buyDisabled: true });
     expect(app.server.to(BUY).map((request) => request.body)).toEqual([{ gameid: 12, ticket: 2 }]);
 
     held.release({ body: 'Bought 2 tickets' });
@@ -89,23 +94,23 @@ describe('purchase panel', () => {
     await advance(100);
     expect(app.server.to(GAMES)).toHaveLength(1);
     await advance(899);
-    expect(panel.current).toMatchObject({ gid: 12, buydis: true });
+    expect(panel.current).toMatchObject({ buyingGameId: 12, buyDisabled: true });
     await advance(1);
-    expect(panel.current).toMatchObject({ gid: undefined, buydis: false });
+    expect(panel.current).toMatchObject({ buyingGameId: undefined, buyDisabled: false });
   });
 
   it('keeps BUY NOW disabled in a panel opened while a purchase is under way', async () => {
     const { app, panel } = await openPanelHook();
     const held = app.server.hold(BUY);
     await run(() => panel.current.toggleModal(entry(0, 12)));
-    await run(() => panel.current.buyeachtick(1));
-    await run(() => void panel.current.buytickts());
+    await run(() => panel.current.chooseCount(1));
+    await run(() => void panel.current.buyTickets());
     await advance(0);
     await run(() => panel.current.toggleModal(entry(0, 13)));
-    expect(panel.current).toMatchObject({ isModalVisible: true, buydis: true });
+    expect(panel.current).toMatchObject({ isModalVisible: true, buyDisabled: true });
     held.release({ body: 'Bought 1 ticket' });
     await advance(1000);
-    expect(panel.current).toMatchObject({ isModalVisible: true, buydis: false, gid: undefined });
+    expect(panel.current).toMatchObject({ isModalVisible: true, buyDisabled: false, buyingGameId: undefined });
   });
 
   // Every failure gives the card its buttons back at once; only a refusal (400) or a rate limit (429) says why.
@@ -125,9 +130,9 @@ describe('purchase panel', () => {
     const { app, panel } = await openPanelHook();
     app.server.on(BUY, reply);
     await run(() => panel.current.toggleModal(entry(0)));
-    await run(() => panel.current.buyeachtick(4));
-    await run(() => panel.current.buytickts());
-    expect(panel.current).toMatchObject({ gid: undefined, buydis: false, isModalVisible: false });
+    await run(() => panel.current.chooseCount(4));
+    await run(() => panel.current.buyTickets());
+    expect(panel.current).toMatchObject({ buyingGameId: undefined, buyDisabled: false, isModalVisible: false });
     expect(noticesOf(app)).toEqual(notices);
     expect(app.fake.control.alerts).toHaveLength(connectionAlerts);
     await advance(1000);
@@ -139,16 +144,16 @@ describe('purchase panel', () => {
     app.server.on(CANCEL, { body: 'Cancelled 2 tickets' });
     const game = entry(tickets(2), 'g9');
     await run(() => panel.current.toggleModal(game));
-    await run(() => panel.current.canceltickts(game));
+    await run(() => panel.current.cancelTickets(game));
     expect(app.server.to(CANCEL).map((request) => request.body)).toEqual([{ gameid: 'g9' }]);
-    expect(panel.current).toMatchObject({ isModalVisible: false, cnldis: true, gid: undefined });
+    expect(panel.current).toMatchObject({ isModalVisible: false, cancelDisabled: true, buyingGameId: undefined });
     expect(noticesOf(app)).toEqual([{ kind: 'green', text: 'Cancelled 2 tickets' }]);
     await advance(100);
     expect(app.server.to(GAMES)).toHaveLength(1);
     await advance(899);
-    expect(panel.current.cnldis).toBe(true);
+    expect(panel.current.cancelDisabled).toBe(true);
     await advance(1);
-    expect(panel.current.cnldis).toBe(false);
+    expect(panel.current.cancelDisabled).toBe(false);
   });
 
   it.each(failures)('ends a cancellation on %s', async (_case, reply, notices, connectionAlerts) => {
@@ -156,8 +161,8 @@ describe('purchase panel', () => {
     app.server.on(CANCEL, reply);
     const game = entry(tickets(1));
     await run(() => panel.current.toggleModal(game));
-    await run(() => panel.current.canceltickts(game));
-    expect(panel.current).toMatchObject({ cnldis: false, isModalVisible: false });
+    await run(() => panel.current.cancelTickets(game));
+    expect(panel.current).toMatchObject({ cancelDisabled: false, isModalVisible: false });
     expect(noticesOf(app)).toEqual(notices);
     expect(app.fake.control.alerts).toHaveLength(connectionAlerts);
     await advance(1000);
@@ -170,16 +175,16 @@ describe('purchase panel', () => {
     const cancelling = app.server.hold(CANCEL);
     const other = entry(tickets(1), 40);
     await run(() => panel.current.toggleModal(entry(0, 41)));
-    await run(() => panel.current.buyeachtick(1));
-    await run(() => void panel.current.buytickts());
-    await run(() => void panel.current.canceltickts(other));
+    await run(() => panel.current.chooseCount(1));
+    await run(() => void panel.current.buyTickets());
+    await run(() => void panel.current.cancelTickets(other));
     await advance(0);
-    expect(panel.current).toMatchObject({ gid: 41, buydis: true, cnldis: true });
+    expect(panel.current).toMatchObject({ buyingGameId: 41, buyDisabled: true, cancelDisabled: true });
     cancelling.release({ status: 400, body: 'The game has started' });
     await advance(0);
-    expect(panel.current).toMatchObject({ gid: 41, buydis: true, cnldis: false });
+    expect(panel.current).toMatchObject({ buyingGameId: 41, buyDisabled: true, cancelDisabled: false });
     buying.release({ status: 400, body: 'The game has started' });
     await advance(0);
-    expect(panel.current).toMatchObject({ gid: undefined, buydis: false, cnldis: false });
+    expect(panel.current).toMatchObject({ buyingGameId: undefined, buyDisabled: false, cancelDisabled: false });
   });
 });

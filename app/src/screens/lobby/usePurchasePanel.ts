@@ -25,11 +25,11 @@ export function usePurchasePanel() {
   const later = useTimeouts();
 
   const [isModalVisible, setIsModalVisible] = useState(false);
-  const [tickdata, setTickdata] = useState<Partial<GameEntry>>({});
-  const [ticket, setTicket] = useState<number | undefined>(undefined);
-  const [gid, setGid] = useState<GameId | undefined>(undefined);
-  const [buydis, setBuydis] = useState(false);
-  const [cnldis, setCnldis] = useState(false);
+  const [panelGame, setPanelGame] = useState<Partial<GameEntry>>({});
+  const [chosenCount, setChosenCount] = useState<number | undefined>(undefined);
+  const [buyingGameId, setBuyingGameId] = useState<GameId | undefined>(undefined);
+  const [buyDisabled, setBuyDisabled] = useState(false);
+  const [cancelDisabled, setCancelDisabled] = useState(false);
 
   // A refusal (400) and a rate limit (429) say why; any other failure ends without a word.
   const showRefusal = (error: unknown) => {
@@ -38,28 +38,28 @@ export function usePurchasePanel() {
   };
 
   const endPurchase = () => {
-    setGid(undefined);
-    setBuydis(false);
+    setBuyingGameId(undefined);
+    setBuyDisabled(false);
   };
 
   function toggleModal(entry: Partial<GameEntry>) {
     setIsModalVisible((visible) => !visible);
-    setTickdata(entry);
-    setTicket(undefined);
+    setPanelGame(entry);
+    setChosenCount(undefined);
     // While a purchase is under way BUY NOW stays disabled, whichever game the panel opens for.
-    setBuydis(gid !== undefined || buyingBlocked(entry.gencard));
+    setBuyDisabled(buyingGameId !== undefined || buyingBlocked(entry.gencard));
   }
 
-  function buyeachtick(count: number) {
-    setTicket(count);
+  function chooseCount(count: number) {
+    setChosenCount(count);
   }
 
-  async function buytickts() {
-    const gameid = tickdata.gameid;
-    setGid(gameid);
+  async function buyTickets() {
+    const gameid = panelGame.gameid;
+    setBuyingGameId(gameid);
     setIsModalVisible(false);
-    setBuydis(true);
-    if (ticket === undefined) {
+    setBuyDisabled(true);
+    if (chosenCount === undefined) {
       endPurchase();
       notify.redCard(notices, NO_CHOICE_TEXT);
       return;
@@ -69,7 +69,7 @@ export function usePurchasePanel() {
       return;
     }
     try {
-      const text = replyText(await game.buyticket({ gameid, ticket }));
+      const text = replyText(await game.buyticket({ gameid, ticket: chosenCount }));
       if (text === '') {
         endPurchase();
         return;
@@ -87,10 +87,10 @@ export function usePurchasePanel() {
     }
   }
 
-  async function canceltickts(entry: Partial<GameEntry>) {
+  async function cancelTickets(entry: Partial<GameEntry>) {
     setIsModalVisible(false);
-    setCnldis(true);
-    const endCancel = () => setCnldis(false);
+    setCancelDisabled(true);
+    const endCancel = () => setCancelDisabled(false);
     if (entry.gameid === undefined) {
       endCancel();
       return;
@@ -112,14 +112,14 @@ export function usePurchasePanel() {
 
   return {
     isModalVisible,
-    tickdata,
-    ticket,
-    gid,
-    buydis,
-    cnldis,
+    panelGame,
+    chosenCount,
+    buyingGameId,
+    buyDisabled,
+    cancelDisabled,
     toggleModal,
-    buyeachtick,
-    buytickts,
-    canceltickts,
+    chooseCount,
+    buyTickets,
+    cancelTickets,
   };
 }

@@ -14,11 +14,11 @@ export function AddScreen(_props: SceneProps<'add'>) {
   const router = useRouter();
   const screen = useAddScreen();
   const steps: WizardStep[] = [
-    { forwardDisabled: screen.nextbutton, onForward: screen.showInterstitial },
+    { forwardDisabled: screen.firstStepLocked, onForward: screen.showInterstitial },
     { onForward: screen.showInterstitial },
     { onForward: screen.showInterstitial },
     { onForward: screen.showInterstitial },
-    { forwardDisabled: screen.submitdis, onForward: () => void screen.addsubmit() },
+    { forwardDisabled: screen.submitDisabled, onForward: () => void screen.addCoins() },
   ];
   return (
     <View style={walletStyles.page}>
@@ -35,7 +35,7 @@ export function AddScreen(_props: SceneProps<'add'>) {
           </View>
         </View>
       )}
-      {screen.loader && <BusyOverlay label="Loading" testID="add-loader" boxed />}
+      {screen.submitting && <BusyOverlay label="Loading" testID="add-loader" boxed />}
     </View>
   );
 }

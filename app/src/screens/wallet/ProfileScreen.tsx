@@ -15,7 +15,7 @@ import { walletStyles } from './walletStyles';
 export function ProfileScreen(_props: SceneProps<'profile'>) {
   const router = useRouter();
   const screen = useProfileScreen();
-  const submit = () => void screen.chgpwd();
+  const submit = () => void screen.changePassword();
   return (
     <FormPage title="PROFILE" onBack={() => router.back()}>
       <Image source={images.profile} style={styles.picture} resizeMode="contain" accessibilityLabel="Profile picture" />
@@ -30,41 +30,41 @@ export function ProfileScreen(_props: SceneProps<'profile'>) {
         <PasswordField
           label="OLD PASSWORD"
           placeholder="Old Password"
-          value={screen.oldpswd}
-          onChangeText={screen.setOldpswd}
+          value={screen.oldPassword}
+          onChangeText={screen.setOldPassword}
           autoFocus={FOCUS_FIRST_FIELD}
           {...submitOnEnter(submit)}
           textContentType="password"
-          hidden={screen.pe}
-          onToggle={screen.togglePe}
+          hidden={screen.oldPasswordHidden}
+          onToggle={screen.toggleOldPassword}
         />
         <PasswordField
           label="ENTER NEW PASSWORD"
           placeholder="Enter NewPassword"
-          value={screen.newpswd}
-          onChangeText={screen.regnewpaswd}
+          value={screen.newPassword}
+          onChangeText={screen.onNewPasswordChange}
           {...submitOnEnter(submit)}
           textContentType="newPassword"
-          hidden={screen.npe}
-          onToggle={screen.toggleNpe}
+          hidden={screen.newPasswordHidden}
+          onToggle={screen.toggleNewPassword}
         />
         <PasswordField
           label="CONFIRM PASSWORD"
           placeholder="Confirm Password"
-          value={screen.cpassword}
-          onChangeText={screen.setCpassword}
+          value={screen.confirmation}
+          onChangeText={screen.setConfirmation}
           {...submitOnEnter(submit)}
           textContentType="newPassword"
-          hidden={screen.cpe}
-          onToggle={screen.toggleCpe}
+          hidden={screen.confirmationHidden}
+          onToggle={screen.toggleConfirmation}
         />
       </View>
       <View style={styles.action}>
         <GradientButton
           label="CHANGE PASSWORD"
           onPress={submit}
-          disabled={screen.btndis}
-          loading={screen.btnlodr}
+          disabled={screen.submitDisabled}
+          loading={screen.submitting}
           loadingLabel="Changing password"
         />
       </View>

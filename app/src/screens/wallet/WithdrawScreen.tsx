@@ -26,7 +26,7 @@ function CoinsSymbol() {
 export function WithdrawScreen(_props: SceneProps<'withdraw'>) {
   const router = useRouter();
   const screen = useWithdrawScreen();
-  const submit = () => void screen.onwithdraw();
+  const submit = () => void screen.withdraw();
   return (
     <FormPage title="WITHDRAW" onBack={() => router.back()}>
       <View style={[walletStyles.card, styles.card]}>
@@ -36,8 +36,8 @@ export function WithdrawScreen(_props: SceneProps<'withdraw'>) {
           placeholder="Enter Email"
           keyboardType="email-address"
           textContentType="emailAddress"
-          value={screen.uemail}
-          onChangeText={screen.setUemail}
+          value={screen.email}
+          onChangeText={screen.setEmail}
           autoFocus={FOCUS_FIRST_FIELD}
           {...submitOnEnter(submit)}
           accessory={<FieldSymbol name="mail" />}
@@ -46,8 +46,8 @@ export function WithdrawScreen(_props: SceneProps<'withdraw'>) {
           label="COINS"
           placeholder="Enter Coins"
           keyboardType="decimal-pad"
-          value={screen.uamount}
-          onChangeText={screen.vval}
+          value={screen.amountText}
+          onChangeText={screen.onAmountChange}
           {...submitOnEnter(submit)}
           accessory={<CoinsSymbol />}
         />
@@ -55,7 +55,7 @@ export function WithdrawScreen(_props: SceneProps<'withdraw'>) {
           {`Withdraw Balance : ${screen.wbalance ?? ''}Coins`}
         </Text>
       </View>
-      <SubmitCircle onPress={submit} loading={screen.loader} />
+      <SubmitCircle onPress={submit} loading={screen.submitting} />
       <View style={styles.note}>
         <Text style={styles.noteHeading}>Note:</Text>
         <Text style={styles.noteText}>{WITHDRAW_NOTE}</Text>

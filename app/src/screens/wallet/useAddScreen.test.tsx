@@ -17,7 +17,7 @@ async function openAdd(route?: FakeRoute) {
     if (!only) throw new Error('no interstitial was created');
     return only;
   };
-  const submit = () => act(async () => void (await screen().addsubmit()));
+  const submit = () => act(async () => void (await screen().addCoins()));
   return { app, hook, screen, ad, submit };
 }
 
@@ -37,7 +37,12 @@ describe('free-coins screen', () => {
     expect(ad().unitId).toBe(settings.interstitialUnitId);
     expect(ad().listenerCount()).toBe(5);
     expect(ad().calls).toEqual(['load']);
-    expect(screen()).toMatchObject({ nextbutton: true, submitdis: false, loader: false, loadingToast: true });
+    expect(screen()).toMatchObject({
+      firstStepLocked: true,
+      submitDisabled: false,
+      submitting: false,
+      loadingToast: true,
+    });
     await advance(7999);
     expect(ad().calls).toEqual(['load']);
     expect(screen().loadingToast).toBe(true);
@@ -52,16 +57,16 @@ describe('free-coins screen', () => {
     await act(async () => ad().emit('closed'));
     expect(ad().calls).toEqual(['load', 'show', 'load']);
     await advance(2999);
-    expect(screen().nextbutton).toBe(true);
+    expect(screen().firstStepLocked).toBe(true);
     await advance(1);
-    expect(screen().nextbutton).toBe(false);
+    expect(screen().firstStepLocked).toBe(false);
   });
 
   it('stays disabled when the first advertisement never loads and so never closes', async () => {
     const { screen, ad } = await openAdd();
     await act(async () => ad().emit('failedToLoad', new Error('no fill')));
     await advance(60000);
-    expect(screen()).toMatchObject({ nextbutton: true, loadingToast: false });
+    expect(screen()).toMatchObject({ firstStepLocked: true, loadingToast: false });
   });
 
   it('survives an advertising service that throws when nothing is loaded', async () => {
@@ -88,14 +93,14 @@ describe('free-coins screen', () => {
     const held = app.server.hold(ADD_COINS);
     let pending: Promise<void> = Promise.resolve();
     await act(async () => {
-      pending = screen().addsubmit();
+      pending = screen().addCoins();
     });
-    expect(screen()).toMatchObject({ loader: true, submitdis: true });
+    expect(screen()).toMatchObject({ submitting: true, submitDisabled: true });
     await act(async () => {
       held.release({ body: '100 coins added to your balance' });
       await pending;
     });
-    expect(screen().loader).toBe(false);
+    expect(screen().submitting).toBe(false);
     expect(app.fake.control.notices).toEqual([
       { kind: 'green', picture: 'success', text: '100 coins added to your balance' },
     ]);
@@ -120,7 +125,7 @@ describe('free-coins screen', () => {
   ])('after %s; the overlay goes and "Submit" stays disabled', async (_case, route, notices, alerts) => {
     const { app, screen, submit } = await openAdd(route);
     await submit();
-    expect(screen()).toMatchObject({ loader: false, submitdis: true });
+    expect(screen()).toMatchObject({ submitting: false, submitDisabled: true });
     expect(app.fake.control.notices).toEqual(notices);
     expect(app.fake.control.alerts).toHaveLength(alerts);
     expect(app.router.opened).toEqual([]);

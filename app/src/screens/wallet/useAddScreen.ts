@@ -13,19 +13,19 @@ import { useTimeouts } from '../../core/hooks/useTimeouts';
 export const FIRST_AD_MS = 8000;
 export const NEXT_AFTER_CLOSE_MS = 3000;
 
-/** The free-coins screen: an interstitial at opening and at each step, then `addsubmit`. */
+/** The free-coins screen: an interstitial at opening and at each step, then `addCoins` asks for the free coins. */
 export function useAddScreen() {
   const { ads, notices } = usePlatform();
   const { game, refreshers, settings } = useServices();
   const router = useRouter();
 
-  const [nextbutton, setNextbutton] = useState(true);
-  const [submitdis, setSubmitdis] = useState(false);
-  const [loader, setLoader] = useState(false);
+  const [firstStepLocked, setFirstStepLocked] = useState(true);
+  const [submitDisabled, setSubmitDisabled] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
   const [loadingToast, setLoadingToast] = useState(true);
 
   const interstitial = useRef<Interstitial | undefined>(undefined);
-  const submitting = useRef(false);
+  const submitStarted = useRef(false);
   const shown = useShown();
   // Pending steps are cleared when the screen closes, so a first advertisement still to come never covers the next screen.
   const later = useTimeouts();
@@ -46,7 +46,7 @@ export function useAddScreen() {
     ad.on('opened', () => console.log('interstitial opened'));
     ad.on('leftApplication', () => console.log('interstitial left the application'));
     ad.on('closed', () => {
-      later(() => setNextbutton(false), NEXT_AFTER_CLOSE_MS);
+      later(() => setFirstStepLocked(false), NEXT_AFTER_CLOSE_MS);
       ad.load();
     });
     ad.load();
@@ -61,11 +61,11 @@ export function useAddScreen() {
     };
   }, [ads, settings, showInterstitial, later]);
 
-  const addsubmit = useCallback(async () => {
-    if (submitting.current) return;
-    submitting.current = true;
-    setLoader(true);
-    setSubmitdis(true);
+  const addCoins = useCallback(async () => {
+    if (submitStarted.current) return;
+    submitStarted.current = true;
+    setSubmitting(true);
+    setSubmitDisabled(true);
     let reply = '';
     let failure: unknown;
     try {
@@ -74,7 +74,7 @@ export function useAddScreen() {
       failure = error;
     }
     if (!shown()) return;
-    setLoader(false);
+    setSubmitting(false);
     if (failure === undefined) {
       if (reply === '') return;
       refreshers.refreshGames();
@@ -86,5 +86,5 @@ export function useAddScreen() {
     if (text !== undefined) notify.redCard(notices, text);
   }, [game, notices, refreshers, router, shown]);
 
-  return { nextbutton, submitdis, loader, loadingToast, showInterstitial, addsubmit };
+  return { firstStepLocked, submitDisabled, submitting, loadingToast, showInterstitial, addCoins };
 }

@@ -16,14 +16,14 @@ async function showProfile(route?: FakeRoute) {
   if (route) app.server.on(CHANGE, route);
   const hook = await renderHook(() => useProfileScreen(), { wrapper: ({ children }) => withApp(app, children) });
   const screen = () => hook.result.current;
-  const type = (fields: { oldpswd?: string; newpswd?: string; cpassword?: string }) =>
+  const type = (fields: { oldPassword?: string; newPassword?: string; confirmation?: string }) =>
     act(async () => {
-      if (fields.oldpswd !== undefined) screen().setOldpswd(fields.oldpswd);
-      if (fields.newpswd !== undefined) screen().regnewpaswd(fields.newpswd);
-      if (fields.cpassword !== undefined) screen().setCpassword(fields.cpassword);
+      if (fields.oldPassword !== undefined) screen().setOldPassword(fields.oldPassword);
+      if (fields.newPassword !== undefined) screen().onNewPasswordChange(fields.newPassword);
+      if (fields.confirmation !== undefined) screen().setConfirmation(fields.confirmation);
     });
-  const change = () => act(async () => void (await screen().chgpwd()));
-  const button = () => ({ btndis: screen().btndis, btnlodr: screen().btnlodr });
+  const change = () => act(async () => void (await screen().changePassword()));
+  const button = () => ({ submitDisabled: screen().submitDisabled, submitting: screen().submitting });
   return { app, screen, type, change, button };
 }
 
@@ -45,50 +45,58 @@ describe('profile screen', () => {
 
   it('never keeps a typed blank in the new password, while a pasted text keeps its second blank', async () => {
     const { type, screen } = await showProfile();
-    for (const char of 'New pass') await type({ newpswd: screen().newpswd + char });
-    expect(screen().newpswd).toBe('Newpass');
-    await type({ newpswd: 'a b c' });
-    expect(screen().newpswd).toBe('ab c');
+    for (const char of 'New pass') await type({ newPassword: screen().newPassword + char });
+    expect(screen().newPassword).toBe('Newpass');
+    await type({ newPassword: 'a b c' });
+    expect(screen().newPassword).toBe('ab c');
   });
 
   it('flips each mask on its own', async () => {
     const { screen } = await showProfile();
-    await act(async () => screen().toggleNpe());
-    expect([screen().pe, screen().npe, screen().cpe]).toEqual([true, false, true]);
-    await act(async () => screen().toggleNpe());
-    await act(async () => screen().togglePe());
-    await act(async () => screen().toggleCpe());
-    expect([screen().pe, screen().npe, screen().cpe]).toEqual([false, true, false]);
+    await act(async () => screen().toggleNewPassword());
+    expect([screen().oldPasswordHidden, screen().newPasswordHidden, screen().confirmationHidden]).toEqual([
+      true,
+      false,
+      true,
+    ]);
+    await act(async () => screen().toggleNewPassword());
+    await act(async () => screen().toggleOldPassword());
+    await act(async () => screen().toggleConfirmation());
+    expect([screen().oldPasswordHidden, screen().newPasswordHidden, screen().confirmationHidden]).toEqual([
+      false,
+      true,
+      false,
+    ]);
   });
 
   it.each([
     ['all three fields are empty', {}, 'Enter valid old password'],
     [
       'the old password has 7 characters',
-      { oldpswd: 'Oldpa1!', newpswd: NEW, cpassword: NEW },
+      { oldPassword: 'Oldpa1!', newPassword: NEW, confirmation: NEW },
       'Enter valid old password',
     ],
     [
       'the old password has no special character',
-      { oldpswd: 'Oldpass12', newpswd: NEW, cpassword: NEW },
+      { oldPassword: 'Oldpass12', newPassword: NEW, confirmation: NEW },
       'Enter valid old password',
     ],
     [
       'the new password has 16 characters',
-      { oldpswd: OLD, newpswd: 'Newpassword123!@', cpassword: 'Newpassword123!@' },
+      { oldPassword: OLD, newPassword: 'Newpassword123!@', confirmation: 'Newpassword123!@' },
       PASSWORD_MESSAGE,
     ],
     [
       'the new password has no capital',
-      { oldpswd: OLD, newpswd: 'newpass2@', cpassword: 'newpass2@' },
+      { oldPassword: OLD, newPassword: 'newpass2@', confirmation: 'newpass2@' },
       PASSWORD_MESSAGE,
     ],
     [
       'the confirmation differs only in letter case',
-      { oldpswd: OLD, newpswd: NEW, cpassword: 'newpass2@' },
+      { oldPassword: OLD, newPassword: NEW, confirmation: 'newpass2@' },
       CONFIRM_MESSAGE,
     ],
-    ['the confirmation is empty', { oldpswd: OLD, newpswd: NEW }, CONFIRM_MESSAGE],
+    ['the confirmation is empty', { oldPassword: OLD, newPassword: NEW }, CONFIRM_MESSAGE],
   ])(
     'when %s: the message in a dark notice, nothing sent, the button back after 2000 ms',
     async (_case, fields, message) => {
@@ -100,22 +108,22 @@ describe('profile screen', () => {
       await change();
       expect(app.fake.control.notices).toHaveLength(1);
       await advance(1999);
-      expect(button()).toEqual({ btndis: true, btnlodr: true });
+      expect(button()).toEqual({ submitDisabled: true, submitting: true });
       await advance(1);
-      expect(button()).toEqual({ btndis: false, btnlodr: false });
+      expect(button()).toEqual({ submitDisabled: false, submitting: false });
     },
   );
 
   it('sends the old and new password only, shows the reply with the success picture and opens the dashboard', async () => {
     const { app, type, change, button } = await showProfile({ body: 'Password changed successfully' });
-    await type({ oldpswd: OLD, newpswd: NEW, cpassword: NEW });
+    await type({ oldPassword: OLD, newPassword: NEW, confirmation: NEW });
     await change();
     expect(app.server.to(CHANGE).map((request) => request.body)).toEqual([{ oldpassword: OLD, newpassword: NEW }]);
     expect(app.fake.control.notices).toEqual([
       { kind: 'dark', picture: 'success', text: 'Password changed successfully' },
     ]);
     expect(app.router.opened).toEqual([{ key: 'dashboard', params: undefined }]);
-    expect(button()).toEqual({ btndis: true, btnlodr: true });
+    expect(button()).toEqual({ submitDisabled: true, submitting: true });
   });
 
   it.each<[string, FakeRoute, number]>([
@@ -127,7 +135,7 @@ describe('profile screen', () => {
     'answers %s with "Enter  password" in a red card, keeps the texts and brings the button back after 2000 ms',
     async (_case, route, alerts) => {
       const { app, type, change, button, screen } = await showProfile(route);
-      await type({ oldpswd: OLD, newpswd: NEW, cpassword: NEW });
+      await type({ oldPassword: OLD, newPassword: NEW, confirmation: NEW });
       await change();
       expect(app.fake.control.notices).toEqual([
         { kind: 'red', picture: 'error', text: 'Enter  password', position: 'center' },
@@ -135,19 +143,19 @@ describe('profile screen', () => {
       expect(app.fake.control.alerts).toHaveLength(alerts);
       expect(app.router.opened).toEqual([]);
       await advance(1999);
-      expect(button()).toEqual({ btndis: true, btnlodr: true });
+      expect(button()).toEqual({ submitDisabled: true, submitting: true });
       await advance(1);
-      expect(button()).toEqual({ btndis: false, btnlodr: false });
-      expect([screen().oldpswd, screen().newpswd, screen().cpassword]).toEqual([OLD, NEW, NEW]);
+      expect(button()).toEqual({ submitDisabled: false, submitting: false });
+      expect([screen().oldPassword, screen().newPassword, screen().confirmation]).toEqual([OLD, NEW, NEW]);
     },
   );
 
   it('lets only the first of two quick presses send', async () => {
     const { app, type, screen } = await showProfile({ body: 'ok' });
-    await type({ oldpswd: OLD, newpswd: NEW, cpassword: NEW });
+    await type({ oldPassword: OLD, newPassword: NEW, confirmation: NEW });
     await act(async () => {
-      void screen().chgpwd();
-      void screen().chgpwd();
+      void screen().changePassword();
+      void screen().changePassword();
     });
     expect(app.server.to(CHANGE)).toHaveLength(1);
   });

@@ -17,14 +17,14 @@ export const PROFILE_RESTORE_MS = 2000;
 export const REJECTED_MESSAGE = 'Enter  password';
 
 /** Checked in this order; the first failure's message is shown. */
-export const CHANGE_PASSWORD_RULES: FormRules<'oldpswd' | 'newpswd' | 'cpassword'> = {
-  oldpswd: { ...PasswordRule, message: 'Enter valid old password' },
-  newpswd: PasswordRule,
+export const CHANGE_PASSWORD_RULES: FormRules<'oldPassword' | 'newPassword' | 'confirmation'> = {
+  oldPassword: { ...PasswordRule, message: 'Enter valid old password' },
+  newPassword: PasswordRule,
   // One message whatever breaks: an empty confirmation also fails to match the (non-empty) new password.
-  cpassword: { ...confirmationRule('newpswd'), message: '"ConfirmPassword" must match password' },
+  confirmation: { ...confirmationRule('newPassword'), message: '"ConfirmPassword" must match password' },
 };
 
-/** The profile: the signed-in user name and the password change `chgpwd`. */
+/** The profile: the signed-in user name and the password change `changePassword`. */
 export function useProfileScreen() {
   const { notices } = usePlatform();
   const { auth } = useServices();
@@ -32,26 +32,26 @@ export function useProfileScreen() {
   const user = useAuthSlice();
   const username = isSignedIn(user) && typeof user.username === 'string' ? user.username : '';
 
-  const [pe, setPe] = useState(true);
-  const [npe, setNpe] = useState(true);
-  const [cpe, setCpe] = useState(true);
-  const [oldpswd, setOldpswd] = useState('');
-  const [newpswd, setNewpswd] = useState('');
-  const [cpassword, setCpassword] = useState('');
+  const [oldPasswordHidden, setOldPasswordHidden] = useState(true);
+  const [newPasswordHidden, setNewPasswordHidden] = useState(true);
+  const [confirmationHidden, setConfirmationHidden] = useState(true);
+  const [oldPassword, setOldPassword] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
   const button = useHeldButton();
 
-  const regnewpaswd = useCallback((text: string) => setNewpswd(blankFilter(text)), []);
+  const onNewPasswordChange = useCallback((text: string) => setNewPassword(blankFilter(text)), []);
 
-  const chgpwd = useCallback(async () => {
+  const changePassword = useCallback(async () => {
     if (!button.hold()) return;
-    const message = validate(CHANGE_PASSWORD_RULES, { oldpswd, newpswd, cpassword });
+    const message = validate(CHANGE_PASSWORD_RULES, { oldPassword, newPassword, confirmation });
     if (message !== null) {
       notify.darkError(notices, message);
       button.releaseAfter(PROFILE_RESTORE_MS);
       return;
     }
     try {
-      const reply = replyText(await auth.changepassword({ oldpassword: oldpswd, newpassword: newpswd }));
+      const reply = replyText(await auth.changepassword({ oldpassword: oldPassword, newpassword: newPassword }));
       if (button.hasLeft()) return;
       notify.darkSuccess(notices, reply);
       router.open('dashboard');
@@ -60,24 +60,24 @@ export function useProfileScreen() {
       notify.redCard(notices, REJECTED_MESSAGE);
       button.releaseAfter(PROFILE_RESTORE_MS);
     }
-  }, [auth, button, cpassword, newpswd, notices, oldpswd, router]);
+  }, [auth, button, confirmation, newPassword, notices, oldPassword, router]);
 
   return {
     username,
-    pe,
-    npe,
-    cpe,
-    oldpswd,
-    newpswd,
-    cpassword,
-    btndis: button.held,
-    btnlodr: button.held,
-    togglePe: useCallback(() => setPe((value) => !value), []),
-    toggleNpe: useCallback(() => setNpe((value) => !value), []),
-    toggleCpe: useCallback(() => setCpe((value) => !value), []),
-    setOldpswd,
-    regnewpaswd,
-    setCpassword,
-    chgpwd,
+    oldPasswordHidden,
+    newPasswordHidden,
+    confirmationHidden,
+    oldPassword,
+    newPassword,
+    confirmation,
+    submitDisabled: button.held,
+    submitting: button.held,
+    toggleOldPassword: useCallback(() => setOldPasswordHidden((value) => !value), []),
+    toggleNewPassword: useCallback(() => setNewPasswordHidden((value) => !value), []),
+    toggleConfirmation: useCallback(() => setConfirmationHidden((value) => !value), []),
+    setOldPassword,
+    onNewPasswordChange,
+    setConfirmation,
+    changePassword,
   };
 }

@@ -4,7 +4,7 @@ import { getGames } from '../../core/store/actions';
 import type { FakeRoute } from '../../platform/fakes/fakeServer';
 import { createTestApp, withApp } from '../../test/renderWithApp';
 import { useWithdrawScreen } from './useWithdrawScreen';
-import { vval } from './withdrawAmount';
+import { dropFirstMinus } from './withdrawAmount';
 import { advance } from '../../test/advance';
 
 const WITHDRAW = '/user/withdraw';
@@ -17,14 +17,14 @@ async function showWithdraw(wbalance: number | undefined, route?: FakeRoute) {
   if (route) app.server.on(WITHDRAW, route);
   const hook = await renderHook(() => useWithdrawScreen(), { wrapper: ({ children }) => withApp(app, children) });
   const screen = () => hook.result.current;
-  const ask = async (uemail: string, uamount: string) => {
+  const ask = async (email: string, amount: string) => {
     await act(async () => {
-      screen().setUemail(uemail);
-      screen().vval(uamount);
+      screen().setEmail(email);
+      screen().onAmountChange(amount);
     });
-    await act(async () => void (await screen().onwithdraw()));
+    await act(async () => void (await screen().withdraw()));
   };
-  const button = () => ({ loader: screen().loader, wtdis: screen().wtdis });
+  const button = () => ({ submitting: screen().submitting, submitDisabled: screen().submitDisabled });
   const sent = () => app.server.to(WITHDRAW).map((request) => request.body);
   return { app, screen, ask, button, sent };
 }
@@ -35,10 +35,10 @@ describe('the minus filter', () => {
     ['-2000', '2000'],
     ['20-00', '2000'],
     ['--5', '-5'],
-  ])('%j -> %j', (typed, kept) => expect(vval(typed)).toBe(kept));
+  ])('%j -> %j', (typed, kept) => expect(dropFirstMinus(typed)).toBe(kept));
 
   it('never keeps a minus typed one character at a time', () => {
-    expect('-25-00'.split('').reduce((text, char) => vval(text + char), '')).toBe('2500');
+    expect('-25-00'.split('').reduce((text, char) => dropFirstMinus(text + char), '')).toBe('2500');
   });
 });
 
@@ -65,9 +65,9 @@ describe('withdrawal screen', () => {
       expect(app.fake.control.notices).toEqual([{ kind: 'dark', picture: 'error', text: message }]);
       expect(sent()).toEqual([]);
       await advance(1999);
-      expect(button()).toEqual({ loader: true, wtdis: true });
+      expect(button()).toEqual({ submitting: true, submitDisabled: true });
       await advance(1);
-      expect(button()).toEqual({ loader: false, wtdis: false });
+      expect(button()).toEqual({ submitting: false, submitDisabled: false });
     },
   );
 
@@ -85,9 +85,9 @@ describe('withdrawal screen', () => {
     await ask(EMAIL, amount);
     expect(app.fake.control.notices).toHaveLength(1);
     await advance(1999);
-    expect(button()).toEqual({ loader: true, wtdis: true });
+    expect(button()).toEqual({ submitting: true, submitDisabled: true });
     await advance(1);
-    expect(button()).toEqual({ loader: false, wtdis: false });
+    expect(button()).toEqual({ submitting: false, submitDisabled: false });
   });
 
   it.each<[string, number | undefined, string, number]>([
@@ -105,7 +105,7 @@ describe('withdrawal screen', () => {
   it('on success brings the button back, reloads the lobby, shows the reply in a green card and opens the dashboard', async () => {
     const { app, ask, button } = await showWithdraw(5000, { body: 'Your gift voucher will be sent' });
     await ask(EMAIL, '2500');
-    expect(button()).toEqual({ loader: false, wtdis: false });
+    expect(button()).toEqual({ submitting: false, submitDisabled: false });
     expect(app.fake.control.notices).toEqual([
       { kind: 'green', picture: 'success', text: 'Your gift voucher will be sent' },
     ]);
@@ -121,10 +121,10 @@ describe('withdrawal screen', () => {
       { kind: 'red', picture: 'error', text: 'Withdrawals are paused', position: 'center' },
     ]);
     await advance(1999);
-    expect(button()).toEqual({ loader: true, wtdis: true });
+    expect(button()).toEqual({ submitting: true, submitDisabled: true });
     await advance(1);
-    expect(button()).toEqual({ loader: false, wtdis: false });
-    expect([screen().uemail, screen().uamount]).toEqual([EMAIL, '2500']);
+    expect(button()).toEqual({ submitting: false, submitDisabled: false });
+    expect([screen().email, screen().amountText]).toEqual([EMAIL, '2500']);
     expect(app.router.opened).toEqual([]);
   });
 
@@ -136,7 +136,7 @@ describe('withdrawal screen', () => {
   ])('brings the button back at once after %s, and shows nothing else', async (_case, route, alerts) => {
     const { app, ask, button } = await showWithdraw(5000, route);
     await ask(EMAIL, '2500');
-    expect(button()).toEqual({ loader: false, wtdis: false });
+    expect(button()).toEqual({ submitting: false, submitDisabled: false });
     expect(app.fake.control.notices).toEqual([]);
     expect(app.fake.control.alerts).toHaveLength(alerts);
     expect(app.router.opened).toEqual([]);

@@ -10,7 +10,7 @@ import { usePlatform } from '../../platform';
 import { notify } from '../../ui/notices/notify';
 import { replyText } from '../../core/api/replyText';
 import { useHeldButton } from './useHeldButton';
-import { amountValue, coinsToSend, vval } from './withdrawAmount';
+import { amountValue, coinsToSend, dropFirstMinus } from './withdrawAmount';
 
 export const WITHDRAW_RESTORE_MS = 2000;
 export const MINIMUM_WITHDRAWAL = 2000;
@@ -18,23 +18,23 @@ export const INSUFFICIENT_MESSAGE = 'Insufficient Coins';
 export const NOT_ELIGIBLE_MESSAGE = 'You are not eligible for Gift Voucher';
 
 /** Checked in this order. The amount must read as a number, or the coins sent would be garbage. */
-export const WITHDRAW_RULES: FormRules<'uemail' | 'uamount'> = {
-  uemail: { label: 'UserEmail', required: true, email: true },
-  uamount: { label: 'EnterAmount', required: true, number: true },
+export const WITHDRAW_RULES: FormRules<'email' | 'amount'> = {
+  email: { label: 'UserEmail', required: true, email: true },
+  amount: { label: 'EnterAmount', required: true, number: true },
 };
 
-/** The gift-voucher request `onwithdraw`: checked against the withdrawable balance and the minimum. */
+/** The gift-voucher request `withdraw`: checked against the withdrawable balance and the minimum. */
 export function useWithdrawScreen() {
   const { notices } = usePlatform();
   const { auth, refreshers } = useServices();
   const router = useRouter();
   const { wbalance } = useGamesSlice();
 
-  const [uemail, setUemail] = useState('');
-  const [uamount, setUamount] = useState('');
+  const [email, setEmail] = useState('');
+  const [amountText, setAmountText] = useState('');
   const button = useHeldButton();
 
-  const onAmountChange = useCallback((text: string) => setUamount(vval(text)), []);
+  const onAmountChange = useCallback((text: string) => setAmountText(dropFirstMinus(text)), []);
 
   const refuse = useCallback(
     (message: string) => {
@@ -44,22 +44,22 @@ export function useWithdrawScreen() {
     [button, notices],
   );
 
-  const onwithdraw = useCallback(async () => {
+  const withdraw = useCallback(async () => {
     if (!button.hold()) return;
-    const message = validate(WITHDRAW_RULES, { uemail, uamount });
+    const message = validate(WITHDRAW_RULES, { email, amount: amountText });
     if (message !== null) {
       notify.darkError(notices, message);
       button.releaseAfter(WITHDRAW_RESTORE_MS);
       return;
     }
-    const amount = amountValue(uamount);
+    const amount = amountValue(amountText);
     // Before the lobby has loaded there is no balance to hold the amount against.
     if (typeof wbalance === 'number' && wbalance < amount) return refuse(INSUFFICIENT_MESSAGE);
     if (amount < MINIMUM_WITHDRAWAL) return refuse(NOT_ELIGIBLE_MESSAGE);
-    const coins = coinsToSend(uamount);
+    const coins = coinsToSend(amountText);
     if (coins === null) return refuse(NOT_ELIGIBLE_MESSAGE);
     try {
-      const reply = replyText(await auth.withdraw({ email: uemail, coins }));
+      const reply = replyText(await auth.withdraw({ email, coins }));
       if (button.hasLeft()) return;
       button.release();
       if (reply === '') return;
@@ -73,16 +73,16 @@ export function useWithdrawScreen() {
       // The connection alert, where one is due, has been raised already; the button must not spin for ever.
       button.release();
     }
-  }, [auth, button, notices, refreshers, refuse, router, uamount, uemail, wbalance]);
+  }, [auth, button, notices, refreshers, refuse, router, amountText, email, wbalance]);
 
   return {
-    uemail,
-    uamount,
+    email,
+    amountText,
     wbalance,
-    loader: button.held,
-    wtdis: button.held,
-    setUemail,
-    vval: onAmountChange,
-    onwithdraw,
+    submitting: button.held,
+    submitDisabled: button.held,
+    setEmail,
+    onAmountChange,
+    withdraw,
   };
 }

@@ -31,12 +31,12 @@ const forms: Record<'profile' | 'withdraw' | 'add', WalletForm> = {
     async send(app) {
       const result = await mount(app, useProfileScreen);
       await act(async () => {
-        result.current.setOldpswd('Oldpass1!');
-        result.current.regnewpaswd('Newpass2@');
-        result.current.setCpassword('Newpass2@');
+        result.current.setOldPassword('Oldpass1!');
+        result.current.onNewPasswordChange('Newpass2@');
+        result.current.setConfirmation('Newpass2@');
       });
-      await act(async () => void (await result.current.chgpwd()));
-      return () => ({ btndis: result.current.btndis, btnlodr: result.current.btnlodr });
+      await act(async () => void (await result.current.changePassword()));
+      return () => ({ submitDisabled: result.current.submitDisabled, submitting: result.current.submitting });
     },
   },
   withdraw: {
@@ -45,19 +45,19 @@ const forms: Record<'profile' | 'withdraw' | 'add', WalletForm> = {
       app.store.dispatch(getGames({ gam: [], balance: 9000, wbalance: 5000, lb: [] }));
       const result = await mount(app, useWithdrawScreen);
       await act(async () => {
-        result.current.setUemail('ann@example.com');
-        result.current.vval('2500');
+        result.current.setEmail('ann@example.com');
+        result.current.onAmountChange('2500');
       });
-      await act(async () => void (await result.current.onwithdraw()));
-      return () => ({ loader: result.current.loader, wtdis: result.current.wtdis });
+      await act(async () => void (await result.current.withdraw()));
+      return () => ({ submitting: result.current.submitting, submitDisabled: result.current.submitDisabled });
     },
   },
   add: {
     path: '/dabrix/adcoins',
     async send(app) {
       const result = await mount(app, useAddScreen);
-      await act(async () => void (await result.current.addsubmit()));
-      return () => ({ loader: result.current.loader, submitdis: result.current.submitdis });
+      await act(async () => void (await result.current.addCoins()));
+      return () => ({ submitting: result.current.submitting, submitDisabled: result.current.submitDisabled });
     },
   },
 };
@@ -70,12 +70,12 @@ interface Outcome {
   opened?: string[];
 }
 
-const PROFILE_HELD = { btndis: true, btnlodr: true };
-const PROFILE_BACK = { btndis: false, btnlodr: false };
-const WITHDRAW_HELD = { loader: true, wtdis: true };
-const WITHDRAW_BACK = { loader: false, wtdis: false };
+const PROFILE_HELD = { submitDisabled: true, submitting: true };
+const PROFILE_BACK = { submitDisabled: false, submitting: false };
+const WITHDRAW_HELD = { submitting: true, submitDisabled: true };
+const WITHDRAW_BACK = { submitting: false, submitDisabled: false };
 // A refused bonus keeps "Submit" disabled until the screen opens again; only the overlay goes.
-const ADD_DONE = { loader: false, submitdis: true };
+const ADD_DONE = { submitting: false, submitDisabled: true };
 
 describe('wallet forms after a refused or unreadable reply', () => {
   beforeEach(() => {

@@ -1,5 +1,5 @@
 /** The minus filter of the coins field: the first minus sign goes, so a typed one never stays. */
-export function vval(text: string): string {
+export function dropFirstMinus(text: string): string {
   return text.replace('-', '');
 }
 

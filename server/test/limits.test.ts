@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { ERROR_MESSAGES } from '../src/http/errors.ts';
 import { TOO_MANY_REGISTRATIONS } from '../src/http/rate-limits.ts';
-import { SUPPORT_FIELD_LIMITS } from '../src/http/schemas.ts';
+import { SUPPORT_FIELD_LIMITS } from '../src/wire/requests.ts';
 import { DEFAULT_WRITE_LIMITS, WRITE_ROUTES, type Limits, type WriteRoute } from '../src/config/limits.ts';
 import { games, PASSWORD, register, signUp, startApp, UNLIMITED, type TestApp } from './helpers.ts';
 

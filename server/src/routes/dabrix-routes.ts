@@ -5,9 +5,9 @@ import { plural } from '../domain/plural.ts';
 import { dealTickets } from '../domain/ticket-generator.ts';
 import { requireSignedIn, signedIn } from '../http/auth.ts';
 import { limitWrites } from '../http/rate-limits.ts';
-import { GamesReply } from '../http/reply-schemas.ts';
+import { GamesReply } from '../wire/replies.ts';
 import { sendText } from '../http/text-replies.ts';
-import { BuyTicketBody, GameBody, TicketRaiseBody, WinBody } from '../http/schemas.ts';
+import { BuyTicketBody, GameBody, TicketRaiseBody, WinBody } from '../wire/requests.ts';
 import { lobbyReply, historyReply } from './reply-bodies.ts';
 
 export const SUPPORT_MESSAGES = {

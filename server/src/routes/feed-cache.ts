@@ -1,5 +1,5 @@
 import type { Game } from '../domain/game-types.ts';
-import type { NumberReply } from '../http/reply-schemas.ts';
+import type { NumberReply } from '../wire/replies.ts';
 import type { GameFeed } from '../store/store.ts';
 import type { StoreChange, StoreChanges } from '../store/store-changes.ts';
 import { feedReply, feedVisible, NO_FEED } from './reply-bodies.ts';

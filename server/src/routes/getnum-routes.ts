@@ -3,8 +3,8 @@ import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fast
 import type { RouteContext } from './route-context.ts';
 import { AUTH_HEADER, requireSignedIn, sessionCheck, signedIn } from '../http/auth.ts';
 import { OpenSessions } from '../http/open-sessions.ts';
-import { NumberReply } from '../http/reply-schemas.ts';
-import { GameBody } from '../http/schemas.ts';
+import { NumberReply } from '../wire/replies.ts';
+import { GameBody } from '../wire/requests.ts';
 import { FeedCache, type Serialise } from './feed-cache.ts';
 
 const JSON_TYPE = 'application/json; charset=utf-8';

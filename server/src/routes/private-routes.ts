@@ -14,7 +14,7 @@ import {
 import { requireSignedIn, signedIn } from '../http/auth.ts';
 import { limitWrites } from '../http/rate-limits.ts';
 import { sendText } from '../http/text-replies.ts';
-import { CreatePrivateBody, GameBody, JoinPrivateBody } from '../http/schemas.ts';
+import { CreatePrivateBody, GameBody, JoinPrivateBody } from '../wire/requests.ts';
 
 const HOST_DONE: Record<HostStep, (gameId: number) => string> = {
   start: (gameId) => `Game #${gameId} starts now`,

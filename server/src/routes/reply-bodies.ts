@@ -1,5 +1,5 @@
 import type { Game } from '../domain/game-types.ts';
-import type { GamesReply, NumberReply } from '../http/reply-schemas.ts';
+import type { GamesReply, NumberReply } from '../wire/replies.ts';
 import type { HistoryRecord, GameFeed, Lobby } from '../store/store.ts';
 
 /** A game that ended stays readable this long, so the players still polling it see the final winners. */

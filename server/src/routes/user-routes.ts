@@ -20,7 +20,7 @@ import {
   ResendOtpBody,
   ValidateOtpBody,
   WithdrawBody,
-} from '../http/schemas.ts';
+} from '../wire/requests.ts';
 import { OTP_LIFETIME_MS, OTP_TRIES, newOtpCode } from '../security/otp-codes.ts';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../security/passwords.ts';
 

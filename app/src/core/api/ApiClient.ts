@@ -29,6 +29,13 @@ const parseBody = (text: string): unknown => {
   }
 };
 
+export class ReplyMismatch extends Error {
+  constructor(path: string) {
+    super(`the reply to ${path} is not of the expected shape`);
+    this.name = 'ReplyMismatch';
+  }
+}
+
 export class RequestTimeout extends Error {
   constructor(ms: number) {
     super(`no reply within ${ms} ms`);
@@ -68,7 +75,12 @@ export function createApiClient({ baseUrl, fetch, storage, timeoutMs, onConnecti
     }
   }
 
-  async function request<T = unknown>(method: Method, path: string, body?: unknown): Promise<ApiReply<T>> {
+  async function request<T = unknown>(
+    method: Method,
+    path: string,
+    body?: unknown,
+    accepts?: (body: unknown) => boolean,
+  ): Promise<ApiReply<T>> {
     let response: Response;
     let replyBody: unknown;
     try {
@@ -77,13 +89,23 @@ export function createApiClient({ baseUrl, fetch, storage, timeoutMs, onConnecti
       onConnectionFailure();
       throw new ApiFailure(undefined, undefined, error);
     }
-    if (response.status >= 200 && response.status < 300) return { status: response.status, body: replyBody as T };
+    if (response.status >= 200 && response.status < 300) {
+      // A reply of the wrong shape is worth no more than none, and is handled as one.
+      if (accepts && !accepts(replyBody)) {
+        onConnectionFailure();
+        throw new ApiFailure(undefined, undefined, new ReplyMismatch(path));
+      }
+      return { status: response.status, body: replyBody as T };
+    }
     if (response.status < 400 || response.status > 499) onConnectionFailure();
     throw new ApiFailure(response.status, replyBody);
   }
 
   return {
     post: <T = unknown>(path: string, body?: unknown) => request<T>('POST', path, body),
+    /** A POST whose 2xx reply `accepts` must pass; one that does not fails as a request without a reply. */
+    postChecked: <T>(path: string, accepts: (body: unknown) => boolean, body?: unknown) =>
+      request<T>('POST', path, body, accepts),
     get: <T = unknown>(path: string) => request<T>('GET', path),
     put: <T = unknown>(path: string, body?: unknown) => request<T>('PUT', path, body),
     delete: <T = unknown>(path: string, body?: unknown) => request<T>('DELETE', path, body),

@@ -1,4 +1,6 @@
 import type { ApiClient } from '../api/ApiClient';
+import { matchesSchema } from '../api/matchesSchema';
+import { replySchemas } from '../api/replySchemas';
 import type { GamesState, HistoryEntry, WinPattern } from './types';
 
 export interface ClaimBody {
@@ -14,11 +16,15 @@ export type HostStep = 'start' | 'pause' | 'resume';
 
 export function createGameService(api: ApiClient) {
   return {
-    /** The lobby; a failed request, or a reply that is not a record, gives nothing (undefined) instead of failing. */
+    /**
+     * The lobby; a failed request, or a reply not of the lobby's shape (which fails like one without a
+     * reply), gives nothing (undefined) instead of failing.
+     */
     async getgame(): Promise<GamesState | undefined> {
       try {
-        const { body } = await api.post<unknown>('/dabrix/getgames');
-        return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as GamesState) : undefined;
+        return (
+          await api.postChecked<GamesState>('/dabrix/getgames', (body) => matchesSchema(replySchemas.GamesReply, body))
+        ).body;
       } catch {
         return undefined;
       }

@@ -1,55 +1,23 @@
+// The replies the app reads field by field are typed from the server's own schemas; the import is of
+// types only, so none of the schema code reaches the app's bundle.
+import type { GamesReply, NumberReply as NumberReplyBody } from '../../../../server/src/wire/replies';
+
 /** The payload of the auth token; the app reads only `username`, the rest is carried along. */
 export interface AuthUser {
   username?: string;
   [field: string]: unknown;
 }
 
+export type GamesState = GamesReply;
+export type GameEntry = GamesState['gam'][number];
 /** `ticket` holds rows of cell values: 0 for a blank cell, else the printed number. */
-export interface TicketRecord {
-  ticketid: string | number;
-  ticket: number[][];
-}
-
-export interface GameEntry {
-  gameid: string | number;
-  status: string;
-  sdate: string;
-  /** 0 when the player holds no ticket for the game. */
-  gencard: 0 | TicketRecord[];
-  totalcoins: number | string;
-  /** A game with friends only: the code its players joined with, its host's name and its pace in seconds. */
-  code?: string;
-  host?: string;
-  pace?: number;
-}
-
-export interface LeaderEntry {
-  username: string;
-  coins: number;
-}
-
-export interface GamesState {
-  gam: GameEntry[];
-  balance: number;
-  wbalance: number;
-  lb: LeaderEntry[];
-}
+export type TicketRecord = Exclude<GameEntry['gencard'], 0>[number];
+export type LeaderEntry = GamesState['lb'][number];
 
 export type WinPattern = 'Early 5' | 'Top line' | 'Middle line' | 'Bottom line' | 'Full dabrix';
 
-export interface WinnerRecord {
-  user: string;
-  winpat: WinPattern | string;
-  prize: number;
-}
-
-export interface NumberReply {
-  failure?: boolean;
-  drawnum?: number[];
-  winners?: WinnerRecord[];
-  /** A game with friends whose host has paused the calling. */
-  paused?: boolean;
-}
+export type NumberReply = NumberReplyBody;
+export type WinnerRecord = Extract<NumberReply, { winners: unknown }>['winners'][number];
 
 export interface HistoryEntry {
   comment: string;

@@ -47,7 +47,7 @@ export const TICKETS: TicketRecord[] = [
 ];
 
 export function gameEntry(gencard: GameEntry['gencard'] = TICKETS): GameEntry {
-  return { gameid: 'g7', status: 'resume', sdate: '2026-12-24T10:00:00Z', gencard, totalcoins: 1200 };
+  return { gameid: 7, status: 'resume', sdate: '2026-12-24T10:00:00Z', gencard, totalcoins: 1200 };
 }
 
 export const winner = (winpat: string, user = 'Robo1', prize = 100): WinnerRecord => ({ user, winpat, prize });

@@ -53,7 +53,7 @@ describe('marking', () => {
     // Nor does it reach the ticket's claim list.
     await game.claim('Top line', second, 1);
     expect(app.server.to(CLAIM_PATH).map((request) => request.body)).toEqual([
-      { usernum: [], gameid: 'g7', winpat: 'Top line', ticketid: 102 },
+      { usernum: [], gameid: 7, winpat: 'Top line', ticketid: 102 },
     ]);
   });
 });
@@ -85,7 +85,7 @@ describe('claims', () => {
     await game.mark(13, second, 1);
     await game.claim('Early 5');
     expect(game.app.server.to(CLAIM_PATH).map((request) => request.body)).toEqual([
-      { usernum: [1, 12, 23, 1], gameid: 'g7', winpat: 'Early 5', ticketid: 101 },
+      { usernum: [1, 12, 23, 1], gameid: 7, winpat: 'Early 5', ticketid: 101 },
     ]);
   });
 
@@ -109,8 +109,8 @@ describe('claims', () => {
     await game.mark(1);
     await game.claim('Middle line', fifth, 4);
     expect(game.app.server.to(CLAIM_PATH).map((request) => request.body)).toEqual([
-      { usernum: [], gameid: 'g7', winpat: 'Top line', ticketid: 101 },
-      { usernum: [], gameid: 'g7', winpat: 'Middle line', ticketid: 105 },
+      { usernum: [], gameid: 7, winpat: 'Top line', ticketid: 101 },
+      { usernum: [], gameid: 7, winpat: 'Middle line', ticketid: 105 },
     ]);
   });
 

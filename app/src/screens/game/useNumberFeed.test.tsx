@@ -29,7 +29,7 @@ describe('the number feed', () => {
     expect(polls(app)).toBe(0);
     await advance(1);
     expect(polls(app)).toBe(1);
-    expect(app.server.to(NUMBER_PATH)[0]?.body).toEqual({ gameid: 'g7' });
+    expect(app.server.to(NUMBER_PATH)[0]?.body).toEqual({ gameid: 7 });
   });
 
   it('hides the countdown while a poll is out and counts from 10 again when the reply lands', async () => {

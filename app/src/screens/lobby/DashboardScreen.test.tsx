@@ -10,7 +10,12 @@ const NOW = new Date(2026, 11, 23, 19, 0, 0).getTime();
 const MINUTE = 60_000;
 const tickets = (count: number): TicketRecord[] =>
   Array.from({ length: count }, (_, index) => ({ ticketid: index + 1, ticket: [[0]] }));
-const game = (gameid: number, status: string, startsIn: number, gencard: GameEntry['gencard']): GameEntry => ({
+const game = (
+  gameid: number,
+  status: GameEntry['status'],
+  startsIn: number,
+  gencard: GameEntry['gencard'],
+): GameEntry => ({
   gameid,
   status,
   sdate: new Date(NOW + startsIn).toISOString(),
@@ -146,6 +151,8 @@ describe('DashboardScreen', () => {
     const held = server.hold('/dabrix/buyticket');
     const bought = {
       ...LOBBY,
+      // A reply from the server: its leaderboard holds whole coins, unlike the odd values shown above.
+      lb: [{ username: 'exactly10c', coins: 98765 }],
       gam: LOBBY.gam.map((entry) => (entry.gameid === 22 ? { ...entry, gencard: tickets(3) } : entry)),
     };
     server.on('/dabrix/getgames', { body: bought });

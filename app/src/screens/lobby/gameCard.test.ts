@@ -8,7 +8,8 @@ const tickets = (count: number): TicketRecord[] =>
 
 const game = (status: string, gencard: GameEntry['gencard'], gameid: GameEntry['gameid'] = 7): GameEntry => ({
   gameid,
-  status,
+  // The card reads any status but a live one as upcoming, one outside the wire's two included.
+  status: status as GameEntry['status'],
   sdate: inMinutes(42),
   gencard,
   totalcoins: 0,

@@ -142,10 +142,10 @@ describe('purchase panel', () => {
   it('cancels the tickets of the game, reloads the lobby and keeps CANCEL disabled 1000 ms after the answer', async () => {
     const { app, panel } = await openPanelHook();
     app.server.on(CANCEL, { body: 'Cancelled 2 tickets' });
-    const game = entry(tickets(2), 'g9');
+    const game = entry(tickets(2), 9);
     await run(() => panel.current.toggleModal(game));
     await run(() => panel.current.cancelTickets(game));
-    expect(app.server.to(CANCEL).map((request) => request.body)).toEqual([{ gameid: 'g9' }]);
+    expect(app.server.to(CANCEL).map((request) => request.body)).toEqual([{ gameid: 9 }]);
     expect(panel.current).toMatchObject({ isModalVisible: false, cancelDisabled: true, buyingGameId: undefined });
     expect(noticesOf(app)).toEqual([{ kind: 'green', text: 'Cancelled 2 tickets' }]);
     await advance(100);

@@ -66,6 +66,28 @@ describe('server operations', () => {
     await expect(services.game.getgame()).resolves.toBeUndefined();
   });
 
+  it.each([
+    ['games that are not a list', { gam: 'none', balance: 0, wbalance: 0, lb: [] }],
+    [
+      'a ticket row of texts',
+      {
+        gam: [{ gameid: 1, status: 'resume', sdate: 'x', gencard: [{ ticketid: 1, ticket: [['5']] }], totalcoins: 0 }],
+        balance: 0,
+        wbalance: 0,
+        lb: [],
+      },
+    ],
+    ['a lobby without its balance', { gam: [], wbalance: 0, lb: [] }],
+  ])(
+    'getgame takes a reply with %s for one that never came: nothing, and the connection alert',
+    async (_case, body) => {
+      const { services, server, fake } = createTestApp();
+      server.on('/dabrix/getgames', { body });
+      await expect(services.game.getgame()).resolves.toBeUndefined();
+      expect(fake.control.alerts.map((alert) => alert.message)).toEqual(['No Network, Please Connect to Internet']);
+    },
+  );
+
   it('getgame alone turns a failed request into an empty result', async () => {
     const { services, server } = createTestApp();
     server.on('/dabrix/getgames', { status: 500 });

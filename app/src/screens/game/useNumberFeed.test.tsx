@@ -112,6 +112,18 @@ describe('the number feed', () => {
       ['no reply at all', 'network' as const, { notice: undefined, alert: true }],
       ['an empty reply', { body: '' }, { notice: undefined, alert: false }],
       ['a reply without its fields', { body: {} }, { notice: undefined, alert: false }],
+      // A reply of the wrong shape counts as none came: nothing of it is read.
+      [
+        'a reply with a number in text',
+        { body: { drawnum: [5, '6'], winners: [] } },
+        { notice: undefined, alert: true },
+      ],
+      [
+        'a reply with a winner of no prize',
+        { body: { drawnum: [5], winners: [{ winpat: 'Early 5', user: 'ann' }] } },
+        { notice: undefined, alert: true },
+      ],
+      ['an end of the game that is not true', { body: { failure: 'yes' } }, { notice: undefined, alert: true }],
     ])('%s', async (_case, route, expected) => {
       const { app, feed } = await openGameScreen();
       feed.answer(route);

@@ -13,6 +13,20 @@ import { startApp, testConfig, testStore } from './helpers.ts';
 
 const modeOf = (path: string) => statSync(path).mode & 0o777;
 
+type Socket = ReturnType<typeof connect>;
+
+/** Starts the server listening on a free port, and answers a way to open raw connections to it, kept in `open`. */
+async function dialer(t: Awaited<ReturnType<typeof startApp>>, open: Socket[]): Promise<() => Promise<Socket>> {
+  await t.app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = t.app.server.address() as { port: number };
+  return () =>
+    new Promise<Socket>((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () => resolve(socket));
+      socket.once('error', reject);
+      open.push(socket);
+    });
+}
+
 describe('the data folder at start', () => {
   let scratch: string;
   before(() => {
@@ -167,14 +181,7 @@ describe('connections', () => {
     });
     const open: ReturnType<typeof connect>[] = [];
     try {
-      await t.app.listen({ port: 0, host: '127.0.0.1' });
-      const { port } = t.app.server.address() as { port: number };
-      const dial = () =>
-        new Promise<ReturnType<typeof connect>>((resolve, reject) => {
-          const socket = connect(port, '127.0.0.1', () => resolve(socket));
-          socket.once('error', reject);
-          open.push(socket);
-        });
+      const dial = await dialer(t, open);
       await dial();
       await dial();
       const third = await dial();
@@ -194,14 +201,7 @@ describe('connections', () => {
     });
     const open: ReturnType<typeof connect>[] = [];
     try {
-      await t.app.listen({ port: 0, host: '127.0.0.1' });
-      const { port } = t.app.server.address() as { port: number };
-      const dial = () =>
-        new Promise<ReturnType<typeof connect>>((resolve, reject) => {
-          const socket = connect(port, '127.0.0.1', () => resolve(socket));
-          socket.once('error', reject);
-          open.push(socket);
-        });
+      const dial = await dialer(t, open);
       const answered = (socket: ReturnType<typeof connect>) =>
         new Promise<string>((resolve) => {
           socket.once('data', (chunk) => resolve(String(chunk)));

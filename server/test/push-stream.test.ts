@@ -60,6 +60,16 @@ class StreamReader {
 
 const LOBBY_FRAME = 'event: message\ndata: {"data":{"kind":"lobby"}}';
 
+/** Opens the player's event stream on a listening server; the reader joins `open`, to be cancelled after. */
+async function openStream(url: string, token: string, open: StreamReader[]): Promise<StreamReader> {
+  const response = await fetch(`${url}/dabrix/events`, { headers: { 'x-auth-token': token } });
+  assert.equal(response.status, 200);
+  assert.match(response.headers.get('content-type') ?? '', /^text\/event-stream/);
+  const stream = new StreamReader(response.body as ReadableStream<Uint8Array>);
+  open.push(stream);
+  return stream;
+}
+
 describe('push messages over event streams', () => {
   let t: TestApp;
   let url: string;
@@ -75,11 +85,7 @@ describe('push messages over event streams', () => {
   });
 
   async function connect(token: string): Promise<StreamReader> {
-    const response = await fetch(`${url}/dabrix/events`, { headers: { 'x-auth-token': token } });
-    assert.equal(response.status, 200);
-    assert.match(response.headers.get('content-type') ?? '', /^text\/event-stream/);
-    const stream = new StreamReader(response.body as ReadableStream<Uint8Array>);
-    open.push(stream);
+    const stream = await openStream(url, token, open);
     await stream.next(': connected');
     assert.equal(await stream.next('event:'), LOBBY_FRAME, 'a new stream catches up at once');
     return stream;
@@ -128,10 +134,7 @@ describe('fair shares of event streams', () => {
   });
 
   async function connect(token: string): Promise<StreamReader> {
-    const response = await fetch(`${url}/dabrix/events`, { headers: { 'x-auth-token': token } });
-    assert.equal(response.status, 200);
-    const stream = new StreamReader(response.body as ReadableStream<Uint8Array>);
-    open.push(stream);
+    const stream = await openStream(url, token, open);
     await stream.next('event:');
     return stream;
   }

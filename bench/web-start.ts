@@ -30,7 +30,7 @@ interface Fetched {
 
 interface Load {
   firstPaint: number;
-  /** When the login scene's user-name field came into the page (the blank app has none). */
+  /** The frame in which the login scene's user-name field was first in view (the blank app has none). */
   loginShown?: number;
   /** When the splash's pictures were painted (the blank app has none: its first paint). */
   splashShown: number;
@@ -38,21 +38,58 @@ interface Load {
   beforeSplash: Fetched[];
 }
 
-// Keeps the largest-contentful-paint entries, which tell when each picture was first painted, and the moment
-// the login field first stands in the page.
-function recordPictures() {
+// Keeps the largest-contentful-paint entries, which tell when each picture was first painted, and, for Dabrix,
+// the frame in which the login field is first really in view: rendered, not inert, and the topmost thing
+// painted at its own centre. Hit testing skips inert elements and those with `pointer-events: none`, so a
+// cover that lets touches through would not show in `elementFromPoint`; for that check every element takes
+// touches for a moment (restyled and restored within the frame, so nothing is painted in between), and
+// anything painting above the field at that point counts as covering it.
+function recordPictures(watchLogin: boolean) {
   const painted: { url: string; at: number }[] = [];
   Object.assign(window, { __painted: painted });
-  const field = new MutationObserver(() => {
-    if (!document.querySelector('input[placeholder="User Name"]')) return;
-    Object.assign(window, { __loginShown: performance.now() });
-    field.disconnect();
-  });
-  field.observe(document, { childList: true, subtree: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as LargestContentfulPaint[])
       painted.push({ url: entry.url, at: entry.startTime });
   }).observe({ type: 'largest-contentful-paint', buffered: true });
+  if (!watchLogin) return;
+
+  const seeThrough = /^(transparent|rgba\(.*,\s*0\))$/;
+  const paints = (element: Element) => {
+    if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    const style = getComputedStyle(element);
+    return (
+      element instanceof HTMLImageElement ||
+      style.backgroundImage !== 'none' ||
+      !seeThrough.test(style.backgroundColor) ||
+      [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim())
+    );
+  };
+  const allTakeTouches = document.createElement('style');
+  allTakeTouches.textContent = '* { pointer-events: auto !important; }';
+  const coveredAt = (field: Element, x: number, y: number) => {
+    document.head.append(allTakeTouches);
+    try {
+      const above = document.elementsFromPoint(x, y);
+      const own = above.indexOf(field);
+      return own < 0 || above.slice(0, own).some((element) => !element.contains(field) && paints(element));
+    } finally {
+      allTakeTouches.remove();
+    }
+  };
+  const watch = (frame: number) => {
+    const field = document.querySelector('input[placeholder="User Name"]');
+    const box = field?.getBoundingClientRect();
+    if (field && box && box.width > 0 && box.height > 0) {
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      if (document.elementFromPoint(x, y) === field && !coveredAt(field, x, y)) {
+        Object.assign(window, { __loginShown: frame });
+        return;
+      }
+    }
+    requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
 }
 
 async function serve(target: WebTarget) {
@@ -65,11 +102,11 @@ async function serve(target: WebTarget) {
 }
 
 /** Opens the page once in a fresh context (empty cache) and reads its first contentful paint. */
-async function loadOnce(browser: Browser, url: string, slowLink: boolean): Promise<Load> {
+async function loadOnce(browser: Browser, url: string, slowLink: boolean, watchLogin: boolean): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
   try {
     const page = await context.newPage();
-    await page.addInitScript(recordPictures);
+    await page.addInitScript(recordPictures, watchLogin);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     if (slowLink) {
@@ -94,7 +131,7 @@ async function loadOnce(browser: Browser, url: string, slowLink: boolean): Promi
     );
     const splashShown = Number(await splashAt.jsonValue());
     let loginShown: number | undefined;
-    if (await page.evaluate(() => document.images.length > 0)) {
+    if (watchLogin) {
       const shown = await page.waitForFunction(
         () => (window as unknown as { __loginShown?: number }).__loginShown,
         undefined,
@@ -144,12 +181,12 @@ const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', arg
 const loads = { blank: { fast: [] as Load[], slow: [] as Load[] }, dabrix: { fast: [] as Load[], slow: [] as Load[] } };
 try {
   // One warm-up load each, then the two apps take turns so that drift on the machine hits both.
-  await loadOnce(browser, blank.url, false);
-  await loadOnce(browser, dabrix.url, false);
+  await loadOnce(browser, blank.url, false, false);
+  await loadOnce(browser, dabrix.url, false, true);
   for (const slowLink of [false, true]) {
     for (let run = 0; run < RUNS; run += 1) {
-      loads.blank[slowLink ? 'slow' : 'fast'].push(await loadOnce(browser, blank.url, slowLink));
-      loads.dabrix[slowLink ? 'slow' : 'fast'].push(await loadOnce(browser, dabrix.url, slowLink));
+      loads.blank[slowLink ? 'slow' : 'fast'].push(await loadOnce(browser, blank.url, slowLink, false));
+      loads.dabrix[slowLink ? 'slow' : 'fast'].push(await loadOnce(browser, dabrix.url, slowLink, true));
     }
   }
 } finally {

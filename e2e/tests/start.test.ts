@@ -6,10 +6,24 @@ import { setUpStage } from '../harness/stage.ts';
 
 const stage = setUpStage();
 
-test('a first start shows the splash, then the login scene', async () => {
+test('a first start shows the splash, then the login scene, drawn beneath it but out of reach until then', async () => {
   const { page, context } = await openPhonePage(stage.browser, stage.server.url);
-  await page.getByTestId('splash').waitFor({ state: 'visible', timeout: 15000 });
+  const field = page.locator('input[placeholder="User Name"]');
+  // The login is opened beneath the splash's pictures as soon as the token has been read.
+  await field.waitFor({ state: 'attached', timeout: 15000 });
+  await page.getByTestId('start-splash').waitFor({ state: 'visible' });
+  assert.equal(await field.evaluate((input) => input.closest('[inert]') !== null), true);
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  assert.equal(await field.evaluate((input) => document.activeElement === input), false);
+  assert.equal(await page.evaluate(() => document.activeElement?.closest('[inert]') != null), false);
+  assert.equal(await page.getByRole('heading', { name: /^login$/i }).count(), 0);
+
   await page.getByRole('heading', { name: /^login$/i }).waitFor({ state: 'visible', timeout: 15000 });
+  assert.equal(await page.getByTestId('start-splash').count(), 0);
+  assert.equal(await field.evaluate((input) => input.closest('[inert]') === null), true);
+  // It takes the focus it asked for once it can be reached.
+  assert.equal(await field.evaluate((input) => document.activeElement === input), true);
   await context.close();
 });
 

@@ -1,17 +1,29 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
-import { useContext } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
+import { useBeneathStartCover } from '../core/navigation/StartCover';
+import type { FirstSplash } from '../screens/start/firstSplash';
 import { FirstSplashContext } from '../screens/start/firstSplash';
 import { SplashShownContext } from '../screens/start/SplashView';
 import { advance } from '../test/advance';
 import { AppEntry, retryDelay, TRYING_TEXT } from './AppEntry.web';
 
+/** What the stand-in app's first splash was handed, for the tests to play its decision. */
+let firstSplash: FirstSplash | undefined;
+
 /** Stands in for the app; a press plays the splash scene reporting its pictures on screen. */
 function Root() {
   const splashShown = useContext(SplashShownContext);
-  const takeFirstShown = useContext(FirstSplashContext);
-  return <Text onPress={splashShown}>{`the app, splash shown at ${String(takeFirstShown?.())}`}</Text>;
+  const page = useContext(FirstSplashContext);
+  const beneath = useBeneathStartCover();
+  const [shownAt] = useState(() => page?.takeShownAt());
+  useEffect(() => {
+    firstSplash = page;
+  });
+  return (
+    <Text onPress={splashShown}>{`the app, splash shown at ${String(shownAt)}${beneath ? ', beneath' : ''}`}</Text>
+  );
 }
 
 describe('the web entry', () => {
@@ -21,13 +33,22 @@ describe('the web entry', () => {
     jest.useRealTimers();
   });
 
-  // Once the app is there, the first pictures are hidden from assistive technology: its splash speaks.
+  // While the first pictures cover the app, it is out of reach: only they are seen by assistive technology.
   const hidden = { includeHiddenElements: true };
   const picturesLoad = async () => {
     await fireEvent(screen.getByLabelText('Dabrix', hidden), 'loadEnd');
     await fireEvent(screen.getByTestId('start-splash', hidden), 'loadEnd');
   };
   const quiet = () => jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  const startApp = async () => {
+    const loadRoot = jest.fn(async () => Root);
+    await render(<AppEntry loadRoot={loadRoot} checkForNewBuild={jest.fn()} />);
+    await act(async () => undefined);
+    await advance(400);
+    await picturesLoad();
+    expect(await screen.findByText(/the app, splash shown at 1000400/, hidden)).toBeTruthy();
+    return loadRoot;
+  };
 
   it('asks for the app with the first pictures, opens it once they show, and keeps them over it until its splash shows', async () => {
     const loadRoot = jest.fn(async () => Root);
@@ -35,14 +56,50 @@ describe('the web entry', () => {
     expect(loadRoot).toHaveBeenCalledTimes(1);
     await act(async () => undefined);
     // The app has arrived, but does not compete with the pictures still on their way.
-    expect(screen.queryByText(/the app/)).toBeNull();
+    expect(screen.queryByText(/the app/, hidden)).toBeNull();
     await advance(400);
     await picturesLoad();
-    expect(await screen.findByText('the app, splash shown at 1000400')).toBeTruthy();
-    expect(screen.getByTestId('start-splash', hidden)).toBeTruthy();
-    await fireEvent.press(screen.getByText(/the app/));
+    expect(await screen.findByText('the app, splash shown at 1000400, beneath', hidden)).toBeTruthy();
+    expect(screen.queryByText(/the app/)).toBeNull();
+    // The splash scene's pictures are in, but its decision is not: the first pictures stay.
+    await fireEvent.press(screen.getByText(/the app/, hidden));
+    expect(screen.getByTestId('start-splash')).toBeTruthy();
+    await act(async () => firstSplash?.decided());
     expect(screen.queryByTestId('start-splash', hidden)).toBeNull();
+    expect(screen.getByText('the app, splash shown at 1000400')).toBeTruthy();
     expect(loadRoot).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the first pictures up when the splash decides before its own pictures show, until they do', async () => {
+    await startApp();
+    await act(async () => firstSplash?.decided());
+    expect(screen.getByTestId('start-splash')).toBeTruthy();
+    await fireEvent.press(screen.getByText(/the app/, hidden));
+    expect(screen.queryByTestId('start-splash', hidden)).toBeNull();
+  });
+
+  it('keeps a scene opened beneath the first pictures out of reach until the moment it was given, then shows it', async () => {
+    await startApp();
+    // The splash has read the token and opened the login beneath, to show 3000 ms after the pictures did.
+    await act(async () => firstSplash?.decided(1_003_400));
+    // Its own pictures arriving meanwhile do not lift the first ones early.
+    await fireEvent.press(screen.getByText(/the app/, hidden));
+    await advance(2999);
+    expect(screen.getByTestId('start-splash')).toBeTruthy();
+    expect(screen.queryByText(/the app/)).toBeNull();
+    expect(screen.getByText(/, beneath$/, hidden)).toBeTruthy();
+    await advance(1);
+    expect(screen.queryByTestId('start-splash', hidden)).toBeNull();
+    expect(screen.getByText('the app, splash shown at 1000400')).toBeTruthy();
+  });
+
+  it('shows a scene at once when the moment it was given has passed (a slow storage)', async () => {
+    await startApp();
+    await advance(5000);
+    await act(async () => firstSplash?.decided(1_003_400));
+    await advance(0);
+    expect(screen.queryByTestId('start-splash', hidden)).toBeNull();
+    expect(screen.getByText(/the app/)).toBeTruthy();
   });
 
   it('tries a failed app again after 1, 2, 4 s, saying so after a while, and opens it once it arrives', async () => {
@@ -67,7 +124,7 @@ describe('the web entry', () => {
     expect(checkForNewBuild).toHaveBeenCalledTimes(1);
     await advance(4000);
     expect(loadRoot).toHaveBeenCalledTimes(4);
-    expect(await screen.findByText(/the app/)).toBeTruthy();
+    expect(await screen.findByText(/the app/, hidden)).toBeTruthy();
     expect(screen.queryByText(TRYING_TEXT, hidden)).toBeNull();
     log.mockRestore();
   });

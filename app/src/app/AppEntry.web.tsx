@@ -1,9 +1,12 @@
 import type { ComponentType } from 'react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { StartCoverContext } from '../core/navigation/StartCover';
+import type { FirstSplash } from '../screens/start/firstSplash';
 import { FirstSplashContext } from '../screens/start/firstSplash';
 import { SplashShownContext, SplashView } from '../screens/start/SplashView';
+import { reachableOnlyWhen } from './inert';
 import { runLaterChunksAfter } from './laterChunks.web';
 import { reloadIfRebuilt } from './reloadIfRebuilt.web';
 
@@ -33,7 +36,10 @@ const FAILURES_BEFORE_BUILD_CHECK = 3;
  * run once the pictures are in, so that running it does not hold back their first paint), and tried
  * again while it fails; its root opens on the same splash, which counts its time from when they showed.
  * These first pictures stay over the root until the splash scene's own are on screen, so the page
- * never goes blank in between.
+ * never goes blank in between, and while the splash decides where the start leads. When it leads to a
+ * scene that can be drawn early (the login), that scene is opened beneath them at once, out of reach,
+ * and they go when the splash's time is up: the player sees the splash for exactly its time and then
+ * the scene, without waiting for it to be drawn.
  */
 export function AppEntry({ loadRoot = loadAppRoot, checkForNewBuild = reloadIfRebuilt }: AppEntryProps) {
   const [Root, setRoot] = useState<ComponentType | null>(null);
@@ -80,24 +86,60 @@ export function AppEntry({ loadRoot = loadAppRoot, checkForNewBuild = reloadIfRe
     pictures.loaded();
     setShown(true);
   }, [pictures]);
-  const takeShownAt = useCallback(() => {
-    const moment = shownAt.current;
-    shownAt.current = undefined;
-    return moment;
+
+  // What keeps the first pictures up besides the splash scene's own: its decision, then a moment.
+  const hold = useRef<'none' | 'deciding' | 'timed'>('none');
+  const scenePicturesIn = useRef(false);
+  const [revealAt, setRevealAt] = useState<number | undefined>(undefined);
+  const firstSplash = useMemo<FirstSplash>(
+    () => ({
+      takeShownAt: () => {
+        const moment = shownAt.current;
+        shownAt.current = undefined;
+        if (moment !== undefined) hold.current = 'deciding';
+        return moment;
+      },
+      decided: (at) => {
+        if (hold.current !== 'deciding') return;
+        hold.current = at === undefined ? 'none' : 'timed';
+        if (at !== undefined) setRevealAt(at);
+        else if (scenePicturesIn.current) setCovered(false);
+      },
+    }),
+    [],
+  );
+  const uncover = useCallback(() => {
+    scenePicturesIn.current = true;
+    if (hold.current === 'none') setCovered(false);
   }, []);
-  const uncover = useCallback(() => setCovered(false), []);
+  useEffect(() => {
+    if (revealAt === undefined) return;
+    const timer = setTimeout(() => setCovered(false), Math.max(revealAt - Date.now(), 0));
+    return () => clearTimeout(timer);
+  }, [revealAt]);
+
   const running = Root !== null && shown;
-  return (
-    <View style={styles.fill}>
-      {running && (
-        <FirstSplashContext.Provider value={takeShownAt}>
+  // Made once, so that lifting the cover redraws the cover and not the whole app beneath it.
+  const app = useMemo(
+    () =>
+      Root && (
+        <FirstSplashContext.Provider value={firstSplash}>
           <SplashShownContext.Provider value={uncover}>
             <Root />
           </SplashShownContext.Provider>
         </FirstSplashContext.Provider>
+      ),
+    [Root, firstSplash, uncover],
+  );
+  return (
+    <View style={styles.fill}>
+      {running && (
+        <View style={styles.fill} {...reachableOnlyWhen(!covered)}>
+          <StartCoverContext.Provider value={covered}>{app}</StartCoverContext.Provider>
+        </View>
       )}
       {covered && (
-        <View style={StyleSheet.absoluteFill} pointerEvents="none" aria-hidden={running}>
+        <View style={StyleSheet.absoluteFill} pointerEvents="none">
           <SplashView testID="start-splash" onPicturesLoaded={onPicturesLoaded} />
           {trying && !Root ? (
             <Text style={styles.trying} role="status">

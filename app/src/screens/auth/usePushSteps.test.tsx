@@ -1,6 +1,9 @@
-import { cleanup } from '@testing-library/react-native';
+import { act, cleanup, renderHook } from '@testing-library/react-native';
 
-import { run, showHook } from './authTestKit';
+import { StartCoverContext } from '../../core/navigation/StartCover';
+import { createTestApp, withApp } from '../../test/renderWithApp';
+
+import { run, settle, showHook } from './authTestKit';
 import { usePushSteps } from './usePushSteps';
 
 describe('push-messaging steps', () => {
@@ -45,5 +48,26 @@ describe('push-messaging steps', () => {
     await unmount();
     app.fake.control.deliverPush({ title: 'two' });
     expect(onMessage.mock.calls).toEqual([[{ title: 'one' }]]);
+  });
+
+  it('asks nothing and listens for nothing while drawn beneath the start-up splash, and starts once it goes', async () => {
+    const app = createTestApp();
+    const onMessage = jest.fn();
+    const asked = jest.spyOn(app.fake.platform.push, 'hasPermission');
+    let beneath = true;
+    const hook = await renderHook(() => usePushSteps(onMessage), {
+      wrapper: ({ children }) =>
+        withApp(app, <StartCoverContext.Provider value={beneath}>{children}</StartCoverContext.Provider>),
+    });
+    await settle();
+    app.fake.control.deliverPush({ title: 'early' });
+    expect(asked).not.toHaveBeenCalled();
+    app.fake.control.pushGrantOnRequest = true;
+    beneath = false;
+    await act(async () => hook.rerender(undefined));
+    await settle();
+    expect(app.fake.control.pushPermission).toBe(true);
+    await run(() => app.fake.control.deliverPush({ title: 'shown' }));
+    expect(onMessage.mock.calls).toEqual([[{ title: 'shown' }]]);
   });
 });

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { useBeneathStartCover } from '../../core/navigation/StartCover';
 import { usePlatform } from '../../platform';
 import type { PushMessage } from '../../platform/types';
 
@@ -15,7 +16,8 @@ export const NO_TOKEN_YET: FcmValue = '0';
 /**
  * Fetches the push token as soon as a signed-out screen shows, so that it is usually ready by the time
  * the player submits. Without permission the player is asked first. Foreground messages are listened
- * for at once, since the permission and the token can take as long as the player likes.
+ * for at once, since the permission and the token can take as long as the player likes. A screen drawn
+ * beneath the web page's start-up splash has not shown yet: its steps wait until the splash goes.
  */
 export function usePushSteps(onMessage: (message: PushMessage) => void): FcmValue {
   const { push } = usePlatform();
@@ -26,7 +28,10 @@ export function usePushSteps(onMessage: (message: PushMessage) => void): FcmValu
     latestOnMessage.current = onMessage;
   });
 
+  const beneathCover = useBeneathStartCover();
+
   useEffect(() => {
+    if (beneathCover) return;
     let shown = true;
     const keep = (value: FcmValue) => {
       if (shown) setFcm(value);
@@ -63,7 +68,7 @@ export function usePushSteps(onMessage: (message: PushMessage) => void): FcmValu
       notificationListener.current?.();
       notificationListener.current = null;
     };
-  }, [push]);
+  }, [push, beneathCover]);
 
   return fcm;
 }

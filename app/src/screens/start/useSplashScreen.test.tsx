@@ -1,8 +1,10 @@
 import { act, cleanup, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 
 import { makeToken } from '../../test/tokens';
 import type { TestAppOptions } from '../../test/renderWithApp';
 import { createTestApp, withApp } from '../../test/renderWithApp';
+import type { FirstSplash } from './firstSplash';
 import { FirstSplashContext } from './firstSplash';
 import { useSplashScreen } from './useSplashScreen';
 import { advance } from '../../test/advance';
@@ -96,39 +98,80 @@ describe('splash decision', () => {
     expect(app.router.opened).toEqual([]);
   });
 
-  it.each([
-    ['signed out: login 3000 ms after the page first showed the splash', {}, 'login', 1800],
-    [
-      'signed in: the dashboard 5000 ms after it',
-      { storage: { token: makeToken({ username: 'p' }) } },
-      'dashboard',
-      3800,
-    ],
-  ])('%s, however late the rest of the app arrived', async (_case, options, scene, after) => {
+  /** The web page's side: the moment its pictures first showed, handed once, and what the splash decided. */
+  function firstSplashAt(moment: number) {
+    const moments = [moment];
+    const decided = jest.fn<void, [number?]>();
+    const value: FirstSplash = { takeShownAt: () => moments.shift(), decided };
+    const wrap = (app: ReturnType<typeof createTestApp>) =>
+      function Wrapper({ children }: { children: ReactNode }) {
+        return withApp(app, <FirstSplashContext.Provider value={value}>{children}</FirstSplashContext.Provider>);
+      };
+    return { decided, wrap };
+  }
+
+  it('signed in: the dashboard 5000 ms after the page first showed the splash, however late the app arrived', async () => {
     jest.setSystemTime(50_000);
-    const app = createTestApp(options);
+    const app = createTestApp({ storage: { token: makeToken({ username: 'p' }) } });
     app.server.on('/dabrix/getgames', { body: { gam: [], balance: 0, wbalance: 0, lb: [] } });
-    // The page's first splash showed 1200 ms before this splash scene opened; only this scene is told.
-    const moments = [48_800];
-    const take = () => moments.shift();
-    await renderHook(() => useSplashScreen(), {
-      wrapper: ({ children }) =>
-        withApp(app, <FirstSplashContext.Provider value={take}>{children}</FirstSplashContext.Provider>),
-    });
-    await advance(after - 1);
+    // The page's first splash showed 1200 ms before this splash scene opened.
+    const page = firstSplashAt(48_800);
+    await renderHook(() => useSplashScreen(), { wrapper: page.wrap(app) });
+    await advance(100);
+    // The page's pictures may go: the splash scene's own show the rest of its time.
+    expect(page.decided.mock.calls).toEqual([[]]);
+    await advance(3699);
     expect(app.router.opened).toEqual([]);
     await advance(1);
-    expect(app.router.opened.map((opened) => opened.key)).toEqual([scene]);
+    expect(app.router.opened.map((opened) => opened.key)).toEqual(['dashboard']);
+  });
 
-    // A later splash (the connection alert's OK) waits its whole time again.
+  it("signed out: opens login beneath the page's pictures once the token is read, to show 3000 ms after they did", async () => {
+    jest.setSystemTime(50_000);
+    const app = createTestApp();
+    const page = firstSplashAt(48_800);
+    await renderHook(() => useSplashScreen(), { wrapper: page.wrap(app) });
+    await advance(99);
+    expect(app.router.opened).toEqual([]);
+    expect(page.decided).not.toHaveBeenCalled();
+    await advance(1);
+    expect(app.router.opened.map((opened) => opened.key)).toEqual(['login']);
+    expect(page.decided.mock.calls).toEqual([[51_800]]);
+    await advance(5000);
+    expect(app.router.opened).toHaveLength(1);
+
+    // A later splash (the connection alert's OK) is not the page's first: it waits its whole time again.
     const again = createTestApp();
-    await renderHook(() => useSplashScreen(), {
-      wrapper: ({ children }) =>
-        withApp(again, <FirstSplashContext.Provider value={take}>{children}</FirstSplashContext.Provider>),
-    });
+    await renderHook(() => useSplashScreen(), { wrapper: page.wrap(again) });
     await advance(2999);
     expect(again.router.opened).toEqual([]);
     await advance(1);
     expect(again.router.opened.map((opened) => opened.key)).toEqual(['login']);
+    expect(page.decided).toHaveBeenCalledTimes(1);
+  });
+
+  it('signed out after a slow storage: login beneath the pictures for a moment already past', async () => {
+    jest.setSystemTime(50_000);
+    let answer: (token: string | null) => void = () => undefined;
+    const app = createTestApp();
+    app.fake.platform.storage.getItem = () => new Promise((resolve) => (answer = resolve));
+    const page = firstSplashAt(50_000);
+    await renderHook(() => useSplashScreen(), { wrapper: page.wrap(app) });
+    await advance(6000);
+    expect(page.decided).not.toHaveBeenCalled();
+    await act(async () => answer(null));
+    await advance(0);
+    expect(app.router.opened.map((opened) => opened.key)).toEqual(['login']);
+    expect(page.decided.mock.calls).toEqual([[53_000]]);
+  });
+
+  it("lets the page's pictures go when the first splash is left before it has decided", async () => {
+    const app = createTestApp();
+    app.fake.platform.storage.getItem = () => new Promise(() => undefined);
+    const page = firstSplashAt(Date.now());
+    const hook = await renderHook(() => useSplashScreen(), { wrapper: page.wrap(app) });
+    await advance(4000);
+    await hook.unmount();
+    expect(page.decided.mock.calls).toEqual([[]]);
   });
 });

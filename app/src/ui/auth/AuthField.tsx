@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { StyleProp, TextInputProps, TextStyle } from 'react-native';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useFocusWhenReachable } from '../focusWhenReachable';
 import { colors } from '../theme';
 
 export interface AuthFieldProps extends TextInputProps {
@@ -13,7 +14,8 @@ export interface AuthFieldProps extends TextInputProps {
 }
 
 /** A purple capital label over an input with a light grey underline. */
-export function AuthField({ label, accessory, labelStyle, style, ...input }: AuthFieldProps) {
+export function AuthField({ label, accessory, labelStyle, style, autoFocus, ...input }: AuthFieldProps) {
+  const [field, focusAtOnce] = useFocusWhenReachable(autoFocus);
   return (
     <View style={styles.field}>
       <Text style={[styles.label, labelStyle]}>{label}</Text>
@@ -25,6 +27,8 @@ export function AuthField({ label, accessory, labelStyle, style, ...input }: Aut
           autoCorrect={false}
           style={[styles.input, style]}
           {...input}
+          ref={field}
+          autoFocus={focusAtOnce}
         />
         {accessory}
       </View>

@@ -70,6 +70,18 @@ describe('the web entry', () => {
     expect(loadRoot).toHaveBeenCalledTimes(1);
   });
 
+  it("counts the splash's time from when the page's own pictures were in, before any script ran", async () => {
+    Object.assign(globalThis, { pageSplashShownAt: 999_700 });
+    try {
+      await render(<AppEntry loadRoot={async () => Root} checkForNewBuild={jest.fn()} />);
+      await advance(400);
+      await picturesLoad();
+      expect(await screen.findByText(/the app, splash shown at 999700/, hidden)).toBeTruthy();
+    } finally {
+      delete (globalThis as { pageSplashShownAt?: number }).pageSplashShownAt;
+    }
+  });
+
   it('keeps the first pictures up when the splash decides before its own pictures show, until they do', async () => {
     await startApp();
     await act(async () => firstSplash?.decided());

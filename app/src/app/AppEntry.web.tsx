@@ -8,6 +8,7 @@ import { FirstSplashContext } from '../screens/start/firstSplash';
 import { SplashShownContext, SplashView } from '../screens/start/SplashView';
 import { reachableOnlyWhen } from './inert';
 import { runLaterChunksAfter } from './laterChunks.web';
+import { pageSplashShownAt, removePageSplash } from './pageSplash.web';
 import { reloadIfRebuilt } from './reloadIfRebuilt.web';
 
 export interface AppEntryProps {
@@ -31,10 +32,11 @@ export const TRYING_TEXT = 'Trying to reach the server…';
 const FAILURES_BEFORE_BUILD_CHECK = 3;
 
 /**
- * The web page's first script holds little more than the splash's pictures, so they show as soon as
- * it runs. The rest of the app is asked for at the same moment as a second script (fetched at once,
- * run once the pictures are in, so that running it does not hold back their first paint), and tried
- * again while it fails; its root opens on the same splash, which counts its time from when they showed.
+ * The web page draws the splash's pictures itself before any script has run (index.html); the first
+ * script holds little more than the same pictures, which take over once they show. The rest of the app
+ * is asked for at the same moment as a second script (fetched at once, run once the pictures are in, so
+ * that running it does not hold back their first paint), and tried again while it fails; its root opens
+ * on the same splash, which counts its time from when the page's pictures showed.
  * These first pictures stay over the root until the splash scene's own are on screen, so the page
  * never goes blank in between, and while the splash decides where the start leads. When it leads to a
  * scene that can be drawn early (the login), that scene is opened beneath them at once, out of reach,
@@ -82,10 +84,13 @@ export function AppEntry({ loadRoot = loadAppRoot, checkForNewBuild = reloadIfRe
   }, [loadRoot, checkForNewBuild, pictures]);
 
   const onPicturesLoaded = useCallback(() => {
-    shownAt.current ??= Date.now();
+    shownAt.current ??= pageSplashShownAt() ?? Date.now();
     pictures.loaded();
     setShown(true);
   }, [pictures]);
+  useEffect(() => {
+    if (shown) removePageSplash();
+  }, [shown]);
 
   // What keeps the first pictures up besides the splash scene's own: its decision, then a moment.
   const hold = useRef<'none' | 'deciding' | 'timed'>('none');

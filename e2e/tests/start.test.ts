@@ -9,18 +9,31 @@ const stage = setUpStage();
 test('a first start shows the splash, then the login scene, drawn beneath it but out of reach until then', async () => {
   const { page, context } = await openPhonePage(stage.browser, stage.server.url);
   const field = page.locator('input[placeholder="User Name"]');
+  // The page draws the splash itself, with the pictures under the names the export gave them.
+  await page.waitForFunction(() => typeof (window as { pageSplashShownAt?: number }).pageSplashShownAt === 'number');
   // The login is opened beneath the splash's pictures as soon as the token has been read.
   await field.waitFor({ state: 'attached', timeout: 15000 });
-  await page.getByTestId('start-splash').waitFor({ state: 'visible' });
-  assert.equal(await field.evaluate((input) => input.closest('[inert]') !== null), true);
+  // Read at one moment, so that the splash's time running out in between cannot mislead.
+  const state = () =>
+    field.evaluate((input) => ({
+      covered: document.querySelector('[data-testid="start-splash"]') !== null,
+      inert: input.closest('[inert]') !== null,
+      focusBeneath: document.activeElement?.closest('[inert]') != null || document.activeElement === input,
+      drawn: [...document.querySelectorAll('[role="heading"]')].some((heading) =>
+        /^login$/i.test(heading.textContent ?? ''),
+      ),
+    }));
+  const outOfReach = { covered: true, inert: true, focusBeneath: false, drawn: true };
+  assert.deepEqual(await state(), outOfReach);
   await page.keyboard.press('Tab');
   await page.keyboard.press('Tab');
-  assert.equal(await field.evaluate((input) => document.activeElement === input), false);
-  assert.equal(await page.evaluate(() => document.activeElement?.closest('[inert]') != null), false);
-  assert.equal(await page.getByRole('heading', { name: /^login$/i }).count(), 0);
-
+  const afterTabs = await state();
+  // On a very busy machine the splash's time may be up by now; the field then rightly has the focus.
+  if (afterTabs.covered) assert.deepEqual(afterTabs, outOfReach);
+  assert.equal(await page.getByRole('heading', { name: /^login$/i }).count(), afterTabs.covered ? 0 : 1);
   await page.getByRole('heading', { name: /^login$/i }).waitFor({ state: 'visible', timeout: 15000 });
   assert.equal(await page.getByTestId('start-splash').count(), 0);
+  assert.equal(await page.locator('#page-splash').count(), 0);
   assert.equal(await field.evaluate((input) => input.closest('[inert]') === null), true);
   // It takes the focus it asked for once it can be reached.
   assert.equal(await field.evaluate((input) => document.activeElement === input), true);

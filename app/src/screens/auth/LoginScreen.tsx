@@ -17,7 +17,7 @@ export function LoginScreen(_props: SceneProps<'login'>) {
     <AuthScreenFrame
       title="Login"
       onSubmit={submit}
-      loading={screen.loader}
+      loading={screen.submitting}
       footer={
         <>
           <FootLine text="Want to Have Fun?" link="Register" onPress={screen.openRegister} />

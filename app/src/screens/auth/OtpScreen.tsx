@@ -15,7 +15,7 @@ export function OtpScreen({ params }: SceneProps<'otp'>) {
     <AuthScreenFrame
       title="Verification Code"
       onSubmit={() => void screen.verifyotp()}
-      loading={screen.loader}
+      loading={screen.submitting}
       bandAccessory={<BandBackArrow onPress={screen.openLogin} />}
       submitIcon={<Ionicons name="chevron-forward" size={30} color={colors.white} />}
       footer={

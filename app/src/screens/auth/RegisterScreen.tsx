@@ -14,7 +14,7 @@ export function RegisterScreen(_props: SceneProps<'register'>) {
     <AuthScreenFrame
       title="Register"
       onSubmit={submit}
-      loading={screen.loader}
+      loading={screen.submitting}
       footer={<FootLine text="Already a member?" link="Login" onPress={screen.openLogin} />}
     >
       <AuthField

@@ -13,7 +13,7 @@ export function ResetScreen(_props: SceneProps<'reset'>) {
     <AuthScreenFrame
       title="Reset Password"
       onSubmit={screen.onClick}
-      loading={screen.loader}
+      loading={screen.submitting}
       bandAccessory={<BandBackArrow onPress={screen.back} />}
       submitIcon={<Ionicons name="chevron-forward" size={30} color={colors.white} />}
     >

@@ -18,7 +18,7 @@ const darkError = (text: string) => ({ kind: 'dark', picture: 'error', text });
 interface AuthForm {
   path: string;
   /** Shows the screen, fills it in and submits; gives a reading of its spinner. */
-  submit(prepare: (app: TestApp) => void): Promise<{ app: TestApp; loader: () => boolean }>;
+  submit(prepare: (app: TestApp) => void): Promise<{ app: TestApp; submitting: () => boolean }>;
 }
 
 const forms: Record<'login' | 'register' | 'otp', AuthForm> = {
@@ -29,7 +29,7 @@ const forms: Record<'login' | 'register' | 'otp', AuthForm> = {
       await run(() => result.current.setUname('player1'));
       await run(() => result.current.setPassword('Abcdef1!'));
       await run(() => result.current.onClick());
-      return { app, loader: () => result.current.loader };
+      return { app, submitting: () => result.current.submitting };
     },
   },
   register: {
@@ -40,7 +40,7 @@ const forms: Record<'login' | 'register' | 'otp', AuthForm> = {
       await run(() => result.current.regpaswd('Abcdef1!'));
       await run(() => result.current.setCpassword('Abcdef1!'));
       await run(() => result.current.onClick());
-      return { app, loader: () => result.current.loader };
+      return { app, submitting: () => result.current.submitting };
     },
   },
   otp: {
@@ -50,7 +50,7 @@ const forms: Record<'login' | 'register' | 'otp', AuthForm> = {
       const { app, result } = await showHook(() => useOtpScreen(params), prepare);
       await run(() => result.current.vcotp('123456'));
       await run(() => result.current.verifyotp());
-      return { app, loader: () => result.current.loader };
+      return { app, submitting: () => result.current.submitting };
     },
   },
 };
@@ -77,11 +77,11 @@ describe('sign-in and sign-up screens after a refused or unreadable reply', () =
     ['otp', 'a 403', FORBIDDEN, []],
     ['otp', 'an unreadable token', { body: { token: 'not a token' } }, []],
   ])('%s after %s gives the button back', async (name, _case, route, notices) => {
-    const { app, loader } = await forms[name].submit((testApp) => {
+    const { app, submitting } = await forms[name].submit((testApp) => {
       testApp.server.on('/user/resendotp', { body: {} });
       testApp.server.on(forms[name].path, route);
     });
-    expect(loader()).toBe(false);
+    expect(submitting()).toBe(false);
     expect(app.fake.control.notices).toEqual(notices);
     expect(app.fake.control.alerts).toEqual([]);
     await advance(3000);

@@ -70,7 +70,7 @@ describe('login screen', () => {
     const { app, result, signIn } = await showLogin();
     await signIn(uname, password);
     expect(app.fake.control.notices).toEqual([{ kind: 'dark', text: message, picture: 'error' }]);
-    expect(result.current.loader).toBe(false);
+    expect(result.current.submitting).toBe(false);
     expect(app.server.to('/user/login')).toHaveLength(0);
   });
 
@@ -78,7 +78,7 @@ describe('login screen', () => {
     const { app, result, signIn } = await showLogin((testApp) => testApp.server.on('/user/login', { body: TOKEN }));
     await signIn();
     expect(app.fake.storage.data.get('token')).toBe(TOKEN);
-    expect(result.current.loader).toBe(true);
+    expect(result.current.submitting).toBe(true);
     await advance(100);
     expect(app.server.to('/dabrix/getgames')[0]?.headers['x-auth-token']).toBe(TOKEN);
     expect(app.store.getState().auth).toEqual({ username: 'player1' });
@@ -86,7 +86,7 @@ describe('login screen', () => {
     expect(app.router.opened).toEqual([]);
     await advance(1);
     expect(keysOpened(app)).toEqual(['dashboard']);
-    expect(result.current.loader).toBe(false);
+    expect(result.current.submitting).toBe(false);
   });
 
   it('opens nothing when the screen was left before the 2000 ms ran out', async () => {
@@ -106,7 +106,7 @@ describe('login screen', () => {
       expect(app.fake.control.notices).toEqual([
         { kind: 'red', text: 'Invalid username or password', picture: 'error', position: 'center' },
       ]);
-      expect(result.current.loader).toBe(false);
+      expect(result.current.submitting).toBe(false);
       expect(app.fake.storage.data.has('token')).toBe(false);
     });
 
@@ -115,7 +115,7 @@ describe('login screen', () => {
         testApp.server.on('/user/login', { status: 500, body: 'boom' }),
       );
       await signIn();
-      expect(result.current.loader).toBe(false);
+      expect(result.current.submitting).toBe(false);
       expect(app.fake.control.alerts.map((alert) => alert.title)).toEqual(['Alert']);
       expect(app.fake.control.notices).toEqual([]);
     });
@@ -130,7 +130,7 @@ describe('login screen', () => {
     ])('after %s the spinner still shows: %s', async (_case, reply, spinning, alerts) => {
       const { app, result, signIn } = await showLogin((testApp) => testApp.server.on('/user/login', reply));
       await signIn();
-      expect(result.current.loader).toBe(spinning);
+      expect(result.current.submitting).toBe(spinning);
       expect(app.fake.control.notices).toEqual([]);
       expect(app.fake.control.alerts).toHaveLength(alerts);
       await advance(5000);
@@ -149,7 +149,7 @@ describe('login screen', () => {
     ])('lets the player try again when %s', async (_case, prepare) => {
       const { app, result, signIn } = await showLogin(prepare);
       await signIn();
-      expect(result.current.loader).toBe(false);
+      expect(result.current.submitting).toBe(false);
       expect(app.fake.control.notices).toEqual([
         { kind: 'red', text: SIGN_IN_FAILED, picture: 'error', position: 'center' },
       ]);

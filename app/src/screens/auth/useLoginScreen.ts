@@ -8,7 +8,7 @@ import type { PushMessage } from '../../platform/types';
 import { notify } from '../../ui/notices/notify';
 import { LOGIN_RULES } from './authRules';
 import { answerFailure } from './requestFailure';
-import { useLoader } from '../../core/hooks/useLoader';
+import { useBusyFlag } from '../../core/hooks/useBusyFlag';
 import { useTimeouts } from '../../core/hooks/useTimeouts';
 import { usePushSteps } from './usePushSteps';
 import { useShown } from '../../core/hooks/useShown';
@@ -25,18 +25,18 @@ export function useLoginScreen() {
   const [uname, setUname] = useState('');
   const [password, setPassword] = useState('');
   const [pe, setPe] = useState(true);
-  const { loader, setLoader, isLoading } = useLoader();
+  const { busy: submitting, setBusy: setSubmitting, isBusy: isSubmitting } = useBusyFlag();
   const fcm = usePushSteps(logMessage);
   const shown = useShown();
 
   const later = useTimeouts();
 
   const onClick = async () => {
-    if (isLoading()) return;
-    setLoader(true);
+    if (isSubmitting()) return;
+    setSubmitting(true);
     const message = validate(LOGIN_RULES, { uname, password });
     if (message) {
-      setLoader(false);
+      setSubmitting(false);
       notify.darkError(notices, message);
       return;
     }
@@ -45,21 +45,21 @@ export function useLoginScreen() {
       if (!shown()) return;
       if (!user) {
         // The token could not be kept or read: let the player try again instead of spinning for ever.
-        setLoader(false);
+        setSubmitting(false);
         notify.redCard(notices, SIGN_IN_FAILED);
         return;
       }
       refreshers.refreshGames();
       void refreshers.refreshAuth();
       later(() => {
-        setLoader(false);
+        setSubmitting(false);
         router.open('dashboard');
       }, LOGIN_TO_DASHBOARD_MS);
     } catch (error) {
       if (!shown()) return;
       answerFailure(
         error,
-        () => setLoader(false),
+        () => setSubmitting(false),
         (message) => notify.redCard(notices, message),
       );
     }
@@ -72,7 +72,7 @@ export function useLoginScreen() {
     uname,
     password,
     pe,
-    loader,
+    submitting,
     fcm,
     setUname,
     setPassword,

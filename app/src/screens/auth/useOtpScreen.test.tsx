@@ -70,7 +70,7 @@ describe('OTP screen', () => {
     const { app, result, enter } = await showOtp('register');
     await enter('');
     expect(app.fake.control.notices.at(-1)).toEqual({ kind: 'dark', text: ENTER_OTP, picture: 'error' });
-    expect(result.current.loader).toBe(false);
+    expect(result.current.submitting).toBe(false);
     expect(app.server.to('/user/validateotp')).toHaveLength(0);
   });
 
@@ -111,7 +111,7 @@ describe('OTP screen', () => {
         text: 'Wrong code, please try again',
         picture: 'error',
       });
-      expect(result.current).toMatchObject({ loader: false, code: '999999' });
+      expect(result.current).toMatchObject({ submitting: false, code: '999999' });
       expect(app.router.opened).toEqual([]);
     });
 
@@ -126,7 +126,7 @@ describe('OTP screen', () => {
         testApp.server.on('/user/validateotp', reply),
       );
       await enter('123456');
-      expect(result.current.loader).toBe(spinning);
+      expect(result.current.submitting).toBe(spinning);
       expect(app.router.opened).toEqual([]);
       expect(app.fake.control.notices.map((notice) => notice.text)).toEqual([OTP_SENT]);
     });

@@ -6,7 +6,7 @@ import type { SceneParams } from '../../core/navigation/scenes';
 import { usePlatform } from '../../platform';
 import { notify } from '../../ui/notices/notify';
 import { answerFailure } from './requestFailure';
-import { useLoader } from '../../core/hooks/useLoader';
+import { useBusyFlag } from '../../core/hooks/useBusyFlag';
 import { useTimeouts } from '../../core/hooks/useTimeouts';
 import { useShown } from '../../core/hooks/useShown';
 
@@ -26,7 +26,7 @@ export function useOtpScreen(params: SceneParams['otp']) {
   const page = params?.item.page ?? '';
   const [code, setCode] = useState('');
   const [ct, setCt] = useState(false);
-  const { loader, setLoader, isLoading } = useLoader();
+  const { busy: submitting, setBusy: setSubmitting, isBusy: isSubmitting } = useBusyFlag();
   const shown = useShown();
   const later = useTimeouts();
   const cancelResend = useRef<() => void>(() => undefined);
@@ -57,17 +57,17 @@ export function useOtpScreen(params: SceneParams['otp']) {
   const vcotp = useCallback((typed: string) => setCode(typed), []);
 
   const verifyotp = async () => {
-    if (isLoading()) return;
-    setLoader(true);
+    if (isSubmitting()) return;
+    setSubmitting(true);
     if (code === '') {
-      setLoader(false);
+      setSubmitting(false);
       notify.darkError(notices, ENTER_OTP);
       return;
     }
     try {
       const user = await auth.validateotp({ otp: code, email });
       if (!shown()) return;
-      setLoader(false);
+      setSubmitting(false);
       if (!user) return;
       notify.darkSuccess(notices, VERIFIED);
       if (page === 'register') {
@@ -80,7 +80,7 @@ export function useOtpScreen(params: SceneParams['otp']) {
       if (!shown()) return;
       answerFailure(
         error,
-        () => setLoader(false),
+        () => setSubmitting(false),
         (message) => notify.darkError(notices, message),
       );
     }
@@ -89,7 +89,7 @@ export function useOtpScreen(params: SceneParams['otp']) {
   return {
     code,
     ct,
-    loader,
+    submitting,
     vcotp,
     verifyotp,
     resend,

@@ -54,12 +54,12 @@ describe('password recovery', () => {
     ])('refuses %s with a dark notice', async (_case, password, cpassword, message) => {
       const { app, result } = await submit(password, cpassword);
       expect(app.fake.control.notices).toEqual([{ kind: 'dark', text: message, picture: 'error' }]);
-      expect(result.current.loader).toBe(false);
+      expect(result.current.submitting).toBe(false);
     });
 
     it('keeps blanks and leaves the screen unchanged on a valid pair', async () => {
       const { app, result } = await submit('Abc def1!', 'Abc def1!');
-      expect(result.current).toMatchObject({ password: 'Abc def1!', loader: false });
+      expect(result.current).toMatchObject({ password: 'Abc def1!', submitting: false });
       expect(app.fake.control.notices).toEqual([]);
       expect(app.router.opened).toEqual([]);
       expect(app.server.requests).toEqual([]);

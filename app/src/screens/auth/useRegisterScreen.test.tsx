@@ -127,7 +127,7 @@ describe('registration screen', () => {
     await fill(values);
     await submit();
     expect(app.fake.control.notices).toEqual([{ kind: 'dark', text: message, picture: 'error' }]);
-    expect(result.current.loader).toBe(false);
+    expect(result.current.submitting).toBe(false);
     expect(app.server.to('/user/reg')).toHaveLength(0);
   });
 
@@ -140,7 +140,7 @@ describe('registration screen', () => {
         { kind: 'green', text: 'Registered, please sign in', picture: 'success' },
       ]);
       expect(keysOpened(app)).toEqual(['login']);
-      expect(result.current.loader).toBe(false);
+      expect(result.current.submitting).toBe(false);
       expect(app.fake.storage.data.size).toBe(0);
     });
 
@@ -152,7 +152,7 @@ describe('registration screen', () => {
       const { app, result, fill, submit } = await showRegister((testApp) => testApp.server.on('/user/reg', { body }));
       await fill({});
       await submit();
-      expect(result.current.loader).toBe(false);
+      expect(result.current.submitting).toBe(false);
       expect(app.router.opened).toEqual([]);
       expect(app.fake.control.notices).toEqual([]);
     });
@@ -166,7 +166,7 @@ describe('registration screen', () => {
       expect(app.fake.control.notices).toEqual([
         { kind: 'red', text: 'User already registered', picture: 'error', position: 'center' },
       ]);
-      expect(result.current).toMatchObject({ loader: false, uname: 'newplayer', password: 'Abcdef1!' });
+      expect(result.current).toMatchObject({ submitting: false, uname: 'newplayer', password: 'Abcdef1!' });
     });
 
     it.each<{ after: string; reply: { status: number } | 'network'; spinning: boolean }>([
@@ -178,7 +178,7 @@ describe('registration screen', () => {
       const { app, result, fill, submit } = await showRegister((testApp) => testApp.server.on('/user/reg', reply));
       await fill({});
       await submit();
-      expect(result.current.loader).toBe(spinning);
+      expect(result.current.submitting).toBe(spinning);
       expect(app.fake.control.notices).toEqual([]);
     });
   });

@@ -10,7 +10,7 @@ import { usePlatform } from '../../platform';
 import { notify } from '../../ui/notices/notify';
 import { REGISTER_RULES } from './authRules';
 import { answerFailure } from './requestFailure';
-import { useLoader } from '../../core/hooks/useLoader';
+import { useBusyFlag } from '../../core/hooks/useBusyFlag';
 import { usePushSteps } from './usePushSteps';
 import { useShown } from '../../core/hooks/useShown';
 
@@ -27,7 +27,7 @@ export function useRegisterScreen() {
   const [referral, setReferral] = useState<string | undefined>(undefined);
   const [pe, setPe] = useState(true);
   const [cpe, setCpe] = useState(true);
-  const { loader, setLoader, isLoading } = useLoader();
+  const { busy: submitting, setBusy: setSubmitting, isBusy: isSubmitting } = useBusyFlag();
   const shown = useShown();
 
   // The invitation link that started the app carries the inviter's name under `ref`.
@@ -51,11 +51,11 @@ export function useRegisterScreen() {
   const refrvald = useCallback((text: string) => setReferral(blankFilter(text)), []);
 
   const onClick = async () => {
-    if (isLoading()) return;
-    setLoader(true);
+    if (isSubmitting()) return;
+    setSubmitting(true);
     const message = validate(REGISTER_RULES, { uname, password, cpassword });
     if (message) {
-      setLoader(false);
+      setSubmitting(false);
       notify.darkError(notices, message);
       return;
     }
@@ -64,7 +64,7 @@ export function useRegisterScreen() {
       const reply = await auth.register(body);
       if (!shown()) return;
       // A reply without a text would otherwise leave the spinner for ever.
-      setLoader(false);
+      setSubmitting(false);
       const success = reply?.success;
       if (success) {
         notify.greenCard(notices, String(success));
@@ -74,7 +74,7 @@ export function useRegisterScreen() {
       if (!shown()) return;
       answerFailure(
         error,
-        () => setLoader(false),
+        () => setSubmitting(false),
         (message) => notify.redCard(notices, message),
       );
     }
@@ -87,7 +87,7 @@ export function useRegisterScreen() {
     referral,
     pe,
     cpe,
-    loader,
+    submitting,
     fcm,
     regvald,
     regpaswd,

@@ -5,7 +5,7 @@ import { useRouter } from '../../core/navigation/Router';
 import { usePlatform } from '../../platform';
 import { notify } from '../../ui/notices/notify';
 import { RESET_RULES } from './authRules';
-import { useLoader } from '../../core/hooks/useLoader';
+import { useBusyFlag } from '../../core/hooks/useBusyFlag';
 
 export function useResetScreen() {
   const { notices } = usePlatform();
@@ -14,13 +14,13 @@ export function useResetScreen() {
   const [cpassword, setCpassword] = useState('');
   const [pe, setPe] = useState(true);
   const [cpe, setCpe] = useState(true);
-  const { loader, setLoader } = useLoader();
+  const { busy: submitting, setBusy: setSubmitting } = useBusyFlag();
 
   // No server operation takes an e-mail address and a new password yet: valid input stays on the screen.
   const onClick = () => {
-    setLoader(true);
+    setSubmitting(true);
     const message = validate(RESET_RULES, { password, cpassword });
-    setLoader(false);
+    setSubmitting(false);
     if (message) notify.darkError(notices, message);
   };
 
@@ -29,7 +29,7 @@ export function useResetScreen() {
     cpassword,
     pe,
     cpe,
-    loader,
+    submitting,
     setPassword,
     setCpassword,
     togglePe: useCallback(() => setPe((hidden) => !hidden), []),

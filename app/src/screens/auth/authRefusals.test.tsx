@@ -26,9 +26,9 @@ const forms: Record<'login' | 'register' | 'otp', AuthForm> = {
     path: '/user/login',
     async submit(prepare) {
       const { app, result } = await showHook(() => useLoginScreen(), prepare);
-      await run(() => result.current.setUname('player1'));
+      await run(() => result.current.setUserName('player1'));
       await run(() => result.current.setPassword('Abcdef1!'));
-      await run(() => result.current.onClick());
+      await run(() => result.current.signIn());
       return { app, submitting: () => result.current.submitting };
     },
   },
@@ -36,10 +36,10 @@ const forms: Record<'login' | 'register' | 'otp', AuthForm> = {
     path: '/user/reg',
     async submit(prepare) {
       const { app, result } = await showHook(() => useRegisterScreen(), prepare);
-      await run(() => result.current.regvald('newplayer'));
-      await run(() => result.current.regpaswd('Abcdef1!'));
-      await run(() => result.current.setCpassword('Abcdef1!'));
-      await run(() => result.current.onClick());
+      await run(() => result.current.onUserNameChange('newplayer'));
+      await run(() => result.current.onPasswordChange('Abcdef1!'));
+      await run(() => result.current.setConfirmation('Abcdef1!'));
+      await run(() => result.current.signUp());
       return { app, submitting: () => result.current.submitting };
     },
   },
@@ -48,8 +48,8 @@ const forms: Record<'login' | 'register' | 'otp', AuthForm> = {
     async submit(prepare) {
       const params = { item: { email: 'me@example.com', page: 'register' } };
       const { app, result } = await showHook(() => useOtpScreen(params), prepare);
-      await run(() => result.current.vcotp('123456'));
-      await run(() => result.current.verifyotp());
+      await run(() => result.current.onCodeChange('123456'));
+      await run(() => result.current.verifyCode());
       return { app, submitting: () => result.current.submitting };
     },
   },

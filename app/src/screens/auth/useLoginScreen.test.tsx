@@ -11,10 +11,10 @@ const TOKEN = makeToken({ username: 'player1' });
 
 async function showLogin(prepare?: (app: TestApp) => void) {
   const shown = await showHook(() => useLoginScreen(), prepare);
-  const signIn = async (uname = 'player1', password = 'Abcdef1!') => {
-    await run(() => shown.result.current.setUname(uname));
+  const signIn = async (userName = 'player1', password = 'Abcdef1!') => {
+    await run(() => shown.result.current.setUserName(userName));
     await run(() => shown.result.current.setPassword(password));
-    await run(() => shown.result.current.onClick());
+    await run(() => shown.result.current.signIn());
   };
   return { ...shown, signIn };
 }
@@ -66,9 +66,9 @@ describe('login screen', () => {
   it.each([
     ['an empty user name', '', 'Abcdef1!', '"UserName" is not allowed to be empty'],
     ['a password breaking the rule', 'player1', 'abcdefg1!', PASSWORD_MESSAGE],
-  ])('refuses %s with a dark notice and sends nothing', async (_case, uname, password, message) => {
+  ])('refuses %s with a dark notice and sends nothing', async (_case, userName, password, message) => {
     const { app, result, signIn } = await showLogin();
-    await signIn(uname, password);
+    await signIn(userName, password);
     expect(app.fake.control.notices).toEqual([{ kind: 'dark', text: message, picture: 'error' }]);
     expect(result.current.submitting).toBe(false);
     expect(app.server.to('/user/login')).toHaveLength(0);
@@ -162,20 +162,20 @@ describe('login screen', () => {
   it('starts one sign-in only while the spinner shows', async () => {
     const { app, result } = await showLogin();
     const held = app.server.hold('/user/login');
-    await run(() => result.current.setUname('player1'));
+    await run(() => result.current.setUserName('player1'));
     await run(() => result.current.setPassword('Abcdef1!'));
     await run(() => {
-      void result.current.onClick();
-      void result.current.onClick();
+      void result.current.signIn();
+      void result.current.signIn();
     });
     expect(held.pending()).toBe(1);
   });
 
   it('toggles the password mask and opens the registration screen', async () => {
     const { app, result } = await showLogin();
-    expect(result.current.pe).toBe(true);
-    await run(() => result.current.togglePe());
-    expect(result.current.pe).toBe(false);
+    expect(result.current.passwordHidden).toBe(true);
+    await run(() => result.current.togglePassword());
+    expect(result.current.passwordHidden).toBe(false);
     await run(() => result.current.openRegister());
     expect(keysOpened(app)).toEqual(['register']);
   });

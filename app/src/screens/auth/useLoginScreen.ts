@@ -22,26 +22,26 @@ export function useLoginScreen() {
   const { auth, refreshers, settings } = useServices();
   const { notices } = usePlatform();
   const router = useRouter();
-  const [uname, setUname] = useState('');
+  const [userName, setUserName] = useState('');
   const [password, setPassword] = useState('');
-  const [pe, setPe] = useState(true);
+  const [passwordHidden, setPasswordHidden] = useState(true);
   const { busy: submitting, setBusy: setSubmitting, isBusy: isSubmitting } = useBusyFlag();
-  const fcm = usePushSteps(logMessage);
+  const pushToken = usePushSteps(logMessage);
   const shown = useShown();
 
   const later = useTimeouts();
 
-  const onClick = async () => {
+  const signIn = async () => {
     if (isSubmitting()) return;
     setSubmitting(true);
-    const message = validate(LOGIN_RULES, { uname, password });
+    const message = validate(LOGIN_RULES, { userName, password });
     if (message) {
       setSubmitting(false);
       notify.darkError(notices, message);
       return;
     }
     try {
-      const user = await auth.login({ username: uname, password, fcmtoken: fcm });
+      const user = await auth.login({ username: userName, password, fcmtoken: pushToken });
       if (!shown()) return;
       if (!user) {
         // The token could not be kept or read: let the player try again instead of spinning for ever.
@@ -65,19 +65,19 @@ export function useLoginScreen() {
     }
   };
 
-  const togglePe = useCallback(() => setPe((hidden) => !hidden), []);
+  const togglePassword = useCallback(() => setPasswordHidden((hidden) => !hidden), []);
   const openRegister = useCallback(() => router.open('register'), [router]);
 
   return {
-    uname,
+    userName,
     password,
-    pe,
+    passwordHidden,
     submitting,
-    fcm,
-    setUname,
+    pushToken,
+    setUserName,
     setPassword,
-    togglePe,
-    onClick,
+    togglePassword,
+    signIn,
     openRegister,
     supportEmail: settings.supportEmail,
   };

@@ -20,8 +20,8 @@ async function showOtp(page: string, prepare?: (app: TestApp) => void) {
     },
   );
   const enter = async (code: string) => {
-    await run(() => shown.result.current.vcotp(code));
-    await run(() => shown.result.current.verifyotp());
+    await run(() => shown.result.current.onCodeChange(code));
+    await run(() => shown.result.current.verifyCode());
   };
   return { ...shown, enter };
 }
@@ -135,14 +135,14 @@ describe('OTP screen', () => {
   it('offers a resend once the wait after a code request is over', async () => {
     const { app, result } = await showOtp('register');
     await advance(29999);
-    expect(result.current.ct).toBe(false);
+    expect(result.current.resendShown).toBe(false);
     await advance(1);
-    expect(result.current.ct).toBe(true);
+    expect(result.current.resendShown).toBe(true);
     await run(() => result.current.resend());
-    expect(result.current.ct).toBe(false);
+    expect(result.current.resendShown).toBe(false);
     expect(app.server.to('/user/resendotp')).toHaveLength(2);
     await advance(30000);
-    expect(result.current.ct).toBe(true);
+    expect(result.current.resendShown).toBe(true);
   });
 
   it('its back arrow opens login', async () => {

@@ -25,38 +25,38 @@ export function useOtpScreen(params: SceneParams['otp']) {
   const email = params?.item.email ?? '';
   const page = params?.item.page ?? '';
   const [code, setCode] = useState('');
-  const [ct, setCt] = useState(false);
+  const [resendShown, setResendShown] = useState(false);
   const { busy: submitting, setBusy: setSubmitting, isBusy: isSubmitting } = useBusyFlag();
   const shown = useShown();
   const later = useTimeouts();
   const cancelResend = useRef<() => void>(() => undefined);
 
   // The resend row shows once the countdown after a code request is complete.
-  const oncomplete = useCallback(() => setCt(true), []);
+  const showResend = useCallback(() => setResendShown(true), []);
 
   const requestCode = useCallback(() => {
     cancelResend.current();
-    cancelResend.current = later(oncomplete, RESEND_AFTER_MS);
+    cancelResend.current = later(showResend, RESEND_AFTER_MS);
     auth.resendotp({ email }).then(
       (reply) => {
         if (shown() && reply?.otp) notify.darkSuccess(notices, OTP_SENT);
       },
       () => undefined,
     );
-  }, [auth, email, notices, oncomplete, shown, later]);
+  }, [auth, email, notices, showResend, shown, later]);
 
   useEffect(() => {
     requestCode();
   }, [requestCode]);
 
   const resend = useCallback(() => {
-    setCt(false);
+    setResendShown(false);
     requestCode();
   }, [requestCode]);
 
-  const vcotp = useCallback((typed: string) => setCode(typed), []);
+  const onCodeChange = useCallback((typed: string) => setCode(typed), []);
 
-  const verifyotp = async () => {
+  const verifyCode = async () => {
     if (isSubmitting()) return;
     setSubmitting(true);
     if (code === '') {
@@ -88,10 +88,10 @@ export function useOtpScreen(params: SceneParams['otp']) {
 
   return {
     code,
-    ct,
+    resendShown,
     submitting,
-    vcotp,
-    verifyotp,
+    onCodeChange,
+    verifyCode,
     resend,
     openLogin: useCallback(() => router.open('login'), [router]),
   };

@@ -11,30 +11,30 @@ export function useResetScreen() {
   const { notices } = usePlatform();
   const router = useRouter();
   const [password, setPassword] = useState('');
-  const [cpassword, setCpassword] = useState('');
-  const [pe, setPe] = useState(true);
-  const [cpe, setCpe] = useState(true);
+  const [confirmation, setConfirmation] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [confirmationHidden, setConfirmationHidden] = useState(true);
   const { busy: submitting, setBusy: setSubmitting } = useBusyFlag();
 
   // No server operation takes an e-mail address and a new password yet: valid input stays on the screen.
-  const onClick = () => {
+  const resetPassword = () => {
     setSubmitting(true);
-    const message = validate(RESET_RULES, { password, cpassword });
+    const message = validate(RESET_RULES, { password, confirmation });
     setSubmitting(false);
     if (message) notify.darkError(notices, message);
   };
 
   return {
     password,
-    cpassword,
-    pe,
-    cpe,
+    confirmation,
+    passwordHidden,
+    confirmationHidden,
     submitting,
     setPassword,
-    setCpassword,
-    togglePe: useCallback(() => setPe((hidden) => !hidden), []),
-    toggleCpe: useCallback(() => setCpe((hidden) => !hidden), []),
-    onClick,
+    setConfirmation,
+    togglePassword: useCallback(() => setPasswordHidden((hidden) => !hidden), []),
+    toggleConfirmation: useCallback(() => setConfirmationHidden((hidden) => !hidden), []),
+    resetPassword,
     back: () => router.back(),
   };
 }

@@ -1,60 +1,25 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
-import { openPhonePage } from '../harness/browser.ts';
-import type { Player } from '../harness/players.ts';
-import { callAs, createPlayer, signInContext } from '../harness/players.ts';
+import { allOf, calledNumbers, calledOf, hostStrip, openLobby, ticketsOf, whenCalled } from '../harness/friendsGame.ts';
+import { callAs, createPlayer } from '../harness/players.ts';
 import { setUpStage, shooter } from '../harness/stage.ts';
 
 // No public game starts while the test runs, and no computer player plays. The friends' game calls a
-// number every 230 ms once its host starts it (a test-only setting; the app offers 12, 15 or 20 s),
-// so the app's own ten-second poll sees many numbers at a time, as in the public game's test.
+// number every 150 ms once its host starts it (a test-only setting; the app offers 12, 15 or 20 s),
+// so the app's own ten-second poll sees many numbers at a time.
 const stage = setUpStage({
   DABRIX_FIRST_GAME_S: '900',
   DABRIX_GAME_EVERY_S: '900',
-  DABRIX_FRIENDS_CALL_MS: '230',
+  DABRIX_FRIENDS_CALL_MS: '150',
   DABRIX_BOTS: '0',
 });
 
 const shoot = shooter('friends');
 
-interface Ticket {
-  ticketid: number;
-  ticket: number[][];
-}
-
-const rowOf = (ticket: Ticket, row: number) => (ticket.ticket[row] ?? []).filter((cell) => cell !== 0);
-const allOf = (ticket: Ticket) => ticket.ticket.flat().filter((cell) => cell !== 0);
-
-async function called(player: Player, gameid: number): Promise<number[]> {
-  const reply = JSON.parse(await callAs(stage.server.url, player, '/getnum/gethnum', { gameid })) as {
-    drawnum?: number[];
-  };
-  return reply.drawnum ?? [];
-}
-
-/** Waits until `count` of `numbers` are called; gives those called. */
-async function calledOf(player: Player, gameid: number, numbers: number[], count: number): Promise<number[]> {
-  for (;;) {
-    const drawn = await called(player, gameid);
-    const out = numbers.filter((number) => drawn.includes(number));
-    if (out.length >= count) return out.slice(0, count);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
-async function openLobby(player: Player): Promise<Page> {
-  const { page } = await openPhonePage(stage.browser, stage.server.url, (context) => signInContext(context, player));
-  await page.getByTestId('dashboard').waitFor({ timeout: 15000 });
-  await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
-  return page;
-}
-
-test('two friends play a private game: create, join by code, buy, start, pause, claim, and the winners', async () => {
+test('two friends make a private game in the app: create, join by code, buy, start, and the host pauses and resumes', async () => {
   const [host, friend] = await Promise.all([createPlayer(stage.server.url), createPlayer(stage.server.url)]);
-  const [hostPage, friendPage] = await Promise.all([openLobby(host), openLobby(friend)]);
+  const [hostPage, friendPage] = await Promise.all([openLobby(stage, host), openLobby(stage, friend)]);
 
   // The host makes a free game starting in 2 minutes and gets its code.
   await hostPage.getByRole('button', { name: 'Play with friends' }).click();
@@ -92,66 +57,32 @@ test('two friends play a private game: create, join by code, buy, start, pause, 
   await friendPage.getByRole('alert').waitFor({ state: 'detached' });
   await shoot(friendPage, 'lobby');
   await callAs(stage.server.url, host, '/dabrix/buyticket', { gameid, ticket: 1 });
-  const lobby = JSON.parse(await callAs(stage.server.url, friend, '/dabrix/getgames')) as {
-    gam: { gameid: number; gencard: Ticket[] | 0 }[];
-  };
-  const tickets = lobby.gam.find((game) => game.gameid === gameid)?.gencard;
-  assert.ok(Array.isArray(tickets) && tickets[0]);
-  const ticket = tickets[0];
+  const [ticket] = await ticketsOf(stage, friend, gameid);
+  assert.ok(ticket, 'the friend holds a ticket');
 
   // The host starts it at once; both lobbies hear of it and offer PLAY.
   await scene.getByRole('button', { name: 'Start now' }).click();
   await hostPage.getByText(`Game #${gameid} starts now`).waitFor();
   await scene.getByLabel('Back').click();
-  const pages = [hostPage, friendPage];
   await Promise.all(
-    pages.map((page) =>
+    [hostPage, friendPage].map((page) =>
       page.getByTestId(`game-card-${gameid}`).getByRole('button', { name: 'PLAY' }).click({ timeout: 20000 }),
     ),
   );
-  const strip = (page: Page) => page.getByTestId('game-screen').getByTestId('host-strip');
-  await strip(hostPage).getByRole('button', { name: 'Pause calling' }).waitFor();
-  assert.equal(await strip(friendPage).getByRole('button').count(), 0, 'only the host steers');
+  await hostStrip(hostPage).getByRole('button', { name: 'Pause calling' }).waitFor();
+  assert.equal(await hostStrip(friendPage).getByRole('button').count(), 0, 'only the host steers');
 
   // Once five of the friend's numbers are out, the host pauses; the friend's next poll says so.
-  const firstFive = await calledOf(friend, gameid, allOf(ticket), 5);
-  await strip(hostPage).getByRole('button', { name: 'Pause calling' }).click();
-  await strip(hostPage).getByText('Paused by the host').waitFor();
-  const atPause = (await called(friend, gameid)).length;
-  await strip(friendPage).getByText('Paused by the host').waitFor({ timeout: 15000 });
+  await calledOf(stage, friend, gameid, allOf(ticket), 5);
+  await hostStrip(hostPage).getByRole('button', { name: 'Pause calling' }).click();
+  await hostStrip(hostPage).getByText('Paused by the host').waitFor();
+  const atPause = (await calledNumbers(stage, friend, gameid)).length;
+  await hostStrip(friendPage).getByText('Paused by the host').waitFor({ timeout: 15000 });
   await shoot(hostPage, 'paused');
+  assert.equal((await calledNumbers(stage, friend, gameid)).length, atPause, 'nothing called while paused');
 
-  // The friend marks those five and claims Early 5 in the app.
-  const game = friendPage.getByTestId('game-screen');
-  const page0 = game.getByTestId('ticket-page-0');
-  for (const number of firstFive) {
-    await page0.getByRole('button', { name: String(number), exact: true }).click();
-    await friendPage.getByTestId('marking-overlay').waitFor({ state: 'detached' });
-  }
-  await page0.getByRole('button', { name: /^Early 5/ }).click();
-  await friendPage.getByText(/Congratulations! You won Early 5 and 0 coins/).waitFor();
-  assert.equal((await called(friend, gameid)).length, atPause, 'nothing called while paused');
-
-  // The host resumes; once the ticket is full the friend claims the rest through the server.
-  await strip(hostPage).getByRole('button', { name: 'Resume calling' }).click();
-  await calledOf(friend, gameid, allOf(ticket), allOf(ticket).length);
-  for (const [winpat, usernum] of [
-    ['Top line', rowOf(ticket, 0)],
-    ['Middle line', rowOf(ticket, 1)],
-    ['Bottom line', rowOf(ticket, 2)],
-    ['Full dabrix', allOf(ticket)],
-  ] as const) {
-    await callAs(stage.server.url, friend, '/dabrix/win', { gameid, winpat, ticketid: ticket.ticketid, usernum });
-  }
-
-  // Both see the winners screen with every pattern, a free game's prizes of 0.
-  for (const page of pages) {
-    const winners = page.getByTestId('winner-screen');
-    await winners.waitFor({ timeout: 30000 });
-    for (const pattern of ['Early 5', 'Top line', 'Middle line', 'Bottom line', 'Full dabrix']) {
-      await winners.getByTestId('winners-table').getByText(pattern, { exact: true }).waitFor();
-    }
-    assert.equal(await winners.getByTestId('full-prize').textContent(), '0.00 Coins');
-  }
-  await shoot(friendPage, 'winners');
+  // The host resumes, and the calling goes on.
+  await hostStrip(hostPage).getByRole('button', { name: 'Resume calling' }).click();
+  await hostStrip(hostPage).getByRole('button', { name: 'Pause calling' }).waitFor();
+  await whenCalled(stage, friend, gameid, (drawn) => (drawn.length > atPause ? true : undefined));
 });

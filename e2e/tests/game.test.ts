@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
 import { assertAccessible } from '../harness/accessibility.ts';
 import { openPhonePage } from '../harness/browser.ts';
+import { boardNumbers } from '../harness/gameScreen.ts';
 import { shooter, setUpStage } from '../harness/stage.ts';
 import type { Player } from '../harness/players.ts';
 import { callAs, createPlayer, signInContext } from '../harness/players.ts';
@@ -31,15 +32,6 @@ const shoot = shooter('game');
 
 async function lobbyGames(player: Player): Promise<LobbyGame[]> {
   return (JSON.parse(await callAs(stage.server.url, player, '/dabrix/getgames')) as { gam: LobbyGame[] }).gam;
-}
-
-/** The numbers on the board, newest first, as the game screen shows them in full. */
-async function boardNumbers(page: Page, game: Locator): Promise<number[]> {
-  await game.getByRole('button', { name: 'Show all numbers' }).click();
-  const texts = await game.getByTestId('all-numbers').locator('div[dir="auto"]').allTextContents();
-  await shoot(page, 'board');
-  await game.getByRole('button', { name: 'Show recent numbers' }).click();
-  return texts.map(Number).filter((value) => Number.isInteger(value) && value > 0);
 }
 
 test('a player follows a live game: hears the numbers, marks, claims, and sees the winners', async (t) => {
@@ -82,7 +74,7 @@ test('a player follows a live game: hears the numbers, marks, claims, and sees t
     undefined,
     { timeout: 15000 },
   );
-  const called = await boardNumbers(page, game);
+  const called = await boardNumbers(game, () => shoot(page, 'board'));
   assert.ok(called.length > 0);
   assert.equal(await game.getByTestId('current-coin').textContent(), String(called[0]));
   await page.waitForFunction(

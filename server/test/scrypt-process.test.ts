@@ -58,7 +58,9 @@ describe('scrypt in a helper process', () => {
 });
 
 async function waitUntilGone(pid: number): Promise<void> {
-  // The helper leaves when its channel closes: an event of the operating system, not a timer.
-  for (let i = 0; i < 10_000 && alive(pid); i++) await setImmediate();
+  // The helper leaves when its channel closes: an event of the operating system, not a timer (and
+  // setTimeout is faked here), so this yields turn by turn, for as long as a busy machine needs.
+  const deadline = Date.now() + 10_000;
+  while (alive(pid) && Date.now() < deadline) await setImmediate();
   assert.equal(alive(pid), false, 'the helper process has ended');
 }

@@ -11,7 +11,7 @@ import { call, waitFor, type ServerProcess, startProcessesOnOneDatabase } from '
 const CALL_MS = 200;
 // Room for the sign-ups and purchases before the first game starts, also on a machine busy with the
 // rest of the suite running beside this test.
-const FIRST_GAME_S = 10;
+const FIRST_GAME_S = 16;
 const PASSWORD = 'Secret1!';
 
 interface GameEntry {

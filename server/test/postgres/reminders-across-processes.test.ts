@@ -6,7 +6,8 @@ import { freshDatabase } from '../support/pg-cluster.ts';
 import { call, waitFor, type ServerProcess, startProcessesOnOneDatabase } from '../support/server-process.ts';
 import { browserKeys, checkVapid, decrypt, subscriptionBody, webPushStandIn } from '../support/web-push-stand-in.ts';
 
-const FIRST_GAME_S = 8;
+// Time enough to sign up, subscribe and buy before the reminder, also on a machine busy with other suites.
+const FIRST_GAME_S = 14;
 const REMINDER_S = 4;
 const PASSWORD = 'Secret1!';
 

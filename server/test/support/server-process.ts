@@ -19,6 +19,19 @@ export interface ServerProcess {
 }
 
 export async function startServerProcess(settings: Record<string, string>): Promise<ServerProcess> {
+  // Between the probe of a free port and the server's own listen, another test process may take it.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOnFreePort(settings);
+    } catch (error) {
+      if (attempt === 3 || !(error instanceof PortTaken)) throw error;
+    }
+  }
+}
+
+class PortTaken extends Error {}
+
+async function startOnFreePort(settings: Record<string, string>): Promise<ServerProcess> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'dabrix-proc-'));
   let output = '';
@@ -39,7 +52,10 @@ export async function startServerProcess(settings: Record<string, string>): Prom
   void exited.then(() => rmSync(dataDir, { recursive: true, force: true }));
   const url = `http://127.0.0.1:${port}`;
   await waitFor(() => output.includes('Dabrix is running at') || child.exitCode !== null, 20_000, 'a server start');
-  if (child.exitCode !== null) throw new Error(`the server exited at start:\n${output}`);
+  if (child.exitCode !== null) {
+    const message = `the server exited at start:\n${output}`;
+    throw output.includes('EADDRINUSE') ? new PortTaken(message) : new Error(message);
+  }
   return {
     url,
     pid: child.pid ?? 0,
@@ -53,7 +69,6 @@ export async function startServerProcess(settings: Record<string, string>): Prom
   };
 }
 
-/** Polls `check` every 20 ms until it holds; fails after `withinMs`. */
 /**
  * Server processes on one PostgreSQL database, as behind a load balancer: they share the signing
  * secret, start together (so they migrate an empty database once between them) and are answered once
@@ -76,6 +91,7 @@ export async function startProcessesOnOneDatabase(
   return servers;
 }
 
+/** Polls `check` every 20 ms until it holds; fails after `withinMs`. */
 export async function waitFor(check: () => boolean | Promise<boolean>, withinMs: number, what: string): Promise<void> {
   const deadline = Date.now() + withinMs;
   while (!(await check())) {

@@ -10,14 +10,14 @@ export function ForgotScreen(_props: SceneProps<'forgot'>) {
   return (
     <AuthScreenFrame
       title="Forgot Password"
-      onSubmit={screen.onClick}
+      onSubmit={screen.recoverPassword}
       loading={false}
       bandAccessory={<BandBackArrow onPress={screen.back} />}
     >
       <AuthField
         label="USERNAME"
         placeholder="Username"
-        onChangeText={screen.setUname}
+        onChangeText={screen.setUserName}
         accessory={<FieldSymbol name="mail" />}
       />
     </AuthScreenFrame>

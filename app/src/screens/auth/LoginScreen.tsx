@@ -12,12 +12,12 @@ import { useLoginScreen } from './useLoginScreen';
 
 export function LoginScreen(_props: SceneProps<'login'>) {
   const screen = useLoginScreen();
-  const submit = () => void screen.onClick();
+  const submit = () => void screen.signIn();
   return (
     <AuthScreenFrame
       title="Login"
       onSubmit={submit}
-      loading={screen.loader}
+      loading={screen.submitting}
       footer={
         <>
           <FootLine text="Want to Have Fun?" link="Register" onPress={screen.openRegister} />
@@ -31,7 +31,7 @@ export function LoginScreen(_props: SceneProps<'login'>) {
       <AuthField
         label="USERNAME"
         placeholder="User Name"
-        onChangeText={screen.setUname}
+        onChangeText={screen.setUserName}
         autoFocus={FOCUS_FIRST_FIELD}
         {...submitOnEnter(submit)}
         textContentType="username"
@@ -43,8 +43,8 @@ export function LoginScreen(_props: SceneProps<'login'>) {
         onChangeText={screen.setPassword}
         {...submitOnEnter(submit)}
         textContentType="password"
-        hidden={screen.pe}
-        onToggle={screen.togglePe}
+        hidden={screen.passwordHidden}
+        onToggle={screen.togglePassword}
       />
     </AuthScreenFrame>
   );

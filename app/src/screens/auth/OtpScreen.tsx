@@ -14,19 +14,21 @@ export function OtpScreen({ params }: SceneProps<'otp'>) {
   return (
     <AuthScreenFrame
       title="Verification Code"
-      onSubmit={() => void screen.verifyotp()}
-      loading={screen.loader}
+      onSubmit={() => void screen.verifyCode()}
+      loading={screen.submitting}
       bandAccessory={<BandBackArrow onPress={screen.openLogin} />}
       submitIcon={<Ionicons name="chevron-forward" size={30} color={colors.white} />}
       footer={
-        screen.ct ? <FootLine text="If you didn't receive a code?" link="Resend" onPress={screen.resend} /> : null
+        screen.resendShown ? (
+          <FootLine text="If you didn't receive a code?" link="Resend" onPress={screen.resend} />
+        ) : null
       }
     >
       <Text style={styles.hint}>Please enter Verification code sent to Your email</Text>
       <CodeCells
         length={CODE_LENGTH}
         value={screen.code}
-        onChange={screen.vcotp}
+        onChange={screen.onCodeChange}
         accessibilityLabel="Verification code"
       />
     </AuthScreenFrame>

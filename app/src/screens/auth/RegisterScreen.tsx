@@ -9,19 +9,19 @@ import { useRegisterScreen } from './useRegisterScreen';
 
 export function RegisterScreen(_props: SceneProps<'register'>) {
   const screen = useRegisterScreen();
-  const submit = () => void screen.onClick();
+  const submit = () => void screen.signUp();
   return (
     <AuthScreenFrame
       title="Register"
       onSubmit={submit}
-      loading={screen.loader}
+      loading={screen.submitting}
       footer={<FootLine text="Already a member?" link="Login" onPress={screen.openLogin} />}
     >
       <AuthField
         label="ENTER USERNAME"
         placeholder="Username"
-        value={screen.uname}
-        onChangeText={screen.regvald}
+        value={screen.userName}
+        onChangeText={screen.onUserNameChange}
         autoFocus={FOCUS_FIRST_FIELD}
         {...submitOnEnter(submit)}
         accessory={<FieldSymbol name="person" />}
@@ -30,28 +30,28 @@ export function RegisterScreen(_props: SceneProps<'register'>) {
         label="ENTER PASSWORD"
         placeholder="Password"
         value={screen.password}
-        onChangeText={screen.regpaswd}
+        onChangeText={screen.onPasswordChange}
         {...submitOnEnter(submit)}
         textContentType="newPassword"
-        hidden={screen.pe}
-        onToggle={screen.togglePe}
+        hidden={screen.passwordHidden}
+        onToggle={screen.togglePassword}
       />
       <PasswordField
         label="CONFIRM PASSWORD"
         placeholder="Confirm Password"
-        value={screen.cpassword}
-        onChangeText={screen.setCpassword}
+        value={screen.confirmation}
+        onChangeText={screen.setConfirmation}
         {...submitOnEnter(submit)}
         textContentType="newPassword"
-        hidden={screen.cpe}
-        onToggle={screen.toggleCpe}
+        hidden={screen.confirmationHidden}
+        onToggle={screen.toggleConfirmation}
       />
       <AuthField
         label="REFERRAL (Optional)"
         labelStyle={{ textTransform: 'none' }}
         placeholder="Referral"
         value={screen.referral ?? ''}
-        onChangeText={screen.refrvald}
+        onChangeText={screen.onReferralChange}
         {...submitOnEnter(submit)}
         accessory={<FieldSymbol name="people" />}
       />

@@ -12,8 +12,8 @@ export function ResetScreen(_props: SceneProps<'reset'>) {
   return (
     <AuthScreenFrame
       title="Reset Password"
-      onSubmit={screen.onClick}
-      loading={screen.loader}
+      onSubmit={screen.resetPassword}
+      loading={screen.submitting}
       bandAccessory={<BandBackArrow onPress={screen.back} />}
       submitIcon={<Ionicons name="chevron-forward" size={30} color={colors.white} />}
     >
@@ -21,15 +21,15 @@ export function ResetScreen(_props: SceneProps<'reset'>) {
         label="ENTER PASSWORD"
         placeholder="Password"
         onChangeText={screen.setPassword}
-        hidden={screen.pe}
-        onToggle={screen.togglePe}
+        hidden={screen.passwordHidden}
+        onToggle={screen.togglePassword}
       />
       <PasswordField
         label="CONFIRM PASSWORD"
         placeholder="Confirm Password"
-        onChangeText={screen.setCpassword}
-        hidden={screen.cpe}
-        onToggle={screen.toggleCpe}
+        onChangeText={screen.setConfirmation}
+        hidden={screen.confirmationHidden}
+        onToggle={screen.toggleConfirmation}
       />
     </AuthScreenFrame>
   );

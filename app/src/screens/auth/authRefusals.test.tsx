@@ -18,7 +18,7 @@ const darkError = (text: string) => ({ kind: 'dark', picture: 'error', text });
 interface AuthForm {
   path: string;
   /** Shows the screen, fills it in and submits; gives a reading of its spinner. */
-  submit(prepare: (app: TestApp) => void): Promise<{ app: TestApp; loader: () => boolean }>;
+  submit(prepare: (app: TestApp) => void): Promise<{ app: TestApp; submitting: () => boolean }>;
 }
 
 const forms: Record<'login' | 'register' | 'otp', AuthForm> = {
@@ -26,21 +26,21 @@ const forms: Record<'login' | 'register' | 'otp', AuthForm> = {
     path: '/user/login',
     async submit(prepare) {
       const { app, result } = await showHook(() => useLoginScreen(), prepare);
-      await run(() => result.current.setUname('player1'));
+      await run(() => result.current.setUserName('player1'));
       await run(() => result.current.setPassword('Abcdef1!'));
-      await run(() => result.current.onClick());
-      return { app, loader: () => result.current.loader };
+      await run(() => result.current.signIn());
+      return { app, submitting: () => result.current.submitting };
     },
   },
   register: {
     path: '/user/reg',
     async submit(prepare) {
       const { app, result } = await showHook(() => useRegisterScreen(), prepare);
-      await run(() => result.current.regvald('newplayer'));
-      await run(() => result.current.regpaswd('Abcdef1!'));
-      await run(() => result.current.setCpassword('Abcdef1!'));
-      await run(() => result.current.onClick());
-      return { app, loader: () => result.current.loader };
+      await run(() => result.current.onUserNameChange('newplayer'));
+      await run(() => result.current.onPasswordChange('Abcdef1!'));
+      await run(() => result.current.setConfirmation('Abcdef1!'));
+      await run(() => result.current.signUp());
+      return { app, submitting: () => result.current.submitting };
     },
   },
   otp: {
@@ -48,9 +48,9 @@ const forms: Record<'login' | 'register' | 'otp', AuthForm> = {
     async submit(prepare) {
       const params = { item: { email: 'me@example.com', page: 'register' } };
       const { app, result } = await showHook(() => useOtpScreen(params), prepare);
-      await run(() => result.current.vcotp('123456'));
-      await run(() => result.current.verifyotp());
-      return { app, loader: () => result.current.loader };
+      await run(() => result.current.onCodeChange('123456'));
+      await run(() => result.current.verifyCode());
+      return { app, submitting: () => result.current.submitting };
     },
   },
 };
@@ -77,11 +77,11 @@ describe('sign-in and sign-up screens after a refused or unreadable reply', () =
     ['otp', 'a 403', FORBIDDEN, []],
     ['otp', 'an unreadable token', { body: { token: 'not a token' } }, []],
   ])('%s after %s gives the button back', async (name, _case, route, notices) => {
-    const { app, loader } = await forms[name].submit((testApp) => {
+    const { app, submitting } = await forms[name].submit((testApp) => {
       testApp.server.on('/user/resendotp', { body: {} });
       testApp.server.on(forms[name].path, route);
     });
-    expect(loader()).toBe(false);
+    expect(submitting()).toBe(false);
     expect(app.fake.control.notices).toEqual(notices);
     expect(app.fake.control.alerts).toEqual([]);
     await advance(3000);

@@ -17,13 +17,13 @@ describe('sign-in rules', () => {
     ['a password without a lower-case letter', 'player', 'ABCDEF1!', PASSWORD_MESSAGE],
     ['"_" as the only special character', 'player', 'Abcdef1_', PASSWORD_MESSAGE],
     ['"_" beside one of the eight', 'player', 'Abcde1_!', null],
-  ])('%s', (_case, uname, password, message) => {
-    expect(validate(LOGIN_RULES, { uname, password })).toBe(message);
+  ])('%s', (_case, userName, password, message) => {
+    expect(validate(LOGIN_RULES, { userName, password })).toBe(message);
   });
 });
 
 describe('registration rules', () => {
-  const valid = { uname: 'player', password: GOOD, cpassword: GOOD };
+  const valid = { userName: 'player', password: GOOD, confirmation: GOOD };
 
   it.each([
     ['4 letters', 'abcd', USERNAME_MESSAGE],
@@ -35,8 +35,8 @@ describe('registration rules', () => {
     ['an underscore at the end', 'player_', USERNAME_MESSAGE],
     ['an accented letter at the start', 'éplayer', USERNAME_MESSAGE],
     ['a blank inside', 'play er', USERNAME_MESSAGE],
-  ])('user name: %s', (_case, uname, message) => {
-    expect(validate(REGISTER_RULES, { ...valid, uname })).toBe(message);
+  ])('user name: %s', (_case, userName, message) => {
+    expect(validate(REGISTER_RULES, { ...valid, userName })).toBe(message);
   });
 
   it.each([
@@ -45,20 +45,20 @@ describe('registration rules', () => {
     ['no lower-case letter', 'ABCDEF1!', PASSWORD_MESSAGE],
     ['"_" as the only special character', 'Abcdef1_', PASSWORD_MESSAGE],
   ])('password: %s, even with a matching confirmation', (_case, password, message) => {
-    expect(validate(REGISTER_RULES, { ...valid, password, cpassword: password })).toBe(message);
+    expect(validate(REGISTER_RULES, { ...valid, password, confirmation: password })).toBe(message);
   });
 
   it.each([
     ['an empty confirmation', ''],
     ['one differing in letter case', 'abcdef1!'],
     ['one with an extra blank', `${GOOD} `],
-  ])('confirmation: %s gets the confirmation message', (_case, cpassword) => {
-    expect(validate(REGISTER_RULES, { ...valid, cpassword })).toBe('"ConfirmPassword" must match password');
+  ])('confirmation: %s gets the confirmation message', (_case, confirmation) => {
+    expect(validate(REGISTER_RULES, { ...valid, confirmation })).toBe('"ConfirmPassword" must match password');
   });
 
   it('reports the first failing field only', () => {
-    expect(validate(REGISTER_RULES, { uname: 'ab', password: 'x', cpassword: '' })).toBe(USERNAME_MESSAGE);
-    expect(validate(REGISTER_RULES, { ...valid, password: 'x', cpassword: '' })).toBe(PASSWORD_MESSAGE);
+    expect(validate(REGISTER_RULES, { userName: 'ab', password: 'x', confirmation: '' })).toBe(USERNAME_MESSAGE);
+    expect(validate(REGISTER_RULES, { ...valid, password: 'x', confirmation: '' })).toBe(PASSWORD_MESSAGE);
   });
 });
 
@@ -69,7 +69,7 @@ describe('reset-password rules', () => {
     ['a blank missing from the confirmation', 'Abc def1!', 'Abcdef1!', CONFIRM_MESSAGE],
     ['a password breaking the rule', 'abcdefgh', 'abcdefgh', PASSWORD_MESSAGE],
     ['an empty confirmation', GOOD, '', CONFIRM_MESSAGE],
-  ])('%s', (_case, password, cpassword, message) => {
-    expect(validate(RESET_RULES, { password, cpassword })).toBe(message);
+  ])('%s', (_case, password, confirmation, message) => {
+    expect(validate(RESET_RULES, { password, confirmation })).toBe(message);
   });
 });

@@ -10,20 +10,27 @@ const ConfirmRule: FieldRule = { ...confirmation, message: CONFIRM_MESSAGE };
 
 const RequiredUserName: FieldRule = { label: 'UserName', required: true };
 
-export const LOGIN_RULES: FormRules<'uname' | 'password'> = {
-  uname: RequiredUserName,
+export const LOGIN_RULES: FormRules<'userName' | 'password'> = {
+  userName: RequiredUserName,
   password: PasswordRule,
 };
 
-export const REGISTER_RULES: FormRules<'uname' | 'password' | 'cpassword'> = {
-  uname: { label: 'UserName', required: true, min: 5, max: 15, pattern: /^[A-Za-z0-9]+$/, message: USERNAME_MESSAGE },
+export const REGISTER_RULES: FormRules<'userName' | 'password' | 'confirmation'> = {
+  userName: {
+    label: 'UserName',
+    required: true,
+    min: 5,
+    max: 15,
+    pattern: /^[A-Za-z0-9]+$/,
+    message: USERNAME_MESSAGE,
+  },
   password: PasswordRule,
-  cpassword: ConfirmRule,
+  confirmation: ConfirmRule,
 };
 
-export const FORGOT_RULES: FormRules<'uname'> = { uname: RequiredUserName };
+export const FORGOT_RULES: FormRules<'userName'> = { userName: RequiredUserName };
 
-export const RESET_RULES: FormRules<'password' | 'cpassword'> = {
+export const RESET_RULES: FormRules<'password' | 'confirmation'> = {
   password: PasswordRule,
-  cpassword: ConfirmRule,
+  confirmation: ConfirmRule,
 };

@@ -9,11 +9,11 @@ import { FORGOT_RULES } from './authRules';
 export function useForgotScreen() {
   const { notices } = usePlatform();
   const router = useRouter();
-  const [uname, setUname] = useState('');
+  const [userName, setUserName] = useState('');
 
   // No server operation recovers a password by user name yet, so a valid name only leads back to login.
-  const onClick = () => {
-    const message = validate(FORGOT_RULES, { uname });
+  const recoverPassword = () => {
+    const message = validate(FORGOT_RULES, { userName });
     if (message) {
       notify.redCard(notices, message, 'bottom');
       return;
@@ -21,5 +21,5 @@ export function useForgotScreen() {
     router.open('login');
   };
 
-  return { uname, setUname, onClick, back: () => router.back() };
+  return { userName, setUserName, recoverPassword, back: () => router.back() };
 }

@@ -11,10 +11,10 @@ const TOKEN = makeToken({ username: 'player1' });
 
 async function showLogin(prepare?: (app: TestApp) => void) {
   const shown = await showHook(() => useLoginScreen(), prepare);
-  const signIn = async (uname = 'player1', password = 'Abcdef1!') => {
-    await run(() => shown.result.current.setUname(uname));
+  const signIn = async (userName = 'player1', password = 'Abcdef1!') => {
+    await run(() => shown.result.current.setUserName(userName));
     await run(() => shown.result.current.setPassword(password));
-    await run(() => shown.result.current.onClick());
+    await run(() => shown.result.current.signIn());
   };
   return { ...shown, signIn };
 }
@@ -66,11 +66,11 @@ describe('login screen', () => {
   it.each([
     ['an empty user name', '', 'Abcdef1!', '"UserName" is not allowed to be empty'],
     ['a password breaking the rule', 'player1', 'abcdefg1!', PASSWORD_MESSAGE],
-  ])('refuses %s with a dark notice and sends nothing', async (_case, uname, password, message) => {
+  ])('refuses %s with a dark notice and sends nothing', async (_case, userName, password, message) => {
     const { app, result, signIn } = await showLogin();
-    await signIn(uname, password);
+    await signIn(userName, password);
     expect(app.fake.control.notices).toEqual([{ kind: 'dark', text: message, picture: 'error' }]);
-    expect(result.current.loader).toBe(false);
+    expect(result.current.submitting).toBe(false);
     expect(app.server.to('/user/login')).toHaveLength(0);
   });
 
@@ -78,7 +78,7 @@ describe('login screen', () => {
     const { app, result, signIn } = await showLogin((testApp) => testApp.server.on('/user/login', { body: TOKEN }));
     await signIn();
     expect(app.fake.storage.data.get('token')).toBe(TOKEN);
-    expect(result.current.loader).toBe(true);
+    expect(result.current.submitting).toBe(true);
     await advance(100);
     expect(app.server.to('/dabrix/getgames')[0]?.headers['x-auth-token']).toBe(TOKEN);
     expect(app.store.getState().auth).toEqual({ username: 'player1' });
@@ -86,7 +86,7 @@ describe('login screen', () => {
     expect(app.router.opened).toEqual([]);
     await advance(1);
     expect(keysOpened(app)).toEqual(['dashboard']);
-    expect(result.current.loader).toBe(false);
+    expect(result.current.submitting).toBe(false);
   });
 
   it('opens nothing when the screen was left before the 2000 ms ran out', async () => {
@@ -106,7 +106,7 @@ describe('login screen', () => {
       expect(app.fake.control.notices).toEqual([
         { kind: 'red', text: 'Invalid username or password', picture: 'error', position: 'center' },
       ]);
-      expect(result.current.loader).toBe(false);
+      expect(result.current.submitting).toBe(false);
       expect(app.fake.storage.data.has('token')).toBe(false);
     });
 
@@ -115,7 +115,7 @@ describe('login screen', () => {
         testApp.server.on('/user/login', { status: 500, body: 'boom' }),
       );
       await signIn();
-      expect(result.current.loader).toBe(false);
+      expect(result.current.submitting).toBe(false);
       expect(app.fake.control.alerts.map((alert) => alert.title)).toEqual(['Alert']);
       expect(app.fake.control.notices).toEqual([]);
     });
@@ -130,7 +130,7 @@ describe('login screen', () => {
     ])('after %s the spinner still shows: %s', async (_case, reply, spinning, alerts) => {
       const { app, result, signIn } = await showLogin((testApp) => testApp.server.on('/user/login', reply));
       await signIn();
-      expect(result.current.loader).toBe(spinning);
+      expect(result.current.submitting).toBe(spinning);
       expect(app.fake.control.notices).toEqual([]);
       expect(app.fake.control.alerts).toHaveLength(alerts);
       await advance(5000);
@@ -149,7 +149,7 @@ describe('login screen', () => {
     ])('lets the player try again when %s', async (_case, prepare) => {
       const { app, result, signIn } = await showLogin(prepare);
       await signIn();
-      expect(result.current.loader).toBe(false);
+      expect(result.current.submitting).toBe(false);
       expect(app.fake.control.notices).toEqual([
         { kind: 'red', text: SIGN_IN_FAILED, picture: 'error', position: 'center' },
       ]);
@@ -162,20 +162,20 @@ describe('login screen', () => {
   it('starts one sign-in only while the spinner shows', async () => {
     const { app, result } = await showLogin();
     const held = app.server.hold('/user/login');
-    await run(() => result.current.setUname('player1'));
+    await run(() => result.current.setUserName('player1'));
     await run(() => result.current.setPassword('Abcdef1!'));
     await run(() => {
-      void result.current.onClick();
-      void result.current.onClick();
+      void result.current.signIn();
+      void result.current.signIn();
     });
     expect(held.pending()).toBe(1);
   });
 
   it('toggles the password mask and opens the registration screen', async () => {
     const { app, result } = await showLogin();
-    expect(result.current.pe).toBe(true);
-    await run(() => result.current.togglePe());
-    expect(result.current.pe).toBe(false);
+    expect(result.current.passwordHidden).toBe(true);
+    await run(() => result.current.togglePassword());
+    expect(result.current.passwordHidden).toBe(false);
     await run(() => result.current.openRegister());
     expect(keysOpened(app)).toEqual(['register']);
   });

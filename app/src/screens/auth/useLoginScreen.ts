@@ -8,7 +8,7 @@ import type { PushMessage } from '../../platform/types';
 import { notify } from '../../ui/notices/notify';
 import { LOGIN_RULES } from './authRules';
 import { answerFailure } from './requestFailure';
-import { useLoader } from '../../core/hooks/useLoader';
+import { useBusyFlag } from '../../core/hooks/useBusyFlag';
 import { useTimeouts } from '../../core/hooks/useTimeouts';
 import { usePushSteps } from './usePushSteps';
 import { useShown } from '../../core/hooks/useShown';
@@ -22,62 +22,62 @@ export function useLoginScreen() {
   const { auth, refreshers, settings } = useServices();
   const { notices } = usePlatform();
   const router = useRouter();
-  const [uname, setUname] = useState('');
+  const [userName, setUserName] = useState('');
   const [password, setPassword] = useState('');
-  const [pe, setPe] = useState(true);
-  const { loader, setLoader, isLoading } = useLoader();
-  const fcm = usePushSteps(logMessage);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const { busy: submitting, setBusy: setSubmitting, isBusy: isSubmitting } = useBusyFlag();
+  const pushToken = usePushSteps(logMessage);
   const shown = useShown();
 
   const later = useTimeouts();
 
-  const onClick = async () => {
-    if (isLoading()) return;
-    setLoader(true);
-    const message = validate(LOGIN_RULES, { uname, password });
+  const signIn = async () => {
+    if (isSubmitting()) return;
+    setSubmitting(true);
+    const message = validate(LOGIN_RULES, { userName, password });
     if (message) {
-      setLoader(false);
+      setSubmitting(false);
       notify.darkError(notices, message);
       return;
     }
     try {
-      const user = await auth.login({ username: uname, password, fcmtoken: fcm });
+      const user = await auth.login({ username: userName, password, fcmtoken: pushToken });
       if (!shown()) return;
       if (!user) {
         // The token could not be kept or read: let the player try again instead of spinning for ever.
-        setLoader(false);
+        setSubmitting(false);
         notify.redCard(notices, SIGN_IN_FAILED);
         return;
       }
       refreshers.refreshGames();
       void refreshers.refreshAuth();
       later(() => {
-        setLoader(false);
+        setSubmitting(false);
         router.open('dashboard');
       }, LOGIN_TO_DASHBOARD_MS);
     } catch (error) {
       if (!shown()) return;
       answerFailure(
         error,
-        () => setLoader(false),
+        () => setSubmitting(false),
         (message) => notify.redCard(notices, message),
       );
     }
   };
 
-  const togglePe = useCallback(() => setPe((hidden) => !hidden), []);
+  const togglePassword = useCallback(() => setPasswordHidden((hidden) => !hidden), []);
   const openRegister = useCallback(() => router.open('register'), [router]);
 
   return {
-    uname,
+    userName,
     password,
-    pe,
-    loader,
-    fcm,
-    setUname,
+    passwordHidden,
+    submitting,
+    pushToken,
+    setUserName,
     setPassword,
-    togglePe,
-    onClick,
+    togglePassword,
+    signIn,
     openRegister,
     supportEmail: settings.supportEmail,
   };

@@ -20,8 +20,8 @@ async function showOtp(page: string, prepare?: (app: TestApp) => void) {
     },
   );
   const enter = async (code: string) => {
-    await run(() => shown.result.current.vcotp(code));
-    await run(() => shown.result.current.verifyotp());
+    await run(() => shown.result.current.onCodeChange(code));
+    await run(() => shown.result.current.verifyCode());
   };
   return { ...shown, enter };
 }
@@ -70,7 +70,7 @@ describe('OTP screen', () => {
     const { app, result, enter } = await showOtp('register');
     await enter('');
     expect(app.fake.control.notices.at(-1)).toEqual({ kind: 'dark', text: ENTER_OTP, picture: 'error' });
-    expect(result.current.loader).toBe(false);
+    expect(result.current.submitting).toBe(false);
     expect(app.server.to('/user/validateotp')).toHaveLength(0);
   });
 
@@ -111,7 +111,7 @@ describe('OTP screen', () => {
         text: 'Wrong code, please try again',
         picture: 'error',
       });
-      expect(result.current).toMatchObject({ loader: false, code: '999999' });
+      expect(result.current).toMatchObject({ submitting: false, code: '999999' });
       expect(app.router.opened).toEqual([]);
     });
 
@@ -126,7 +126,7 @@ describe('OTP screen', () => {
         testApp.server.on('/user/validateotp', reply),
       );
       await enter('123456');
-      expect(result.current.loader).toBe(spinning);
+      expect(result.current.submitting).toBe(spinning);
       expect(app.router.opened).toEqual([]);
       expect(app.fake.control.notices.map((notice) => notice.text)).toEqual([OTP_SENT]);
     });
@@ -135,14 +135,14 @@ describe('OTP screen', () => {
   it('offers a resend once the wait after a code request is over', async () => {
     const { app, result } = await showOtp('register');
     await advance(29999);
-    expect(result.current.ct).toBe(false);
+    expect(result.current.resendShown).toBe(false);
     await advance(1);
-    expect(result.current.ct).toBe(true);
+    expect(result.current.resendShown).toBe(true);
     await run(() => result.current.resend());
-    expect(result.current.ct).toBe(false);
+    expect(result.current.resendShown).toBe(false);
     expect(app.server.to('/user/resendotp')).toHaveLength(2);
     await advance(30000);
-    expect(result.current.ct).toBe(true);
+    expect(result.current.resendShown).toBe(true);
   });
 
   it('its back arrow opens login', async () => {

@@ -6,7 +6,7 @@ import type { SceneParams } from '../../core/navigation/scenes';
 import { usePlatform } from '../../platform';
 import { notify } from '../../ui/notices/notify';
 import { answerFailure } from './requestFailure';
-import { useLoader } from '../../core/hooks/useLoader';
+import { useBusyFlag } from '../../core/hooks/useBusyFlag';
 import { useTimeouts } from '../../core/hooks/useTimeouts';
 import { useShown } from '../../core/hooks/useShown';
 
@@ -25,49 +25,49 @@ export function useOtpScreen(params: SceneParams['otp']) {
   const email = params?.item.email ?? '';
   const page = params?.item.page ?? '';
   const [code, setCode] = useState('');
-  const [ct, setCt] = useState(false);
-  const { loader, setLoader, isLoading } = useLoader();
+  const [resendShown, setResendShown] = useState(false);
+  const { busy: submitting, setBusy: setSubmitting, isBusy: isSubmitting } = useBusyFlag();
   const shown = useShown();
   const later = useTimeouts();
   const cancelResend = useRef<() => void>(() => undefined);
 
   // The resend row shows once the countdown after a code request is complete.
-  const oncomplete = useCallback(() => setCt(true), []);
+  const showResend = useCallback(() => setResendShown(true), []);
 
   const requestCode = useCallback(() => {
     cancelResend.current();
-    cancelResend.current = later(oncomplete, RESEND_AFTER_MS);
+    cancelResend.current = later(showResend, RESEND_AFTER_MS);
     auth.resendotp({ email }).then(
       (reply) => {
         if (shown() && reply?.otp) notify.darkSuccess(notices, OTP_SENT);
       },
       () => undefined,
     );
-  }, [auth, email, notices, oncomplete, shown, later]);
+  }, [auth, email, notices, showResend, shown, later]);
 
   useEffect(() => {
     requestCode();
   }, [requestCode]);
 
   const resend = useCallback(() => {
-    setCt(false);
+    setResendShown(false);
     requestCode();
   }, [requestCode]);
 
-  const vcotp = useCallback((typed: string) => setCode(typed), []);
+  const onCodeChange = useCallback((typed: string) => setCode(typed), []);
 
-  const verifyotp = async () => {
-    if (isLoading()) return;
-    setLoader(true);
+  const verifyCode = async () => {
+    if (isSubmitting()) return;
+    setSubmitting(true);
     if (code === '') {
-      setLoader(false);
+      setSubmitting(false);
       notify.darkError(notices, ENTER_OTP);
       return;
     }
     try {
       const user = await auth.validateotp({ otp: code, email });
       if (!shown()) return;
-      setLoader(false);
+      setSubmitting(false);
       if (!user) return;
       notify.darkSuccess(notices, VERIFIED);
       if (page === 'register') {
@@ -80,7 +80,7 @@ export function useOtpScreen(params: SceneParams['otp']) {
       if (!shown()) return;
       answerFailure(
         error,
-        () => setLoader(false),
+        () => setSubmitting(false),
         (message) => notify.darkError(notices, message),
       );
     }
@@ -88,10 +88,10 @@ export function useOtpScreen(params: SceneParams['otp']) {
 
   return {
     code,
-    ct,
-    loader,
-    vcotp,
-    verifyotp,
+    resendShown,
+    submitting,
+    onCodeChange,
+    verifyCode,
     resend,
     openLogin: useCallback(() => router.open('login'), [router]),
   };

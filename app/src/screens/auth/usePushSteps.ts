@@ -9,9 +9,9 @@ import type { PushMessage } from '../../platform/types';
  * answered, so a value is always at hand: the text "0" until a token comes, the number 0 once the
  * service has said it will give none (an empty token, a failed permission request), else the token.
  */
-export type FcmValue = string | number;
+export type PushTokenValue = string | number;
 
-export const NO_TOKEN_YET: FcmValue = '0';
+export const NO_TOKEN_YET: PushTokenValue = '0';
 
 /**
  * Fetches the push token as soon as a signed-out screen shows, so that it is usually ready by the time
@@ -19,9 +19,9 @@ export const NO_TOKEN_YET: FcmValue = '0';
  * for at once, since the permission and the token can take as long as the player likes. A screen drawn
  * beneath the web page's start-up splash has not shown yet: its steps wait until the splash goes.
  */
-export function usePushSteps(onMessage: (message: PushMessage) => void): FcmValue {
+export function usePushSteps(onMessage: (message: PushMessage) => void): PushTokenValue {
   const { push } = usePlatform();
-  const [fcm, setFcm] = useState<FcmValue>(NO_TOKEN_YET);
+  const [pushToken, setPushToken] = useState<PushTokenValue>(NO_TOKEN_YET);
   const notificationListener = useRef<(() => void) | null>(null);
   const latestOnMessage = useRef(onMessage);
   useLayoutEffect(() => {
@@ -33,11 +33,11 @@ export function usePushSteps(onMessage: (message: PushMessage) => void): FcmValu
   useEffect(() => {
     if (beneathCover) return;
     let shown = true;
-    const keep = (value: FcmValue) => {
-      if (shown) setFcm(value);
+    const keep = (value: PushTokenValue) => {
+      if (shown) setPushToken(value);
     };
 
-    async function getFcmToken() {
+    async function fetchToken() {
       const token = await push.getToken();
       keep(token ? token : 0);
     }
@@ -52,7 +52,7 @@ export function usePushSteps(onMessage: (message: PushMessage) => void): FcmValu
     }
 
     async function checkPermission() {
-      if (await push.hasPermission()) await getFcmToken();
+      if (await push.hasPermission()) await fetchToken();
       else await requestPermission();
     }
 
@@ -70,5 +70,5 @@ export function usePushSteps(onMessage: (message: PushMessage) => void): FcmValu
     };
   }, [push, beneathCover]);
 
-  return fcm;
+  return pushToken;
 }

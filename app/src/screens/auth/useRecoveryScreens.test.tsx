@@ -16,17 +16,17 @@ describe('password recovery', () => {
   describe('forgot-password screen', () => {
     it('refuses an empty user name with a red notice at the bottom', async () => {
       const { app, result } = await showHook(() => useForgotScreen());
-      await run(() => result.current.onClick());
+      await run(() => result.current.recoverPassword());
       expect(app.fake.control.notices).toEqual([
         { kind: 'red', text: '"UserName" is not allowed to be empty', picture: 'error', position: 'bottom' },
       ]);
       expect(app.router.opened).toEqual([]);
     });
 
-    it.each(['x', ' a b '])('leads any non-empty name (%j) to login without asking the server', async (uname) => {
+    it.each(['x', ' a b '])('leads any non-empty name (%j) to login without asking the server', async (userName) => {
       const { app, result } = await showHook(() => useForgotScreen());
-      await run(() => result.current.setUname(uname));
-      await run(() => result.current.onClick());
+      await run(() => result.current.setUserName(userName));
+      await run(() => result.current.recoverPassword());
       expect(app.router.opened).toEqual([{ key: 'login', params: undefined }]);
       expect(app.server.requests).toEqual([]);
     });
@@ -39,11 +39,11 @@ describe('password recovery', () => {
   });
 
   describe('reset-password screen', () => {
-    async function submit(password: string, cpassword: string) {
+    async function submit(password: string, confirmation: string) {
       const shown = await showHook(() => useResetScreen());
       await run(() => shown.result.current.setPassword(password));
-      await run(() => shown.result.current.setCpassword(cpassword));
-      await run(() => shown.result.current.onClick());
+      await run(() => shown.result.current.setConfirmation(confirmation));
+      await run(() => shown.result.current.resetPassword());
       return shown;
     }
 
@@ -51,15 +51,15 @@ describe('password recovery', () => {
       ['a password breaking the rule', 'abcdefg1', 'abcdefg1', PASSWORD_MESSAGE],
       ['a confirmation that differs', 'Abcdef1!', 'Abcdef1?', CONFIRM_MESSAGE],
       ['a blank not repeated in the confirmation', 'Abc def1!', 'Abcdef1!', CONFIRM_MESSAGE],
-    ])('refuses %s with a dark notice', async (_case, password, cpassword, message) => {
-      const { app, result } = await submit(password, cpassword);
+    ])('refuses %s with a dark notice', async (_case, password, confirmation, message) => {
+      const { app, result } = await submit(password, confirmation);
       expect(app.fake.control.notices).toEqual([{ kind: 'dark', text: message, picture: 'error' }]);
-      expect(result.current.loader).toBe(false);
+      expect(result.current.submitting).toBe(false);
     });
 
     it('keeps blanks and leaves the screen unchanged on a valid pair', async () => {
       const { app, result } = await submit('Abc def1!', 'Abc def1!');
-      expect(result.current).toMatchObject({ password: 'Abc def1!', loader: false });
+      expect(result.current).toMatchObject({ password: 'Abc def1!', submitting: false });
       expect(app.fake.control.notices).toEqual([]);
       expect(app.router.opened).toEqual([]);
       expect(app.server.requests).toEqual([]);
@@ -67,8 +67,8 @@ describe('password recovery', () => {
 
     it('toggles both masks and goes back by its arrow', async () => {
       const { app, result } = await showHook(() => useResetScreen());
-      await run(() => result.current.toggleCpe());
-      expect(result.current).toMatchObject({ pe: true, cpe: false });
+      await run(() => result.current.toggleConfirmation());
+      expect(result.current).toMatchObject({ passwordHidden: true, confirmationHidden: false });
       await run(() => result.current.back());
       expect(app.router.backs).toBe(1);
     });

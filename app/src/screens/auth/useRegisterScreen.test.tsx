@@ -9,27 +9,29 @@ type Screen = ReturnType<typeof useRegisterScreen>;
 
 async function showRegister(prepare?: (app: TestApp) => void) {
   const shown = await showHook(() => useRegisterScreen(), prepare);
-  const type = async (field: 'regvald' | 'regpaswd' | 'setCpassword' | 'refrvald', text: string) =>
-    run(() => shown.result.current[field](text));
+  const type = async (
+    field: 'onUserNameChange' | 'onPasswordChange' | 'setConfirmation' | 'onReferralChange',
+    text: string,
+  ) => run(() => shown.result.current[field](text));
   /** Types a text one character at a time, as a keyboard does. */
-  const typeKeys = async (field: 'regvald' | 'regpaswd' | 'refrvald', text: string) => {
+  const typeKeys = async (field: 'onUserNameChange' | 'onPasswordChange' | 'onReferralChange', text: string) => {
     for (const char of text) {
       const before = fieldValue(shown.result.current, field);
       await type(field, before + char);
     }
   };
-  const fill = async (values: { uname?: string; password?: string; cpassword?: string }) => {
-    await type('regvald', values.uname ?? 'newplayer');
-    await type('regpaswd', values.password ?? 'Abcdef1!');
-    await type('setCpassword', values.cpassword ?? values.password ?? 'Abcdef1!');
+  const fill = async (values: { userName?: string; password?: string; confirmation?: string }) => {
+    await type('onUserNameChange', values.userName ?? 'newplayer');
+    await type('onPasswordChange', values.password ?? 'Abcdef1!');
+    await type('setConfirmation', values.confirmation ?? values.password ?? 'Abcdef1!');
   };
-  const submit = () => run(() => shown.result.current.onClick());
+  const submit = () => run(() => shown.result.current.signUp());
   return { ...shown, type, typeKeys, fill, submit };
 }
 
-function fieldValue(screen: Screen, field: 'regvald' | 'regpaswd' | 'refrvald'): string {
-  if (field === 'regvald') return screen.uname;
-  if (field === 'regpaswd') return screen.password;
+function fieldValue(screen: Screen, field: 'onUserNameChange' | 'onPasswordChange' | 'onReferralChange'): string {
+  if (field === 'onUserNameChange') return screen.userName;
+  if (field === 'onPasswordChange') return screen.password;
   return screen.referral ?? '';
 }
 
@@ -68,7 +70,7 @@ describe('registration screen', () => {
         registered(testApp);
       });
       await fill({});
-      await type('refrvald', '');
+      await type('onReferralChange', '');
       await submit();
       expect(app.server.to('/user/reg')[0]?.body).toEqual({
         username: 'newplayer',
@@ -95,39 +97,42 @@ describe('registration screen', () => {
   });
 
   describe('blank filter', () => {
-    it.each(['regvald', 'regpaswd', 'refrvald'] as const)('drops blanks typed into %s at once', async (field) => {
-      const { result, typeKeys } = await showRegister();
-      await typeKeys(field, ' ab c ');
-      expect(fieldValue(result.current, field)).toBe('abc');
-    });
+    it.each(['onUserNameChange', 'onPasswordChange', 'onReferralChange'] as const)(
+      'drops blanks typed into %s at once',
+      async (field) => {
+        const { result, typeKeys } = await showRegister();
+        await typeKeys(field, ' ab c ');
+        expect(fieldValue(result.current, field)).toBe('abc');
+      },
+    );
 
     it('keeps the second of two pasted blanks, and the confirmation as typed', async () => {
       const { result, type } = await showRegister();
-      await type('regvald', 'a b c');
-      await type('setCpassword', ' a b ');
-      expect(result.current.uname).toBe('ab c');
-      expect(result.current.cpassword).toBe(' a b ');
+      await type('onUserNameChange', 'a b c');
+      await type('setConfirmation', ' a b ');
+      expect(result.current.userName).toBe('ab c');
+      expect(result.current.confirmation).toBe(' a b ');
     });
 
     it('makes a blank typed into both passwords a mismatch', async () => {
       const { app, typeKeys, type, submit } = await showRegister();
-      await type('regvald', 'newplayer');
-      await typeKeys('regpaswd', 'Abcd ef1!');
-      await type('setCpassword', 'Abcd ef1!');
+      await type('onUserNameChange', 'newplayer');
+      await typeKeys('onPasswordChange', 'Abcd ef1!');
+      await type('setConfirmation', 'Abcd ef1!');
       await submit();
       expect(app.fake.control.notices.map((notice) => notice.text)).toEqual([CONFIRM_MESSAGE]);
     });
   });
 
   it.each([
-    ['a short user name', { uname: 'abcd' }, USERNAME_MESSAGE],
-    ['an empty confirmation', { cpassword: '' }, CONFIRM_MESSAGE],
+    ['a short user name', { userName: 'abcd' }, USERNAME_MESSAGE],
+    ['an empty confirmation', { confirmation: '' }, CONFIRM_MESSAGE],
   ])('refuses %s with a dark notice and sends nothing', async (_case, values, message) => {
     const { app, result, fill, submit } = await showRegister();
     await fill(values);
     await submit();
     expect(app.fake.control.notices).toEqual([{ kind: 'dark', text: message, picture: 'error' }]);
-    expect(result.current.loader).toBe(false);
+    expect(result.current.submitting).toBe(false);
     expect(app.server.to('/user/reg')).toHaveLength(0);
   });
 
@@ -140,7 +145,7 @@ describe('registration screen', () => {
         { kind: 'green', text: 'Registered, please sign in', picture: 'success' },
       ]);
       expect(keysOpened(app)).toEqual(['login']);
-      expect(result.current.loader).toBe(false);
+      expect(result.current.submitting).toBe(false);
       expect(app.fake.storage.data.size).toBe(0);
     });
 
@@ -152,7 +157,7 @@ describe('registration screen', () => {
       const { app, result, fill, submit } = await showRegister((testApp) => testApp.server.on('/user/reg', { body }));
       await fill({});
       await submit();
-      expect(result.current.loader).toBe(false);
+      expect(result.current.submitting).toBe(false);
       expect(app.router.opened).toEqual([]);
       expect(app.fake.control.notices).toEqual([]);
     });
@@ -166,7 +171,7 @@ describe('registration screen', () => {
       expect(app.fake.control.notices).toEqual([
         { kind: 'red', text: 'User already registered', picture: 'error', position: 'center' },
       ]);
-      expect(result.current).toMatchObject({ loader: false, uname: 'newplayer', password: 'Abcdef1!' });
+      expect(result.current).toMatchObject({ submitting: false, userName: 'newplayer', password: 'Abcdef1!' });
     });
 
     it.each<{ after: string; reply: { status: number } | 'network'; spinning: boolean }>([
@@ -178,7 +183,7 @@ describe('registration screen', () => {
       const { app, result, fill, submit } = await showRegister((testApp) => testApp.server.on('/user/reg', reply));
       await fill({});
       await submit();
-      expect(result.current.loader).toBe(spinning);
+      expect(result.current.submitting).toBe(spinning);
       expect(app.fake.control.notices).toEqual([]);
     });
   });
@@ -186,10 +191,10 @@ describe('registration screen', () => {
   it('ignores foreground messages and toggles both masks', async () => {
     const { app, result } = await showRegister();
     app.fake.control.deliverPush({ title: 'hello' });
-    await run(() => result.current.togglePe());
-    expect(result.current).toMatchObject({ pe: false, cpe: true });
-    await run(() => result.current.toggleCpe());
-    expect(result.current).toMatchObject({ pe: false, cpe: false });
+    await run(() => result.current.togglePassword());
+    expect(result.current).toMatchObject({ passwordHidden: false, confirmationHidden: true });
+    await run(() => result.current.toggleConfirmation());
+    expect(result.current).toMatchObject({ passwordHidden: false, confirmationHidden: false });
     await run(() => result.current.openLogin());
     expect(keysOpened(app)).toEqual(['login']);
     expect(app.fake.control.notices).toEqual([]);

@@ -10,7 +10,7 @@ import { usePlatform } from '../../platform';
 import { notify } from '../../ui/notices/notify';
 import { REGISTER_RULES } from './authRules';
 import { answerFailure } from './requestFailure';
-import { useLoader } from '../../core/hooks/useLoader';
+import { useBusyFlag } from '../../core/hooks/useBusyFlag';
 import { usePushSteps } from './usePushSteps';
 import { useShown } from '../../core/hooks/useShown';
 
@@ -21,50 +21,50 @@ export function useRegisterScreen() {
   const { auth } = useServices();
   const { notices, deepLinks } = usePlatform();
   const router = useRouter();
-  const [uname, setUname] = useState('');
+  const [userName, setUserName] = useState('');
   const [password, setPassword] = useState('');
-  const [cpassword, setCpassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
   const [referral, setReferral] = useState<string | undefined>(undefined);
-  const [pe, setPe] = useState(true);
-  const [cpe, setCpe] = useState(true);
-  const { loader, setLoader, isLoading } = useLoader();
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [confirmationHidden, setConfirmationHidden] = useState(true);
+  const { busy: submitting, setBusy: setSubmitting, isBusy: isSubmitting } = useBusyFlag();
   const shown = useShown();
 
   // The invitation link that started the app carries the inviter's name under `ref`.
   useEffect(() => {
     let active = true;
-    async function getdyn() {
+    async function readInvitationLink() {
       const link = await deepLinks.getInitialLink();
       if (!link || !active) return;
       setReferral(referralOf(link) ?? undefined);
     }
-    void getdyn().catch(() => undefined);
+    void readInvitationLink().catch(() => undefined);
     return () => {
       active = false;
     };
   }, [deepLinks]);
 
-  const fcm = usePushSteps(ignoreMessage);
+  const pushToken = usePushSteps(ignoreMessage);
 
-  const regvald = useCallback((text: string) => setUname(blankFilter(text)), []);
-  const regpaswd = useCallback((text: string) => setPassword(blankFilter(text)), []);
-  const refrvald = useCallback((text: string) => setReferral(blankFilter(text)), []);
+  const onUserNameChange = useCallback((text: string) => setUserName(blankFilter(text)), []);
+  const onPasswordChange = useCallback((text: string) => setPassword(blankFilter(text)), []);
+  const onReferralChange = useCallback((text: string) => setReferral(blankFilter(text)), []);
 
-  const onClick = async () => {
-    if (isLoading()) return;
-    setLoader(true);
-    const message = validate(REGISTER_RULES, { uname, password, cpassword });
+  const signUp = async () => {
+    if (isSubmitting()) return;
+    setSubmitting(true);
+    const message = validate(REGISTER_RULES, { userName, password, confirmation });
     if (message) {
-      setLoader(false);
+      setSubmitting(false);
       notify.darkError(notices, message);
       return;
     }
-    const body: RegisterBody = { username: uname, password, fcmtoken: fcm, ...(referral ? { referral } : {}) };
+    const body: RegisterBody = { username: userName, password, fcmtoken: pushToken, ...(referral ? { referral } : {}) };
     try {
       const reply = await auth.register(body);
       if (!shown()) return;
       // A reply without a text would otherwise leave the spinner for ever.
-      setLoader(false);
+      setSubmitting(false);
       const success = reply?.success;
       if (success) {
         notify.greenCard(notices, String(success));
@@ -74,28 +74,28 @@ export function useRegisterScreen() {
       if (!shown()) return;
       answerFailure(
         error,
-        () => setLoader(false),
+        () => setSubmitting(false),
         (message) => notify.redCard(notices, message),
       );
     }
   };
 
   return {
-    uname,
+    userName,
     password,
-    cpassword,
+    confirmation,
     referral,
-    pe,
-    cpe,
-    loader,
-    fcm,
-    regvald,
-    regpaswd,
-    refrvald,
-    setCpassword,
-    togglePe: useCallback(() => setPe((hidden) => !hidden), []),
-    toggleCpe: useCallback(() => setCpe((hidden) => !hidden), []),
-    onClick,
+    passwordHidden,
+    confirmationHidden,
+    submitting,
+    pushToken,
+    onUserNameChange,
+    onPasswordChange,
+    onReferralChange,
+    setConfirmation,
+    togglePassword: useCallback(() => setPasswordHidden((hidden) => !hidden), []),
+    toggleConfirmation: useCallback(() => setConfirmationHidden((hidden) => !hidden), []),
+    signUp,
     openLogin: useCallback(() => router.open('login'), [router]),
   };
 }

@@ -5,36 +5,36 @@ import { useRouter } from '../../core/navigation/Router';
 import { usePlatform } from '../../platform';
 import { notify } from '../../ui/notices/notify';
 import { RESET_RULES } from './authRules';
-import { useLoader } from '../../core/hooks/useLoader';
+import { useBusyFlag } from '../../core/hooks/useBusyFlag';
 
 export function useResetScreen() {
   const { notices } = usePlatform();
   const router = useRouter();
   const [password, setPassword] = useState('');
-  const [cpassword, setCpassword] = useState('');
-  const [pe, setPe] = useState(true);
-  const [cpe, setCpe] = useState(true);
-  const { loader, setLoader } = useLoader();
+  const [confirmation, setConfirmation] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [confirmationHidden, setConfirmationHidden] = useState(true);
+  const { busy: submitting, setBusy: setSubmitting } = useBusyFlag();
 
   // No server operation takes an e-mail address and a new password yet: valid input stays on the screen.
-  const onClick = () => {
-    setLoader(true);
-    const message = validate(RESET_RULES, { password, cpassword });
-    setLoader(false);
+  const resetPassword = () => {
+    setSubmitting(true);
+    const message = validate(RESET_RULES, { password, confirmation });
+    setSubmitting(false);
     if (message) notify.darkError(notices, message);
   };
 
   return {
     password,
-    cpassword,
-    pe,
-    cpe,
-    loader,
+    confirmation,
+    passwordHidden,
+    confirmationHidden,
+    submitting,
     setPassword,
-    setCpassword,
-    togglePe: useCallback(() => setPe((hidden) => !hidden), []),
-    toggleCpe: useCallback(() => setCpe((hidden) => !hidden), []),
-    onClick,
+    setConfirmation,
+    togglePassword: useCallback(() => setPasswordHidden((hidden) => !hidden), []),
+    toggleConfirmation: useCallback(() => setConfirmationHidden((hidden) => !hidden), []),
+    resetPassword,
     back: () => router.back(),
   };
 }

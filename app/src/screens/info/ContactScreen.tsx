@@ -29,7 +29,7 @@ function TicketField({ label, accessibilityLabel, style, ...input }: TextInputPr
 export function ContactScreen(_props: SceneProps<'contact'>) {
   const router = useRouter();
   const form = useContactScreen();
-  const submit = () => void form.onClick();
+  const submit = () => void form.raiseTicket();
   return (
     <FormPage title="Raise Ticket" onBack={() => router.back()}>
       <View style={styles.card}>
@@ -39,7 +39,7 @@ export function ContactScreen(_props: SceneProps<'contact'>) {
           autoCapitalize="none"
           maxLength={TICKET_LIMITS.contact}
           value={form.contact}
-          onChangeText={form.regvaldc}
+          onChangeText={form.onContactChange}
           autoFocus={FOCUS_FIRST_FIELD}
           {...submitOnEnter(submit)}
         />
@@ -60,17 +60,17 @@ export function ContactScreen(_props: SceneProps<'contact'>) {
           multiline
           returnKeyType="done"
           style={styles.description}
-          maxLength={TICKET_LIMITS.descript}
-          value={form.descript}
-          onChangeText={form.setDescript}
+          maxLength={TICKET_LIMITS.description}
+          value={form.description}
+          onChangeText={form.setDescription}
           {...submitOnEnterMultiline(submit)}
         />
         <View style={styles.submit}>
           <GradientButton
             label="Raise Ticket"
             onPress={submit}
-            disabled={form.raisebtndis}
-            loading={form.btnlodr}
+            disabled={form.submitDisabled}
+            loading={form.submitting}
             loadingLabel="Sending"
           />
         </View>

@@ -29,7 +29,7 @@ export function DrawerMenu({ close }: { close: () => void }) {
 
   const run = ({ action }: MenuEntry) => {
     if (action === 'refer') menu.toggleModal();
-    else if (action === 'logout') menu.log();
+    else if (action === 'logout') menu.signOut();
     else menu.openScene(action.open);
   };
 
@@ -60,11 +60,11 @@ export function DrawerMenu({ close }: { close: () => void }) {
       </ScrollView>
       <ReferPanel
         visible={menu.isModalVisible}
-        link={menu.reflink}
-        copyConfirmation={menu.copytext}
+        link={menu.invitationLink}
+        copyConfirmation={menu.copyConfirmation}
         onOutsideTouch={menu.toggleModal}
-        onCopy={() => menu.clip(menu.reflink)}
-        onShare={() => menu.onshare(menu.reflink)}
+        onCopy={() => menu.copyLink(menu.invitationLink)}
+        onShare={() => menu.shareLink(menu.invitationLink)}
       />
     </View>
   );

@@ -12,18 +12,18 @@ async function showContact(route?: FakeRoute) {
   if (route) app.server.on(TICKET, route);
   const hook = await renderHook(() => useContactScreen(), { wrapper: ({ children }) => withApp(app, children) });
   const form = () => hook.result.current;
-  const type = (fields: { contact?: string; subject?: string; descript?: string }) =>
+  const type = (fields: { contact?: string; subject?: string; description?: string }) =>
     act(async () => {
-      if (fields.contact !== undefined) form().regvaldc(fields.contact);
+      if (fields.contact !== undefined) form().onContactChange(fields.contact);
       if (fields.subject !== undefined) form().setSubject(fields.subject);
-      if (fields.descript !== undefined) form().setDescript(fields.descript);
+      if (fields.description !== undefined) form().setDescription(fields.description);
     });
-  const submit = () => act(async () => void (await form().onClick()));
-  const waiting = () => ({ raisebtndis: form().raisebtndis, btnlodr: form().btnlodr });
+  const submit = () => act(async () => void (await form().raiseTicket()));
+  const waiting = () => ({ submitDisabled: form().submitDisabled, submitting: form().submitting });
   return { app, hook, form, type, submit, waiting };
 }
 
-const FILLED = { contact: 'ann@example.com', subject: 'Coins', descript: 'My coins are missing' };
+const FILLED = { contact: 'ann@example.com', subject: 'Coins', description: 'My coins are missing' };
 
 describe('contact screen', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -35,8 +35,8 @@ describe('contact screen', () => {
   it('drops a blank typed into the contact at once, and keeps blanks in the subject and description', async () => {
     const { type, form } = await showContact();
     await type({ contact: 'ann' });
-    await type({ contact: 'ann ', subject: 'my  coins', descript: ' gone ' });
-    expect([form().contact, form().subject, form().descript]).toEqual(['ann', 'my  coins', ' gone ']);
+    await type({ contact: 'ann ', subject: 'my  coins', description: ' gone ' });
+    expect([form().contact, form().subject, form().description]).toEqual(['ann', 'my  coins', ' gone ']);
   });
 
   it.each([
@@ -54,9 +54,9 @@ describe('contact screen', () => {
       ]);
       expect(app.server.to(TICKET)).toEqual([]);
       await advance(1999);
-      expect(waiting()).toEqual({ raisebtndis: true, btnlodr: true });
+      expect(waiting()).toEqual({ submitDisabled: true, submitting: true });
       await advance(1);
-      expect(waiting()).toEqual({ raisebtndis: false, btnlodr: false });
+      expect(waiting()).toEqual({ submitDisabled: false, submitting: false });
     },
   );
 
@@ -79,13 +79,13 @@ describe('contact screen', () => {
     await submit();
     expect(app.fake.control.notices).toEqual([{ kind: 'dark', picture: 'error', text: 'Too many open tickets' }]);
     await advance(1999);
-    expect(waiting()).toEqual({ raisebtndis: true, btnlodr: true });
+    expect(waiting()).toEqual({ submitDisabled: true, submitting: true });
     await advance(1);
-    expect(waiting()).toEqual({ raisebtndis: false, btnlodr: false });
-    expect([form().contact, form().subject, form().descript]).toEqual([
+    expect(waiting()).toEqual({ submitDisabled: false, submitting: false });
+    expect([form().contact, form().subject, form().description]).toEqual([
       FILLED.contact,
       FILLED.subject,
-      FILLED.descript,
+      FILLED.description,
     ]);
     expect(app.router.opened).toEqual([]);
   });
@@ -100,7 +100,7 @@ describe('contact screen', () => {
     const { app, type, submit, waiting } = await showContact(route);
     await type(FILLED);
     await submit();
-    expect(waiting()).toEqual({ raisebtndis: false, btnlodr: false });
+    expect(waiting()).toEqual({ submitDisabled: false, submitting: false });
     expect(app.fake.control.notices).toEqual([]);
     expect(app.fake.control.alerts).toHaveLength(alerts);
     expect(app.router.opened).toEqual([]);
@@ -122,10 +122,10 @@ describe('contact screen', () => {
     expect(app.fake.control.notices).toEqual(notices);
     if (holdMs > 0) {
       await advance(holdMs - 1);
-      expect(waiting()).toEqual({ raisebtndis: true, btnlodr: true });
+      expect(waiting()).toEqual({ submitDisabled: true, submitting: true });
       await advance(1);
     }
-    expect(waiting()).toEqual({ raisebtndis: false, btnlodr: false });
+    expect(waiting()).toEqual({ submitDisabled: false, submitting: false });
     expect(app.fake.control.alerts).toEqual([]);
     expect(app.router.opened).toEqual([]);
   });
@@ -134,8 +134,8 @@ describe('contact screen', () => {
     const { app, type, form, waiting } = await showContact();
     const held = app.server.hold(TICKET);
     await type(FILLED);
-    await act(async () => void form().onClick());
-    expect(waiting()).toEqual({ raisebtndis: true, btnlodr: true });
+    await act(async () => void form().raiseTicket());
+    expect(waiting()).toEqual({ submitDisabled: true, submitting: true });
     await act(async () => void held.release({ body: 'Raised' }));
     expect(app.router.opened.map((scene) => scene.key)).toEqual(['dashboard']);
   });
@@ -145,8 +145,8 @@ describe('contact screen', () => {
     const held = app.server.hold(TICKET);
     await type(FILLED);
     await act(async () => {
-      void form().onClick();
-      void form().onClick();
+      void form().raiseTicket();
+      void form().raiseTicket();
     });
     await act(async () => void held.release({ status: 400, body: 'Try later' }));
     await advance(1000);
@@ -162,7 +162,7 @@ describe('contact screen', () => {
     const { app, type, form, hook } = await showContact();
     const held = app.server.hold(TICKET);
     await type(FILLED);
-    await act(async () => void form().onClick());
+    await act(async () => void form().raiseTicket());
     await hook.unmount();
     await act(async () => void held.release({ body: 'Raised' }));
     expect(app.fake.control.notices).toEqual([]);

@@ -14,13 +14,13 @@ import { notify } from '../../ui/notices/notify';
 
 export const RESTORE_MS = 2000;
 /** The longest texts the server takes for a ticket: an e-mail address at most, a subject line, a few paragraphs. */
-export const TICKET_LIMITS = { contact: 254, subject: 200, descript: 4000 } as const;
+export const TICKET_LIMITS = { contact: 254, subject: 200, description: 4000 } as const;
 
 /** Checked in this order; any non-empty text passes. */
-export const TICKET_RULES: FormRules<'contact' | 'subject' | 'descript'> = {
+export const TICKET_RULES: FormRules<'contact' | 'subject' | 'description'> = {
   contact: { label: 'Email/Mobilenumber', required: true },
   subject: { label: 'Subject', required: true },
-  descript: { label: 'Description', required: true },
+  description: { label: 'Description', required: true },
 };
 
 /** The support-ticket form: three texts, checked in order and sent with `ticketraise`. */
@@ -31,9 +31,9 @@ export function useContactScreen() {
 
   const [contact, setContact] = useState('');
   const [subject, setSubject] = useState('');
-  const [descript, setDescript] = useState('');
-  const [raisebtndis, setRaisebtndis] = useState(false);
-  const [btnlodr, setBtnlodr] = useState(false);
+  const [description, setDescription] = useState('');
+  const [submitDisabled, setSubmitDisabled] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
 
   // Read without waiting for a render, so two presses within one frame cannot raise two tickets.
   const held = useRef(false);
@@ -42,26 +42,26 @@ export function useContactScreen() {
 
   const restore = useCallback(() => {
     held.current = false;
-    setRaisebtndis(false);
-    setBtnlodr(false);
+    setSubmitDisabled(false);
+    setSubmitting(false);
   }, []);
   const restoreLater = useCallback(() => later(restore, RESTORE_MS), [later, restore]);
 
-  const regvaldc = useCallback((text: string) => setContact(blankFilter(text)), []);
+  const onContactChange = useCallback((text: string) => setContact(blankFilter(text)), []);
 
-  const onClick = useCallback(async () => {
+  const raiseTicket = useCallback(async () => {
     if (held.current) return;
     held.current = true;
-    setRaisebtndis(true);
-    setBtnlodr(true);
-    const message = validate(TICKET_RULES, { contact, subject, descript });
+    setSubmitDisabled(true);
+    setSubmitting(true);
+    const message = validate(TICKET_RULES, { contact, subject, description });
     if (message !== null) {
       notify.darkError(notices, message);
       restoreLater();
       return;
     }
     try {
-      const reply = replyText(await game.ticketraise({ contact, subject, description: descript }));
+      const reply = replyText(await game.ticketraise({ contact, subject, description }));
       if (!shown()) return;
       if (reply === '') {
         // An empty confirmation is no confirmation: let the player try again.
@@ -82,17 +82,17 @@ export function useContactScreen() {
       // The connection alert, where one is due, has been raised already; the button must not spin for ever.
       restore();
     }
-  }, [contact, subject, descript, game, notices, restore, restoreLater, router, shown]);
+  }, [contact, subject, description, game, notices, restore, restoreLater, router, shown]);
 
   return {
     contact,
     subject,
-    descript,
-    raisebtndis,
-    btnlodr,
-    regvaldc,
+    description,
+    submitDisabled,
+    submitting,
+    onContactChange,
     setSubject,
-    setDescript,
-    onClick,
+    setDescription,
+    raiseTicket,
   };
 }

@@ -38,7 +38,7 @@ describe('side menu: the invitation link', () => {
   ])('builds nothing %s', async (_case, user) => {
     const { app, buildShortLink, run, menu } = await showMenu(user);
     await run((m) => m.buildLink());
-    expect(menu().reflink).toBe('');
+    expect(menu().invitationLink).toBe('');
     expect(buildShortLink).not.toHaveBeenCalled();
     expect(app.fake.storage.data.has('Reflink')).toBe(false);
   });
@@ -47,7 +47,7 @@ describe('side menu: the invitation link', () => {
     const cached = 'https://short.test/app?ref=ann&x=1';
     const { buildShortLink, run, menu } = await showMenu({ username: 'ann' }, { Reflink: cached });
     await run((m) => m.buildLink());
-    expect(menu().reflink).toBe(cached);
+    expect(menu().invitationLink).toBe(cached);
     expect(buildShortLink).not.toHaveBeenCalled();
   });
 
@@ -63,7 +63,7 @@ describe('side menu: the invitation link', () => {
       androidPackageName: 'com.dabrixpro',
     });
     expect(linkFor(app, 'ann lee')).toMatch(/\/app\?ref=ann%20lee$/);
-    expect(menu().reflink).toBe(linkFor(app, 'ann lee'));
+    expect(menu().invitationLink).toBe(linkFor(app, 'ann lee'));
     expect(app.fake.storage.data.get('Reflink')).toBe(linkFor(app, 'ann lee'));
   });
 
@@ -85,7 +85,7 @@ describe('side menu: the invitation link', () => {
     const { app, run, menu } = await showMenu({ username: 'ann' }, { Reflink: 'https://site.test/app?ref=bob' });
     breakIt(app);
     await run((m) => m.buildLink());
-    expect(menu().reflink).toBe('');
+    expect(menu().invitationLink).toBe('');
     expect(app.fake.storage.data.get('Reflink')).toBe('https://site.test/app?ref=bob');
   });
 
@@ -93,16 +93,16 @@ describe('side menu: the invitation link', () => {
     const { app, run, menu } = await showMenu({ username: 'ann' });
     app.fake.storage.failing.add('setItem');
     await run((m) => m.buildLink());
-    expect(menu().reflink).toBe(linkFor(app, 'ann'));
+    expect(menu().invitationLink).toBe(linkFor(app, 'ann'));
   });
 
   it('never offers the first account its link to a second account signed in later', async () => {
     const { app, run, menu } = await showMenu({ username: 'ann' });
     await run((m) => m.buildLink());
     await act(async () => void app.store.dispatch(updateAuth({ username: 'bob' })));
-    expect(menu().reflink).toBe('');
+    expect(menu().invitationLink).toBe('');
     await run((m) => m.buildLink());
-    expect(menu().reflink).toBe(linkFor(app, 'bob'));
+    expect(menu().invitationLink).toBe(linkFor(app, 'bob'));
     expect(app.fake.storage.data.get('Reflink')).toBe(linkFor(app, 'bob'));
   });
 
@@ -114,7 +114,7 @@ describe('side menu: the invitation link', () => {
     await run((m) => m.toggleModal());
     expect(menu().isModalVisible).toBe(false);
     expect(reads.mock.calls.filter(([key]) => key === 'Reflink')).toHaveLength(2);
-    expect(menu().reflink).toBe(linkFor(app, 'ann'));
+    expect(menu().invitationLink).toBe(linkFor(app, 'ann'));
   });
 });
 
@@ -127,29 +127,29 @@ describe('side menu: copy, share and sign-out', () => {
 
   it('copies the whole link and clears the confirmation 3000 ms after the first of two copies', async () => {
     const { app, run, menu } = await showMenu({ username: 'ann' });
-    await run((m) => m.clip('https://site.test/app?ref=ann'));
+    await run((m) => m.copyLink('https://site.test/app?ref=ann'));
     expect(app.fake.control.clipboardText).toBe('https://site.test/app?ref=ann');
-    expect(menu().copytext).toBe(COPY_CONFIRMATION);
+    expect(menu().copyConfirmation).toBe(COPY_CONFIRMATION);
     await advance(1000);
-    await run((m) => m.clip('https://site.test/app?ref=ann'));
+    await run((m) => m.copyLink('https://site.test/app?ref=ann'));
     await advance(1999);
-    expect(menu().copytext).toBe(COPY_CONFIRMATION);
+    expect(menu().copyConfirmation).toBe(COPY_CONFIRMATION);
     await advance(1);
-    expect(menu().copytext).toBe('');
+    expect(menu().copyConfirmation).toBe('');
   });
 
   it('says nothing was copied when the clipboard refuses', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const { app, run, menu } = await showMenu({ username: 'ann' });
     app.fake.platform.clipboard.setString = async () => Promise.reject(new Error('denied'));
-    await run((m) => m.clip('https://site.test/app?ref=ann'));
-    expect(menu().copytext).toBe('');
+    await run((m) => m.copyLink('https://site.test/app?ref=ann'));
+    expect(menu().copyConfirmation).toBe('');
     expect(log).toHaveBeenCalledWith('Copy failed: Error: denied');
   });
 
   it('shares the invitation with its title, subject, message and link', async () => {
     const { app, run } = await showMenu({ username: 'ann' });
-    await run((m) => m.onshare('https://site.test/app?ref=ann'));
+    await run((m) => m.shareLink('https://site.test/app?ref=ann'));
     expect(app.fake.control.shares).toEqual([
       {
         title: 'Dabrix Pro',
@@ -165,16 +165,16 @@ describe('side menu: copy, share and sign-out', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const { app, run, menu } = await showMenu({ username: 'ann' });
     app.fake.control.shareFails = true;
-    await run((m) => m.onshare('https://site.test/app?ref=ann'));
+    await run((m) => m.shareLink('https://site.test/app?ref=ann'));
     expect(log).toHaveBeenCalledWith('Share failed: Error: share failed');
     expect(app.fake.control.notices).toEqual([]);
     expect(app.fake.control.alerts).toEqual([]);
-    expect(menu().copytext).toBe('');
+    expect(menu().copyConfirmation).toBe('');
   });
 
   it('signs out at once, without a question, and shows the login screen 1000 ms later', async () => {
     const { app, close, run } = await showMenu({ username: 'ann' }, { token: makeToken({ username: 'ann' }) });
-    await run((m) => m.log());
+    await run((m) => m.signOut());
     expect(close).toHaveBeenCalled();
     expect(app.fake.storage.data.has('token')).toBe(false);
     expect(app.fake.control.alerts).toEqual([]);

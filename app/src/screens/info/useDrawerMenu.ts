@@ -37,8 +37,8 @@ export function useDrawerMenu(close: () => void) {
 
   const [isModalVisible, setIsModalVisible] = useState(false);
   const [built, setBuilt] = useState<BuiltLink | null>(null);
-  const [copytext, setCopytext] = useState('');
-  const reflink = built && built.owner === username ? built.link : '';
+  const [copyConfirmation, setCopyConfirmation] = useState('');
+  const invitationLink = built && built.owner === username ? built.link : '';
 
   const later = useTimeouts();
 
@@ -68,13 +68,13 @@ export function useDrawerMenu(close: () => void) {
     setIsModalVisible((visible) => !visible);
   }, [buildLink]);
 
-  const clip = useCallback(
+  const copyLink = useCallback(
     (link: string) => {
       platform.clipboard.setString(link).then(
         () => {
-          setCopytext(COPY_CONFIRMATION);
+          setCopyConfirmation(COPY_CONFIRMATION);
           // Each copy clears the confirmation with its own timer, even when a later copy showed it again.
-          later(() => setCopytext(''), COPY_CONFIRMATION_MS);
+          later(() => setCopyConfirmation(''), COPY_CONFIRMATION_MS);
         },
         (error: unknown) => console.log(`Copy failed: ${String(error)}`),
       );
@@ -82,7 +82,7 @@ export function useDrawerMenu(close: () => void) {
     [platform, later],
   );
 
-  const onshare = useCallback(
+  const shareLink = useCallback(
     (link: string) => {
       platform.share
         .share({ ...SHARE_REQUEST, url: link })
@@ -91,7 +91,7 @@ export function useDrawerMenu(close: () => void) {
     [platform],
   );
 
-  const log = useCallback(() => {
+  const signOut = useCallback(() => {
     close();
     // Takes the token along before sign-out clears it, to tell the server this browser is done.
     void reminders.signOut();
@@ -106,5 +106,15 @@ export function useDrawerMenu(close: () => void) {
     [close, router],
   );
 
-  return { isModalVisible, reflink, copytext, buildLink, toggleModal, clip, onshare, log, openScene };
+  return {
+    isModalVisible,
+    invitationLink,
+    copyConfirmation,
+    buildLink,
+    toggleModal,
+    copyLink,
+    shareLink,
+    signOut,
+    openScene,
+  };
 }

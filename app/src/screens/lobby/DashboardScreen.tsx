@@ -31,16 +31,16 @@ export function DashboardScreen(_props: SceneProps<'dashboard'>) {
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={dashboard.srcrefresh} onRefresh={dashboard.refreshall} />}
+        refreshControl={<RefreshControl refreshing={dashboard.refreshing} onRefresh={dashboard.refresh} />}
       >
         <Text style={styles.title} accessibilityRole="header">
           Upcoming Games
         </Text>
-        {dashboard.loader ? (
+        {dashboard.loading ? (
           <View style={styles.emptyRow} />
-        ) : dashboard.gam.length > 0 ? (
+        ) : dashboard.games.length > 0 ? (
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.cards}>
-            {dashboard.gam.map((entry, position) => (
+            {dashboard.games.map((entry, position) => (
               <GameCard
                 key={String(entry.gameid)}
                 entry={entry}
@@ -60,7 +60,7 @@ export function DashboardScreen(_props: SceneProps<'dashboard'>) {
         )}
         <Pressable
           accessibilityRole="button"
-          onPress={dashboard.friends}
+          onPress={dashboard.openFriends}
           style={({ pressed }) => [styles.friends, pressed && styles.pressed]}
         >
           <Text style={styles.friendsText}>Play with friends</Text>
@@ -68,14 +68,14 @@ export function DashboardScreen(_props: SceneProps<'dashboard'>) {
         <Text style={styles.title} accessibilityRole="header">
           Top 5 Leaderboard
         </Text>
-        <Leaderboard entries={dashboard.lb} />
+        <Leaderboard entries={dashboard.leaders} />
         <View style={styles.banners}>
           <Banner unitId={settings.bannerUnitId} />
           <Banner unitId={settings.bannerUnitId} />
         </View>
-        <OfferButtons disabled={dashboard.touchdis} onWatch={dashboard.watchadd} />
+        <OfferButtons disabled={dashboard.offersDisabled} onWatch={dashboard.openFreeCoins} />
       </ScrollView>
-      {dashboard.loader ? <BusyOverlay label="Loading" testID="loading-overlay" /> : null}
+      {dashboard.loading ? <BusyOverlay label="Loading" testID="loading-overlay" /> : null}
       <PurchasePanel
         visible={purchase.isModalVisible}
         cancelOffered={purchase.panelGame.gencard !== 0}

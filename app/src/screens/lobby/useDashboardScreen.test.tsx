@@ -28,35 +28,35 @@ describe('dashboard opening', () => {
 
   it('shows the overlay for 2000 ms, then clears it and the offer lock, without asking for the lobby', async () => {
     const { app, result } = await openDashboard();
-    expect(result.current.loader).toBe(true);
-    await run(() => result.current.watchadd());
-    expect(result.current.touchdis).toBe(true);
+    expect(result.current.loading).toBe(true);
+    await run(() => result.current.openFreeCoins());
+    expect(result.current.offersDisabled).toBe(true);
     await advance(1999);
-    expect(result.current.loader).toBe(true);
+    expect(result.current.loading).toBe(true);
     await advance(1);
-    expect(result.current).toMatchObject({ loader: false, touchdis: false });
+    expect(result.current).toMatchObject({ loading: false, offersDisabled: false });
     await advance(10000);
     expect(gamesRequests(app)).toBe(0);
   });
 
   it('reads missing lobby fields as empty lists', async () => {
     const { app, result } = await openDashboard();
-    expect(result.current).toMatchObject({ gam: [], lb: [], balance: undefined });
+    expect(result.current).toMatchObject({ games: [], leaders: [], balance: undefined });
     await run(() => void app.store.dispatch(getGames(LOBBY)));
-    expect(result.current).toMatchObject({ gam: [LIVE], balance: 1000 });
+    expect(result.current).toMatchObject({ games: [LIVE], balance: 1000 });
   });
 
   it('pull-to-refresh reloads the lobby and keeps the indicator 4000 ms even when the reply is quicker', async () => {
     const { app, result } = await openDashboard();
-    await run(() => result.current.refreshall());
-    expect(result.current.srcrefresh).toBe(true);
+    await run(() => result.current.refresh());
+    expect(result.current.refreshing).toBe(true);
     await advance(100);
     expect(gamesRequests(app)).toBe(1);
     expect(app.store.getState().games).toEqual(LOBBY);
     await advance(3899);
-    expect(result.current.srcrefresh).toBe(true);
+    expect(result.current.refreshing).toBe(true);
     await advance(1);
-    expect(result.current.srcrefresh).toBe(false);
+    expect(result.current.refreshing).toBe(false);
   });
 
   it('reloads the lobby 3000 ms after each return to the foreground, only while the dashboard is open', async () => {
@@ -108,7 +108,7 @@ describe('dashboard opening', () => {
     ]);
     await run(() => app.fake.control.pressAlert('Exit For Dabrix', 'Cancel'));
     expect(app.fake.control.exitCalls).toBe(0);
-    expect(result.current).toMatchObject({ loader: false, touchdis: false, srcrefresh: false });
+    expect(result.current).toMatchObject({ loading: false, offersDisabled: false, refreshing: false });
 
     await hook.unmount();
     app.router.current = 'login';
@@ -126,11 +126,11 @@ describe('dashboard opening', () => {
   it('locks the offers when the advertisement offer opens, until the dashboard is in front again', async () => {
     const { app, result } = await openDashboard();
     await advance(2000);
-    await run(() => result.current.watchadd());
-    expect(result.current.touchdis).toBe(true);
+    await run(() => result.current.openFreeCoins());
+    expect(result.current.offersDisabled).toBe(true);
     expect(app.router.opened).toEqual([{ key: 'add', params: undefined }]);
     await run(() => app.focus.fire());
-    expect(result.current.touchdis).toBe(false);
+    expect(result.current.offersDisabled).toBe(false);
   });
 
   it('opens the game scene with the whole entry', async () => {

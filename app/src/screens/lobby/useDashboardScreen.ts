@@ -22,18 +22,18 @@ export function useDashboardScreen() {
   const platform = usePlatform();
   const { refreshers, backButtons, takeStartJoinCode } = useServices();
   const router = useRouter();
-  const games = useGamesSlice();
+  const lobby = useGamesSlice();
   const later = useTimeouts();
   const purchase = usePurchasePanel();
 
   // The overlay shows from the first frame; the opening clears it after 2000 ms.
-  const [loader, setLoader] = useState(true);
-  const [srcrefresh, setSrcrefresh] = useState(false);
-  const [touchdis, setTouchdis] = useState(false);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [offersDisabled, setOffersDisabled] = useState(false);
 
-  const gam: GameEntry[] = Array.isArray(games.gam) ? games.gam : [];
-  const lb = Array.isArray(games.lb) ? games.lb : [];
-  const now = useCountdownNow(gam.map((entry) => entry.sdate));
+  const games: GameEntry[] = Array.isArray(lobby.gam) ? lobby.gam : [];
+  const leaders = Array.isArray(lobby.lb) ? lobby.lb : [];
+  const now = useCountdownNow(games.map((entry) => entry.sdate));
 
   useEffect(() => {
     listenForLobbyPushes(platform.push, refreshers.refreshGames);
@@ -44,8 +44,8 @@ export function useDashboardScreen() {
     const unsubscribeLifecycle = platform.lifecycle.subscribe(handleAppStateChange);
 
     later(() => {
-      setLoader(false);
-      setTouchdis(false);
+      setLoading(false);
+      setOffersDisabled(false);
     }, OVERLAY_MS);
 
     // Never withdrawn: from the first dashboard on, back on any scene asks before closing the app.
@@ -66,20 +66,20 @@ export function useDashboardScreen() {
     return unsubscribeLifecycle;
   }, [platform, refreshers, backButtons, router, later, takeStartJoinCode]);
 
-  useSceneFocus(() => setTouchdis(false));
+  useSceneFocus(() => setOffersDisabled(false));
 
-  function refreshall() {
-    setSrcrefresh(true);
+  function refresh() {
+    setRefreshing(true);
     refreshers.refreshGames();
-    later(() => setSrcrefresh(false), PULL_REFRESH_MS);
+    later(() => setRefreshing(false), PULL_REFRESH_MS);
   }
 
-  function watchadd() {
-    setTouchdis(true);
+  function openFreeCoins() {
+    setOffersDisabled(true);
     router.open('add');
   }
 
-  function friends() {
+  function openFriends() {
     router.open('friends');
   }
 
@@ -88,16 +88,16 @@ export function useDashboardScreen() {
   }
 
   return {
-    gam,
-    lb,
-    balance: games.balance,
+    games,
+    leaders,
+    balance: lobby.balance,
     now,
-    loader,
-    srcrefresh,
-    touchdis,
-    refreshall,
-    watchadd,
-    friends,
+    loading,
+    refreshing,
+    offersDisabled,
+    refresh,
+    openFreeCoins,
+    openFriends,
     play,
     purchase,
   };

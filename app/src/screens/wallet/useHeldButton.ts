@@ -1,6 +1,6 @@
 import { useCallback, useMemo } from 'react';
 
-import { useLoader } from '../../core/hooks/useLoader';
+import { useBusyFlag } from '../../core/hooks/useBusyFlag';
 import { useShown } from '../../core/hooks/useShown';
 import { useTimeouts } from '../../core/hooks/useTimeouts';
 
@@ -10,16 +10,16 @@ import { useTimeouts } from '../../core/hooks/useTimeouts';
  * cannot both go through. Pending releases are cleared and late replies ignored once the screen closes.
  */
 export function useHeldButton() {
-  const { loader: held, setLoader: set, isLoading } = useLoader();
+  const { busy: held, setBusy: set, isBusy: isHeld } = useBusyFlag();
   const shown = useShown();
   const later = useTimeouts();
 
   /** Holds the button; false when it was held already. */
   const hold = useCallback((): boolean => {
-    if (isLoading()) return false;
+    if (isHeld()) return false;
     set(true);
     return true;
-  }, [isLoading, set]);
+  }, [isHeld, set]);
 
   const release = useCallback(() => set(false), [set]);
   const releaseAfter = useCallback((ms: number) => later(() => set(false), ms), [later, set]);

@@ -1,0 +1,90 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { allOf, calledOf, openLobby, rowOf, ticketsOf } from '../harness/friendsGame.ts';
+import { boardNumbers } from '../harness/gameScreen.ts';
+import { callAs, createPlayer } from '../harness/players.ts';
+import { setUpStage, shooter } from '../harness/stage.ts';
+
+// No public game starts while the test runs, and no computer player plays. The friends' game calls a
+// number every 150 ms once its host starts it (a test-only setting), so all 90 are out before the
+// friend's second poll, and the last call's claim window outlasts the friend's marking.
+const stage = setUpStage({
+  DABRIX_FIRST_GAME_S: '900',
+  DABRIX_GAME_EVERY_S: '900',
+  DABRIX_FRIENDS_CALL_MS: '150',
+  DABRIX_BOTS: '0',
+});
+
+const shoot = shooter('friends-play');
+
+test('in a game with friends, the friend marks and claims in the app, and both see the winners with prizes of 0', async () => {
+  const url = stage.server.url;
+  const [host, friend] = await Promise.all([createPlayer(url), createPlayer(url)]);
+  // A free game made and bought through the server; its making in the app is the other test's.
+  const made = JSON.parse(await callAs(url, host, '/dabrix/private/create', { startsin: 2, price: 0, pace: 12 })) as {
+    gameid: number;
+    code: string;
+  };
+  const { gameid } = made;
+  await callAs(url, friend, '/dabrix/private/join', { code: made.code });
+  await callAs(url, friend, '/dabrix/buyticket', { gameid, ticket: 2 });
+  await callAs(url, host, '/dabrix/buyticket', { gameid, ticket: 1 });
+  const [ticket] = await ticketsOf(stage, friend, gameid);
+  assert.ok(ticket, 'the friend holds a ticket');
+  const pages = await Promise.all([openLobby(stage, host), openLobby(stage, friend)]);
+  const [, friendPage] = pages;
+
+  // The host starts it; both enter as it goes live.
+  await callAs(url, host, '/dabrix/private/start', { gameid });
+  await Promise.all(
+    pages.map((page) =>
+      page.getByTestId(`game-card-${gameid}`).getByRole('button', { name: 'PLAY' }).click({ timeout: 20000 }),
+    ),
+  );
+
+  // After the app's first poll the friend marks five called numbers of the first ticket and claims Early 5.
+  const game = friendPage.getByTestId('game-screen');
+  await friendPage.waitForFunction(
+    () => {
+      const disc = document.querySelector('[data-testid="current-coin"]');
+      return disc !== null && disc.textContent !== '0';
+    },
+    undefined,
+    { timeout: 15000 },
+  );
+  const shown = await boardNumbers(game);
+  const firstFive = allOf(ticket)
+    .filter((number) => shown.includes(number))
+    .slice(0, 5);
+  assert.equal(firstFive.length, 5, 'five of the first ticket’s numbers are on the board');
+  const page0 = game.getByTestId('ticket-page-0');
+  for (const number of firstFive) {
+    await page0.getByRole('button', { name: String(number), exact: true }).click();
+    await friendPage.getByTestId('marking-overlay').waitFor({ state: 'detached' });
+  }
+  await page0.getByRole('button', { name: /^Early 5/ }).click();
+  await friendPage.getByText(/Congratulations! You won Early 5 and 0 coins/).waitFor();
+
+  // Once the ticket is full, the friend claims the rest through the server.
+  await calledOf(stage, friend, gameid, allOf(ticket), allOf(ticket).length);
+  for (const [winpat, usernum] of [
+    ['Top line', rowOf(ticket, 0)],
+    ['Middle line', rowOf(ticket, 1)],
+    ['Bottom line', rowOf(ticket, 2)],
+    ['Full dabrix', allOf(ticket)],
+  ] as const) {
+    await callAs(url, friend, '/dabrix/win', { gameid, winpat, ticketid: ticket.ticketid, usernum });
+  }
+
+  // Both see the winners screen with every pattern, a free game's prizes of 0.
+  for (const page of pages) {
+    const winners = page.getByTestId('winner-screen');
+    await winners.waitFor({ timeout: 30000 });
+    for (const pattern of ['Early 5', 'Top line', 'Middle line', 'Bottom line', 'Full dabrix']) {
+      await winners.getByTestId('winners-table').getByText(pattern, { exact: true }).waitFor();
+    }
+    assert.equal(await winners.getByTestId('full-prize').textContent(), '0.00 Coins');
+  }
+  await shoot(friendPage, 'winners');
+});

@@ -27,7 +27,9 @@ test('every scene a player can open passes the accessibility scan', async () => 
     await assertAccessible(page, scene, ACCEPTED[scene]);
   };
 
-  await scan('splash', page.getByTestId('splash'));
+  // A signed-out start draws the login beneath the first splash's pictures at once: those are what shows.
+  await scan('splash', page.getByTestId('start-splash'));
+  await page.getByTestId('start-splash').waitFor({ state: 'detached', ...WAIT });
   await scan('login', heading(page, /^login$/i));
   await page.getByRole('link', { name: 'Register' }).click();
   await scan('register', heading(page, /^register$/i));

@@ -129,7 +129,12 @@ test('the site installs as the Dabrix app and its shell starts without the netwo
   });
   await context.setOffline(true);
   await page.reload();
-  await page.getByTestId('splash').waitFor(WAIT);
+  // Signed out, the login is drawn beneath the first splash's pictures; either shows the app started.
+  await page
+    .getByTestId('start-splash')
+    .or(heading(page, /^login$/i))
+    .first()
+    .waitFor(WAIT);
   await context.setOffline(false);
 
   // Signed in, the lobby's requests and its event stream pass through the worker and are not kept.

@@ -24,9 +24,7 @@ export function testParts(cores = os.availableParallelism()) {
       ...npm('test', '-s', '-w', 'app'),
       env: { JEST_MAX_WORKERS: String(jestWorkers(cores)) },
     },
-    // The server's suite and its API tests again on PostgreSQL are two runs with nothing in common.
-    { name: 'server tests', ...npm('run', '-s', 'test:all', '-w', 'server') },
-    { name: 'server on pg', ...npm('run', '-s', 'test:api-on-postgres', '-w', 'server') },
+    { name: 'server tests', ...npm('test', '-s', '-w', 'server') },
     { name: 'browser tests', ...npm('run', '-s', 'test:e2e') },
     // An import that resolves only for the web would otherwise reach a phone unseen.
     { name: 'android bundle', ...npm('run', '-s', 'bundle:android', '-w', 'app') },

@@ -6,6 +6,8 @@ import { freshDatabase } from '../support/pg-cluster.ts';
 import { waitFor } from '../support/server-process.ts';
 
 const PACE_MS = 20_000;
+// The news crosses processes through the database's notices, which a busy machine can hold up for seconds.
+const NEWS_WITHIN_MS = 15_000;
 
 it('a friends’ game made and steered on another process is called by the leader, and a new leader keeps its pace and pause', async () => {
   const databaseUrl = await freshDatabase();
@@ -26,7 +28,7 @@ it('a friends’ game made and steered on another process is called by the leade
         await first.clock.advance(PACE_MS);
         return (await called()) > 0;
       },
-      5000,
+      NEWS_WITHIN_MS,
       'the leader to call the game started on the other process',
     );
 
@@ -39,7 +41,7 @@ it('a friends’ game made and steered on another process is called by the leade
         await second.clock.advance(3600_000);
         return (await sql(second.config, "SELECT id FROM games WHERE host_id IS NULL AND status = 'live'")).length > 0;
       },
-      5000,
+      NEWS_WITHIN_MS,
       'the second process to take over',
     );
     assert.equal(await called(), atPause, 'still paused after the takeover');

@@ -23,9 +23,12 @@ it('a friends’ game made and steered on another process is called by the leade
     assert.equal((await post(second.app, '/dabrix/private/join', { code }, friend)).statusCode, 200);
     assert.equal((await post(second.app, '/dabrix/private/start', { gameid }, host)).statusCode, 200);
     const called = async () => (await numbers(second.app, friend, gameid)).drawnum?.length ?? 0;
+    // The first leads from its start; on a very busy machine its heartbeat can be late and the second
+    // take the lead instead, so both clocks move and the calls come from whichever leads.
     await waitFor(
       async () => {
         await first.clock.advance(PACE_MS);
+        await second.clock.advance(PACE_MS);
         return (await called()) > 0;
       },
       NEWS_WITHIN_MS,

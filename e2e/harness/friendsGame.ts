@@ -5,6 +5,19 @@ import type { Player } from './players.ts';
 import { callAs, signInContext } from './players.ts';
 import type { Stage } from './stage.ts';
 
+/**
+ * The game server for a test of games with friends: no public game starts while it runs and no computer
+ * player plays. A friends' game calls a number every 150 ms once its host starts it (a test-only setting;
+ * the app offers 12, 15 or 20 s), so the app's own ten-second poll sees many numbers at a time, all 90
+ * are out before a player's second poll, and the last call's claim window outlasts a player's marking.
+ */
+export const FRIENDS_STAGE_SETTINGS = {
+  DABRIX_FIRST_GAME_S: '900',
+  DABRIX_GAME_EVERY_S: '900',
+  DABRIX_FRIENDS_CALL_MS: '150',
+  DABRIX_BOTS: '0',
+};
+
 export interface Ticket {
   ticketid: number;
   ticket: number[][];
@@ -57,6 +70,15 @@ export async function openLobby(stage: Stage, player: Player): Promise<Page> {
   await page.getByTestId('dashboard').waitFor({ timeout: 15000 });
   await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
   return page;
+}
+
+/** Enters the live game from each page's lobby, once its card offers PLAY. */
+export async function enterGame(pages: Page[], gameid: number): Promise<void> {
+  await Promise.all(
+    pages.map((page) =>
+      page.getByTestId(`game-card-${gameid}`).getByRole('button', { name: 'PLAY' }).click({ timeout: 20000 }),
+    ),
+  );
 }
 
 /** The strip over the game screen where the host steers a friends' game. */

@@ -1,20 +1,20 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { allOf, calledOf, openLobby, rowOf, ticketsOf } from '../harness/friendsGame.ts';
+import {
+  allOf,
+  enterGame,
+  FRIENDS_STAGE_SETTINGS,
+  calledOf,
+  openLobby,
+  rowOf,
+  ticketsOf,
+} from '../harness/friendsGame.ts';
 import { boardNumbers } from '../harness/gameScreen.ts';
 import { callAs, createPlayer } from '../harness/players.ts';
 import { setUpStage, shooter } from '../harness/stage.ts';
 
-// No public game starts while the test runs, and no computer player plays. The friends' game calls a
-// number every 150 ms once its host starts it (a test-only setting), so all 90 are out before the
-// friend's second poll, and the last call's claim window outlasts the friend's marking.
-const stage = setUpStage({
-  DABRIX_FIRST_GAME_S: '900',
-  DABRIX_GAME_EVERY_S: '900',
-  DABRIX_FRIENDS_CALL_MS: '150',
-  DABRIX_BOTS: '0',
-});
+const stage = setUpStage(FRIENDS_STAGE_SETTINGS);
 
 const shoot = shooter('friends-play');
 
@@ -37,11 +37,7 @@ test('in a game with friends, the friend marks and claims in the app, and both s
 
   // The host starts it; both enter as it goes live.
   await callAs(url, host, '/dabrix/private/start', { gameid });
-  await Promise.all(
-    pages.map((page) =>
-      page.getByTestId(`game-card-${gameid}`).getByRole('button', { name: 'PLAY' }).click({ timeout: 20000 }),
-    ),
-  );
+  await enterGame(pages, gameid);
 
   // After the app's first poll the friend marks five called numbers of the first ticket and claims Early 5.
   const game = friendPage.getByTestId('game-screen');

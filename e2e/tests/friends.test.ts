@@ -1,19 +1,21 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { allOf, calledNumbers, calledOf, hostStrip, openLobby, ticketsOf, whenCalled } from '../harness/friendsGame.ts';
+import {
+  allOf,
+  enterGame,
+  FRIENDS_STAGE_SETTINGS,
+  calledNumbers,
+  calledOf,
+  hostStrip,
+  openLobby,
+  ticketsOf,
+  whenCalled,
+} from '../harness/friendsGame.ts';
 import { callAs, createPlayer } from '../harness/players.ts';
 import { setUpStage, shooter } from '../harness/stage.ts';
 
-// No public game starts while the test runs, and no computer player plays. The friends' game calls a
-// number every 150 ms once its host starts it (a test-only setting; the app offers 12, 15 or 20 s),
-// so the app's own ten-second poll sees many numbers at a time.
-const stage = setUpStage({
-  DABRIX_FIRST_GAME_S: '900',
-  DABRIX_GAME_EVERY_S: '900',
-  DABRIX_FRIENDS_CALL_MS: '150',
-  DABRIX_BOTS: '0',
-});
+const stage = setUpStage(FRIENDS_STAGE_SETTINGS);
 
 const shoot = shooter('friends');
 
@@ -64,11 +66,7 @@ test('two friends make a private game in the app: create, join by code, buy, sta
   await scene.getByRole('button', { name: 'Start now' }).click();
   await hostPage.getByText(`Game #${gameid} starts now`).waitFor();
   await scene.getByLabel('Back').click();
-  await Promise.all(
-    [hostPage, friendPage].map((page) =>
-      page.getByTestId(`game-card-${gameid}`).getByRole('button', { name: 'PLAY' }).click({ timeout: 20000 }),
-    ),
-  );
+  await enterGame([hostPage, friendPage], gameid);
   await hostStrip(hostPage).getByRole('button', { name: 'Pause calling' }).waitFor();
   assert.equal(await hostStrip(friendPage).getByRole('button').count(), 0, 'only the host steers');
 

@@ -128,10 +128,18 @@ describe('push messages to phones', () => {
           { message: { token, data: { kind: 'lobby' }, android: { priority: 'high' } } },
         ]),
       );
-      const stored = (await sql(t.config, 'SELECT username, fcm_token FROM users ORDER BY id')).map((row) => [
-        row.username,
-        row.fcm_token,
-      ]);
+      const storedTokens = async () =>
+        (await sql(t.config, 'SELECT username, fcm_token FROM users ORDER BY id')).map((row) => [
+          row.username,
+          row.fcm_token,
+        ]);
+      // The token is forgotten once the service's answer is read, a moment after it has been sent.
+      const forgetBy = Date.now() + 5000;
+      let stored = await storedTokens();
+      while (stored[1]?.[1] !== null && Date.now() < forgetBy) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+        stored = await storedTokens();
+      }
       assert.deepEqual(stored, [
         ['phoneann', 'phone-ann'],
         ['phonegone', null],

@@ -47,19 +47,26 @@ export async function assertAccessible(page: Page, scene: string, accepted: Reco
   assert.deepEqual(findings, [], `accessibility findings on the ${scene} scene`);
 }
 
-/** Waits until a scene's fade-in is over: the element and all that hold it fully opaque. */
-export async function waitUntilOpaque(element: Locator): Promise<void> {
+/**
+ * Waits until a scene's fade-in is over: the element and all that hold it fully opaque. Resolves false
+ * when the element leaves the page first (a splash whose time ran out), so that nothing waits for ever.
+ */
+export async function waitUntilOpaque(element: Locator): Promise<boolean> {
   await element.waitFor();
-  await element.evaluate(
+  return element.evaluate(
     (node) =>
-      new Promise<void>((resolve) => {
+      new Promise<boolean>((resolve) => {
         const opaque = () => {
           for (let at: Element | null = node; at; at = at.parentElement) {
             if (getComputedStyle(at).opacity !== '1') return false;
           }
           return true;
         };
-        const check = () => (opaque() ? resolve() : requestAnimationFrame(check));
+        const check = () => {
+          if (!node.isConnected) resolve(false);
+          else if (opaque()) resolve(true);
+          else requestAnimationFrame(check);
+        };
         check();
       }),
   );

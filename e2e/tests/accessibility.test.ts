@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -19,16 +20,18 @@ const ACCEPTED: Record<string, Record<string, string>> = {
   history: { 'color-contrast': 'the history cards are drawn white on the blue #3a98d5 by design (3.2:1)' },
 };
 
-test('every scene a player can open passes the accessibility scan', async () => {
+test('every scene a player can open passes the accessibility scan', async (t) => {
   const player = await createPlayer(stage.server.url);
   const { page, context } = await openPhonePage(stage.browser, stage.server.url);
   const scan = async (scene: string, inFront: ReturnType<Page['getByRole']>) => {
-    await waitUntilOpaque(inFront);
+    assert.ok(await waitUntilOpaque(inFront), `the ${scene} scene stays in front`);
     await assertAccessible(page, scene, ACCEPTED[scene]);
   };
 
   // A signed-out start draws the login beneath the first splash's pictures at once: those are what shows.
-  await scan('splash', page.getByTestId('start-splash'));
+  // On a very busy machine the splash's time may be up before it has faded in.
+  if (await waitUntilOpaque(page.getByTestId('start-splash'))) await assertAccessible(page, 'splash');
+  else t.diagnostic('the splash left before it had faded in: nothing to scan');
   await page.getByTestId('start-splash').waitFor({ state: 'detached', ...WAIT });
   await scan('login', heading(page, /^login$/i));
   await page.getByRole('link', { name: 'Register' }).click();

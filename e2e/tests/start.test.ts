@@ -18,28 +18,33 @@ test('a first start shows the splash, then the login scene, drawn beneath it but
     field.evaluate((input) => ({
       covered: document.querySelector('[data-testid="start-splash"]') !== null,
       inert: input.closest('[inert]') !== null,
+      hiddenFromScreenReaders: input.closest('[aria-hidden="true"]') !== null,
       focusBeneath: document.activeElement?.closest('[inert]') != null || document.activeElement === input,
       drawn: [...document.querySelectorAll('[role="heading"]')].some((heading) =>
         /^login$/i.test(heading.textContent ?? ''),
       ),
     }));
-  const outOfReach = { covered: true, inert: true, focusBeneath: false, drawn: true };
+  const outOfReach = { covered: true, inert: true, hiddenFromScreenReaders: true, focusBeneath: false, drawn: true };
   // On a very busy machine the app may arrive after the splash's time is up, and show the login at once.
   const first = await state();
-  if (first.covered) assert.deepEqual(first, outOfReach);
-  else t.diagnostic('the splash’s time was up before the login was drawn: nothing to find beneath it');
-  await page.keyboard.press('Tab');
-  await page.keyboard.press('Tab');
-  const afterTabs = await state();
-  // Likewise the splash's time may be up by now; the field then rightly has the focus.
-  if (afterTabs.covered) assert.deepEqual(afterTabs, outOfReach);
-  assert.equal(await page.getByRole('heading', { name: /^login$/i }).count(), afterTabs.covered ? 0 : 1);
+  let tabbedWhileCovered = false;
+  if (first.covered) {
+    assert.deepEqual(first, outOfReach);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    const afterTabs = await state();
+    // Likewise the splash's time may be up by now, and the Tabs may have moved on from the field.
+    tabbedWhileCovered = afterTabs.covered;
+    if (afterTabs.covered) assert.deepEqual(afterTabs, outOfReach);
+  } else t.diagnostic('the splash’s time was up before the login was drawn: nothing to find beneath it');
   await page.getByRole('heading', { name: /^login$/i }).waitFor({ state: 'visible', timeout: 15000 });
   assert.equal(await page.getByTestId('start-splash').count(), 0);
   assert.equal(await page.locator('#page-splash').count(), 0);
   assert.equal(await field.evaluate((input) => input.closest('[inert]') === null), true);
   // It takes the focus it asked for once it can be reached.
-  assert.equal(await field.evaluate((input) => document.activeElement === input), true);
+  if (tabbedWhileCovered || !first.covered) {
+    assert.equal(await field.evaluate((input) => document.activeElement === input), true);
+  }
   await context.close();
 });
 

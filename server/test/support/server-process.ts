@@ -2,7 +2,6 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { freePort } from './pg-cluster.ts';
 
 const MAIN = join(import.meta.dirname, '..', '..', 'src', 'start', 'server-only.ts');
 
@@ -18,28 +17,23 @@ export interface ServerProcess {
   kill(signal: NodeJS.Signals): Promise<void>;
 }
 
-export async function startServerProcess(settings: Record<string, string>): Promise<ServerProcess> {
-  // Between the probe of a free port and the server's own listen, another test process may take it.
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await startOnFreePort(settings);
-    } catch (error) {
-      if (attempt === 3 || !(error instanceof PortTaken)) throw error;
-    }
-  }
+/** The address a server printed once it was listening, if it has. */
+export function runningAt(output: string): string | undefined {
+  return /Dabrix is running at (http:\/\/\S+)/.exec(output)?.[1];
 }
 
-class PortTaken extends Error {}
-
-async function startOnFreePort(settings: Record<string, string>): Promise<ServerProcess> {
-  const port = await freePort();
+/**
+ * The server takes a port of the system's choosing and prints it: a port probed beforehand could be
+ * taken by another test's process before the server listens on it.
+ */
+export async function startServerProcess(settings: Record<string, string>): Promise<ServerProcess> {
   const dataDir = mkdtempSync(join(tmpdir(), 'dabrix-proc-'));
   let output = '';
   const child: ChildProcess = spawn(process.execPath, [MAIN], {
     env: {
       ...process.env,
       HOST: '127.0.0.1',
-      PORT: String(port),
+      PORT: '0',
       DABRIX_DATA_DIR: dataDir,
       DABRIX_APP_DIR: join(dataDir, 'no-app'),
       ...settings,
@@ -50,12 +44,9 @@ async function startOnFreePort(settings: Record<string, string>): Promise<Server
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   void exited.then(() => rmSync(dataDir, { recursive: true, force: true }));
-  const url = `http://127.0.0.1:${port}`;
-  await waitFor(() => output.includes('Dabrix is running at') || child.exitCode !== null, 20_000, 'a server start');
-  if (child.exitCode !== null) {
-    const message = `the server exited at start:\n${output}`;
-    throw output.includes('EADDRINUSE') ? new PortTaken(message) : new Error(message);
-  }
+  await waitFor(() => runningAt(output) !== undefined || child.exitCode !== null, 20_000, 'a server start');
+  const url = runningAt(output);
+  if (child.exitCode !== null || url === undefined) throw new Error(`the server exited at start:\n${output}`);
   return {
     url,
     pid: child.pid ?? 0,

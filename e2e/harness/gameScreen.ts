@@ -1,4 +1,4 @@
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 /**
  * The numbers on the game screen's board, newest first, read from its full view; `whileShown` runs
@@ -10,4 +10,16 @@ export async function boardNumbers(game: Locator, whileShown?: () => Promise<voi
   await whileShown?.();
   await game.getByRole('button', { name: 'Show recent numbers' }).click();
   return texts.map(Number).filter((value) => Number.isInteger(value) && value > 0);
+}
+
+/** Waits for the app's first poll of a game: a number other than 0 on the disc. */
+export async function firstNumberShown(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const disc = document.querySelector('[data-testid="current-coin"]');
+      return disc !== null && disc.textContent !== '0';
+    },
+    undefined,
+    { timeout: 15000 },
+  );
 }

@@ -10,7 +10,7 @@ import {
   rowOf,
   ticketsOf,
 } from '../harness/friendsGame.ts';
-import { boardNumbers } from '../harness/gameScreen.ts';
+import { boardNumbers, firstNumberShown } from '../harness/gameScreen.ts';
 import { callAs, createPlayer } from '../harness/players.ts';
 import { setUpStage, shooter } from '../harness/stage.ts';
 
@@ -41,14 +41,7 @@ test('in a game with friends, the friend marks and claims in the app, and both s
 
   // After the app's first poll the friend marks five called numbers of the first ticket and claims Early 5.
   const game = friendPage.getByTestId('game-screen');
-  await friendPage.waitForFunction(
-    () => {
-      const disc = document.querySelector('[data-testid="current-coin"]');
-      return disc !== null && disc.textContent !== '0';
-    },
-    undefined,
-    { timeout: 15000 },
-  );
+  await firstNumberShown(friendPage);
   const shown = await boardNumbers(game);
   const firstFive = allOf(ticket)
     .filter((number) => shown.includes(number))

@@ -5,7 +5,7 @@ import type { Locator } from 'playwright-core';
 
 import { assertAccessible } from '../harness/accessibility.ts';
 import { openPhonePage } from '../harness/browser.ts';
-import { boardNumbers } from '../harness/gameScreen.ts';
+import { boardNumbers, firstNumberShown } from '../harness/gameScreen.ts';
 import { shooter, setUpStage } from '../harness/stage.ts';
 import type { Player } from '../harness/players.ts';
 import { callAs, createPlayer, signInContext } from '../harness/players.ts';
@@ -66,14 +66,7 @@ test('a player follows a live game: hears the numbers, marks, claims, and sees t
   await page.waitForFunction(() => (window as unknown as { __plays: string[] }).__plays.length > 0);
 
   // The first poll goes out after the countdown; the newest number is then on the disc and spoken.
-  await page.waitForFunction(
-    () => {
-      const disc = document.querySelector('[data-testid="current-coin"]');
-      return disc !== null && disc.textContent !== '0';
-    },
-    undefined,
-    { timeout: 15000 },
-  );
+  await firstNumberShown(page);
   const called = await boardNumbers(game, () => shoot(page, 'board'));
   assert.ok(called.length > 0);
   assert.equal(await game.getByTestId('current-coin').textContent(), String(called[0]));

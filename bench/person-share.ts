@@ -13,6 +13,7 @@ import { ticketNumbers, type TicketGrid } from '../server/src/domain/ticket-gene
 import { APP_POLL_MS } from '../server/src/config/defaults.ts';
 import { ManualClock } from '../server/src/shared/clock.ts';
 import { openSqliteStore } from '../server/src/store/sqlite/sqlite-store.ts';
+import { endsGame } from '../server/src/wire/pattern-table.ts';
 
 const GAMES = Number(process.env.BENCH_GAMES ?? 200);
 const PERSON_TICKETS = Number(process.env.BENCH_PERSON_TICKETS ?? 2);
@@ -91,8 +92,8 @@ function followGame(token: string, gameid: number, tickets: { ticketid: number; 
       for (const pattern of PATTERNS) {
         const key = `${ticketid}:${pattern}`;
         if (won.has(pattern) || claiming.has(key) || !isComplete(pattern, ticket, seen)) continue;
-        // The app asks for Full dabrix only once the other four patterns are listed as won.
-        if (pattern === 'Full dabrix' && winners.length < 4) continue;
+        // The app asks for the game's last pattern only once every other is listed as won.
+        if (endsGame(pattern) && winners.length < PATTERNS.length - 1) continue;
         claiming.add(key);
         const usernum = ticketNumbers(ticket).filter((number) => seen.has(number));
         clock.setTimer(async () => {

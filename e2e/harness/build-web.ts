@@ -2,10 +2,19 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import { lacksCompressedFiles, precompressWebBuild } from '../../server/src/start/web-build.ts';
+import { lacksCompressedFiles, precompressWebBuild, SHARED_APP_SOURCES } from '../../server/src/start/web-build.ts';
 import { appDir, webBuildDir } from './paths.ts';
 
-const SOURCES = ['src', 'index.ts', 'app.json', 'app.config.ts', 'assets', 'public', 'package.json'];
+const SOURCES = [
+  'src',
+  'index.ts',
+  'app.json',
+  'app.config.ts',
+  'assets',
+  'public',
+  'package.json',
+  ...SHARED_APP_SOURCES,
+];
 
 function newestChange(entry: string): number {
   if (!existsSync(entry)) return 0;

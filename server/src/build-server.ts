@@ -5,6 +5,7 @@ import type { RouteContext } from './routes/route-context.ts';
 import { newDraw } from './domain/draw.ts';
 import { secureRandomInt, type RandomInt } from './domain/random.ts';
 import { systemClock, type Clock } from './shared/clock.ts';
+import { structuredLog } from './shared/log.ts';
 import { leadGames, type GameLoop } from './engine/lead-games.ts';
 import { sessionCheck } from './http/auth.ts';
 import { installCors } from './http/cors.ts';
@@ -110,15 +111,17 @@ export function buildServer(config: Config, options: ServerOptions = {}): Fastif
     },
   });
   app.server.maxConnections = connections.maxConnections;
-  const clock = options.clock ?? systemClock((error) => app.log.error({ err: error }, 'A timer task failed'));
+  // The one logger every part below reports to.
+  const log = structuredLog(app.log);
+  const clock = options.clock ?? systemClock((error) => log.error('A timer task failed', error));
   limitPendingConnections(app.server, {
     perAddress: connections.waitingPerAddress,
     headersTimeoutMs: connections.headersTimeoutMs,
     clock,
     trusted: addressMatcher(config.trustedProxies),
   });
-  const backend = options.backend ?? (options.store ? soleBackend(options.store) : openBackend(config));
-  const bus = options.bus ?? new InProcessBus();
+  const backend = options.backend ?? (options.store ? soleBackend(options.store, log) : openBackend(config, log));
+  const bus = options.bus ?? new InProcessBus(log);
   const { changes, stop: stopHearingChanges } = changesAcrossProcesses(
     backend.channel,
     () => backend.store.writtenElsewhere?.() ?? false,
@@ -130,7 +133,7 @@ export function buildServer(config: Config, options: ServerOptions = {}): Fastif
   // processes, the runner of the games, then the players.
   const store = withWriteEffects(backend.store, [
     localSink(changes),
-    channelSink(backend.channel),
+    channelSink(backend.channel, log),
     runner,
     lobbyAnnouncer(bus, backend.store),
   ]);
@@ -150,7 +153,7 @@ export function buildServer(config: Config, options: ServerOptions = {}): Fastif
     tokens: new TokenService(secret, () => clock.now()),
     otp: otpHasher(secret),
     sendOtp:
-      options.sendOtp ?? ((email, code) => app.log.info(`One-time code for ${email}: ${code} (valid for 10 minutes)`)),
+      options.sendOtp ?? ((email, code) => log.info(`One-time code for ${email}: ${code} (valid for 10 minutes)`)),
   };
 
   installErrorHandler(app);
@@ -174,23 +177,18 @@ export function buildServer(config: Config, options: ServerOptions = {}): Fastif
   void app.register(eventRoutes(ctx, streams));
   const stopClosingEndedStreams = closeStreamsOfEndedSessions(streams, changes, sessionCheck(store));
   const channel = options.pushChannel ?? phonePush(config, store, clock, options.pushFetch);
-  if (!channel) app.log.info('Push messages to phones are off: DABRIX_PUSH_CREDENTIALS names no service-account file');
+  if (!channel) log.info('Push messages to phones are off: DABRIX_PUSH_CREDENTIALS names no service-account file');
   const pusher = new LobbyPusher({
     bus,
     clock,
     streams,
     ...(channel ? { channel } : {}),
-    log: { error: (message, error) => app.log.error({ err: error }, message) },
+    log,
   });
   // The changes other processes on the database make reach the players connected here; their phones
   // were sent the message by the process that made the change.
-  const relay = relayAnnouncements(bus, backend.channel);
-  const othersPusher = new LobbyPusher({
-    bus: relay.fromOthers,
-    clock,
-    streams,
-    log: { error: (message, error) => app.log.error({ err: error }, message) },
-  });
+  const relay = relayAnnouncements(bus, backend.channel, log);
+  const othersPusher = new LobbyPusher({ bus: relay.fromOthers, clock, streams, log });
   app.addHook('onReady', async () => {
     pusher.start();
     othersPusher.start();
@@ -209,10 +207,7 @@ export function buildServer(config: Config, options: ServerOptions = {}): Fastif
     store,
     keys: webPushKeys,
     subject: config.webPushSubject,
-    log: {
-      info: (message: string) => app.log.info(message),
-      error: (message: string, error?: unknown) => app.log.error({ err: error }, message),
-    },
+    log,
     ...(options.webPushFetch ? { fetch: options.webPushFetch } : {}),
     ...(options.webPushWait ? { wait: options.webPushWait } : {}),
   });
@@ -231,10 +226,7 @@ export function buildServer(config: Config, options: ServerOptions = {}): Fastif
       config,
       random,
       reminders,
-      log: {
-        info: (message: string) => app.log.info(message),
-        error: (message: string, error?: unknown) => app.log.error({ err: error }, message),
-      },
+      log,
       ...(options.pickNumber ? { pickNumber: options.pickNumber } : {}),
       ...(drawSeed ? { newDraw: () => newDraw(drawSeed()) } : {}),
     });

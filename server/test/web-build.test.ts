@@ -41,6 +41,26 @@ describe('web build freshness', () => {
     });
   }
 
+  it('is stale when the table of patterns beside the server changed after the build', () => {
+    const repo = mkdtempSync(join(tmpdir(), 'dabrix-repo-'));
+    try {
+      const at = (path: string, secondsAgo: number) => {
+        mkdirSync(join(repo, path, '..'), { recursive: true });
+        writeFileSync(join(repo, path), 'x');
+        const when = new Date(Date.now() - secondsAgo * 1000);
+        utimesSync(join(repo, path), when, when);
+      };
+      at('app/src/App.tsx', 100);
+      at('server/src/wire/pattern-table.ts', 100);
+      at('app/dist/index.html', 50);
+      assert.equal(webBuildIsStale(join(repo, 'app')), false);
+      at('server/src/wire/pattern-table.ts', 10);
+      assert.equal(webBuildIsStale(join(repo, 'app')), true);
+    } finally {
+      rmSync(repo, { recursive: true, force: true });
+    }
+  });
+
   it('ignores sources that do not exist', () => {
     touch('dist/index.html', 50);
     assert.equal(webBuildIsStale(app), false);

@@ -39,12 +39,7 @@ export function createAppServices({ platform, router, dispatch, settings }: AppS
     auth,
     game,
     number: createNumberService(api),
-    reminders: createReminderService({
-      api,
-      baseUrl: settings.serverUrl,
-      fetch: platform.fetch,
-      subscriptions: platform.reminders,
-    }),
+    reminders: createReminderService({ api, subscriptions: platform.reminders }),
     refreshers: createRefreshers({ dispatch, api, auth, game }),
     backButtons: createBackButtonStack(),
     settings,

@@ -1,6 +1,7 @@
 import { isOpenForSale, type Game, type Ticket } from './game-types.ts';
+import { ENDING_PATTERN, endsGame, patternEntry } from '../wire/pattern-table.ts';
 import { isPattern, judgePattern, PATTERNS, type Pattern } from './patterns.ts';
-import { plural } from './plural.ts';
+import { countWord, plural } from './plural.ts';
 import { prizeFor } from './prizes.ts';
 import { accept, refuse, type Verdict } from './verdict.ts';
 
@@ -15,7 +16,7 @@ export const GAME_MESSAGES = {
   noTickets: 'You hold no tickets for this game',
   notYourTicket: 'That ticket is not yours in this game',
   notStarted: 'The game has not started yet',
-  fullDabrixTooSoon: 'Full dabrix can be won only after the other four patterns',
+  fullDabrixTooSoon: `${ENDING_PATTERN.pattern} can be won only after the other ${countWord(PATTERNS.length - 1)} patterns`,
 } as const;
 
 export function decidePurchase(input: {
@@ -74,18 +75,21 @@ export function decideClaim(input: {
   if (game.status === 'upcoming') return refuse(GAME_MESSAGES.notStarted);
   if (game.status === 'ended') return refuse(GAME_MESSAGES.gameOver);
   if (wonPatterns.has(pattern)) return refuse(`${pattern} has already been won`);
-  if (pattern === 'Full dabrix' && PATTERNS.some((p) => p !== pattern && !wonPatterns.has(p))) {
+  if (endsGame(pattern) && PATTERNS.some((p) => p !== pattern && !wonPatterns.has(p))) {
     return refuse(GAME_MESSAGES.fullDabrixTooSoon);
   }
   const verdict = judgePattern(pattern, ticket.grid, called, marked);
   if (!verdict.holds) {
-    if (pattern === 'Early 5') {
-      return refuse('Numbers Not Matched: Early 5 needs five numbers of this ticket that are called and marked');
+    const rule = patternEntry(pattern)?.rule;
+    if (rule?.kind === 'any') {
+      return refuse(
+        `Numbers Not Matched: ${pattern} needs ${countWord(rule.count)} numbers of this ticket that are called and marked`,
+      );
     }
     if (verdict.notCalled.length > 0) {
       return refuse(`Numbers Not Matched: ${verdict.notCalled.join(', ')} not called yet`);
     }
     return refuse(`Numbers Not Matched: mark ${verdict.notMarked.join(', ')} first`);
   }
-  return accept({ pattern, prize: prizeFor(pattern, pot), endsGame: pattern === 'Full dabrix' });
+  return accept({ pattern, prize: prizeFor(pattern, pot), endsGame: endsGame(pattern) });
 }

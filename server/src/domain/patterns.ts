@@ -1,21 +1,24 @@
+import { patternEntry, PATTERNS, type Pattern, type PatternEntry } from '../wire/pattern-table.ts';
 import { ticketNumbers, type TicketGrid } from './ticket-generator.ts';
 
-export const PATTERNS = ['Early 5', 'Top line', 'Middle line', 'Bottom line', 'Full dabrix'] as const;
-export type Pattern = (typeof PATTERNS)[number];
-
-const EARLY_FIVE_COUNT = 5;
-const LINE_ROWS: Partial<Record<Pattern, number>> = { 'Top line': 0, 'Middle line': 1, 'Bottom line': 2 };
+export { PATTERNS, type Pattern };
 
 export function isPattern(value: string): value is Pattern {
-  return (PATTERNS as readonly string[]).includes(value);
+  return patternEntry(value) !== undefined;
+}
+
+function entryOf(pattern: Pattern): PatternEntry {
+  const entry = patternEntry(pattern);
+  if (!entry) throw new Error(`Unknown pattern ${pattern}`);
+  return entry;
 }
 
 export type PatternVerdict =
   { holds: true } | { holds: false; notCalled: number[]; notMarked: number[]; needed: number };
 
 /**
- * A claim holds when enough of the numbers the pattern needs are both called and marked:
- * any five of the ticket for Early 5, the five of its row for a line, all fifteen for Full dabrix.
+ * A claim holds when enough of the numbers the pattern's rule names are both called and marked:
+ * so many of the ticket's for Early 5, every number of its row for a line, all of them for Full dabrix.
  */
 export function judgePattern(
   pattern: Pattern,
@@ -23,9 +26,9 @@ export function judgePattern(
   called: ReadonlySet<number>,
   marked: ReadonlySet<number>,
 ): PatternVerdict {
-  const row = LINE_ROWS[pattern];
-  const numbers = row === undefined ? ticketNumbers(ticket) : (ticket[row] ?? []).filter((cell) => cell !== 0);
-  const needed = pattern === 'Early 5' ? EARLY_FIVE_COUNT : numbers.length;
+  const { rule } = entryOf(pattern);
+  const numbers = rule.kind === 'row' ? (ticket[rule.row] ?? []).filter((cell) => cell !== 0) : ticketNumbers(ticket);
+  const needed = rule.kind === 'any' ? rule.count : numbers.length;
   const good = numbers.filter((number) => called.has(number) && marked.has(number));
   if (good.length >= needed) return { holds: true };
   return {

@@ -3,6 +3,7 @@ import { isComplete, PATTERNS, type Pattern } from '../domain/patterns.ts';
 import { secureRandomInt, type RandomInt } from '../domain/random.ts';
 import { dealTickets, ticketNumbers } from '../domain/ticket-generator.ts';
 import type { Store, User } from '../store/store.ts';
+import { endsGame } from '../wire/pattern-table.ts';
 import { claimDelay } from './claim-timing.ts';
 import type { Clock, TimerHandle } from '../shared/clock.ts';
 import type { RunnerLog } from './game-runner.ts';
@@ -140,7 +141,7 @@ export class BotPlayers {
       const verdict = await this.#store.claim({ ...claim, now: this.#clock.now() });
       this.#pending.delete(key);
       // Full dabrix waits for the other patterns: look again once more numbers, or time, have passed.
-      if (!verdict.ok && claim.pattern === 'Full dabrix') {
+      if (!verdict.ok && endsGame(claim.pattern)) {
         this.#pending.set(
           key,
           this.#clock.setTimer(() => this.#retry(key, claim.gameId), this.#callMs),

@@ -1,5 +1,6 @@
 import type { Pattern } from '../domain/patterns.ts';
 import type { RandomInt } from '../domain/random.ts';
+import { endsGame } from '../wire/pattern-table.ts';
 
 /** Out of a hundred looks at a completed pattern, a computer player overlooks it this many times. */
 export const OVERLOOKED_PERCENT = 8;
@@ -12,6 +13,6 @@ export const OVERLOOKED_PERCENT = 8;
  * overlooked: the game ends with it.
  */
 export function claimDelay(pattern: Pattern, pollMs: number, random: RandomInt): number | undefined {
-  if (pattern !== 'Full dabrix' && random(100) >= 100 - OVERLOOKED_PERCENT) return undefined;
+  if (!endsGame(pattern) && random(100) >= 100 - OVERLOOKED_PERCENT) return undefined;
   return pollMs + Math.round((2 * pollMs * random(1001)) / 1000);
 }

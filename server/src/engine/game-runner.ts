@@ -2,15 +2,13 @@ import { newDraw, nextInDrawOrder, type SecretDraw } from '../domain/draw.ts';
 import type { Game } from '../domain/game-types.ts';
 import type { NumberPick, Store } from '../store/store.ts';
 import type { Clock, TimerHandle } from '../shared/clock.ts';
+import type { Log } from '../shared/log.ts';
 
 export const UPCOMING_GAMES = 4;
 /** After the 90th number the game stays open this long, so the last numbers can still be claimed. */
 export const FINAL_CLAIM_WINDOW_MS = 15_000;
 
-export interface RunnerLog {
-  info(message: string): void;
-  error(message: string, error?: unknown): void;
-}
+export type RunnerLog = Log;
 
 export interface GameEvents {
   /** A game was put on the schedule. */

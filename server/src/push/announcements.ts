@@ -1,3 +1,5 @@
+import { consoleLog, type Log } from '../shared/log.ts';
+
 /**
  * What changes the lobby: the games on show (one scheduled, gone live or ended), the coins of one
  * player, credited outside that player's own request, or a friends' game, which only its players
@@ -17,13 +19,18 @@ export interface AnnouncementBus {
 
 export class InProcessBus implements AnnouncementBus {
   #listeners = new Set<(announcement: Announcement) => void>();
+  #log: Pick<Log, 'error'>;
+
+  constructor(log: Pick<Log, 'error'> = consoleLog) {
+    this.#log = log;
+  }
 
   publish(announcement: Announcement): void {
     for (const listener of [...this.#listeners]) {
       try {
         listener(announcement);
       } catch (error) {
-        console.error('An announcement listener failed', error);
+        this.#log.error('An announcement listener failed', error);
       }
     }
   }

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { consoleLog, type Log } from '../shared/log.ts';
 import type { NotificationChannel } from '../store/coordination.ts';
 import { InProcessBus, type Announcement, type AnnouncementBus } from './announcements.ts';
 
@@ -13,16 +14,17 @@ const TOPIC = 'announcement';
 export function relayAnnouncements(
   local: AnnouncementBus,
   channel: NotificationChannel,
+  log: Pick<Log, 'error'> = consoleLog,
 ): {
   fromOthers: AnnouncementBus;
   stop(): void;
 } {
   const origin = randomUUID();
-  const fromOthers = new InProcessBus();
+  const fromOthers = new InProcessBus(log);
   const stopSending = local.subscribe((announcement) => {
     channel
       .publish(TOPIC, JSON.stringify({ origin, announcement }))
-      .catch((error: unknown) => console.error('An announcement did not reach the other processes', error));
+      .catch((error: unknown) => log.error('An announcement did not reach the other processes', error));
   });
   const stopHearing = channel.subscribe(TOPIC, (payload) => {
     const message = JSON.parse(payload) as { origin: string; announcement: Announcement };

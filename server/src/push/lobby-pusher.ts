@@ -1,4 +1,5 @@
 import type { Clock } from '../shared/clock.ts';
+import type { Log } from '../shared/log.ts';
 import type { Announcement, AnnouncementBus } from './announcements.ts';
 import { Coalescer } from './coalescer.ts';
 import type { EventStreams } from './event-streams.ts';
@@ -13,9 +14,7 @@ export interface PushChannel {
   send(userId: number): Promise<void>;
 }
 
-export interface PusherLog {
-  error(message: string, error?: unknown): void;
-}
+export type PusherLog = Pick<Log, 'error'>;
 
 /**
  * Turns announcements into push messages: news of the games goes to every player the streams or the

@@ -2,12 +2,10 @@ import * as webpush from 'web-push';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { Store, WebPushSubscription } from '../store/store.ts';
 import type { Reminder, ReminderChannel } from '../engine/reminders.ts';
+import type { Log } from '../shared/log.ts';
 import type { VapidKeys } from './vapid-keys.ts';
 
-export interface WebPushLog {
-  info(message: string): void;
-  error(message: string, error?: unknown): void;
-}
+export type WebPushLog = Log;
 
 export interface WebPushMessage {
   payload: Record<string, unknown>;

@@ -3,8 +3,11 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+/** The app's own table of the patterns lives beside the server, which reads it too. */
+export const SHARED_APP_SOURCES = ['../server/src/wire/pattern-table.ts'];
+
 /** The app sources whose changes call for a new web build. */
-export const APP_SOURCES = ['src', 'index.ts', 'app.json', 'app.config.ts', 'assets', 'public'];
+export const APP_SOURCES = ['src', 'index.ts', 'app.json', 'app.config.ts', 'assets', 'public', ...SHARED_APP_SOURCES];
 
 /** The newest modification time of a file or of any file under a folder; undefined when missing. */
 export function newestChange(path: string): number | undefined {

@@ -1,4 +1,5 @@
 import type { Config } from '../config/config.ts';
+import { consoleLog, type Log } from '../shared/log.ts';
 import { LocalChannel, soleLeadership, type Leadership, type NotificationChannel } from './coordination.ts';
 import { PostgresChannel } from './postgres/channel.ts';
 import { openPool } from './postgres/database.ts';
@@ -20,11 +21,11 @@ export interface Backend {
   close(): Promise<void>;
 }
 
-export function openBackend(config: Config): Backend {
+export function openBackend(config: Config, log: Log = consoleLog): Backend {
   if (!config.databaseUrl) {
     return {
       store: openSqliteStore(config.dataDir),
-      channel: new LocalChannel(),
+      channel: new LocalChannel(log),
       leadership: soleLeadership,
       open: async () => {},
       async close() {
@@ -34,10 +35,10 @@ export function openBackend(config: Config): Backend {
     };
   }
   const url = config.databaseUrl;
-  const pool = openPool(url, config.dbPoolSize);
+  const pool = openPool(url, config.dbPoolSize, log);
   const store = openPostgresStore({ pool });
-  const channel = new PostgresChannel({ url, pool, batchMs: config.noticeBatchMs });
-  const leadership = new AdvisoryLeadership({ url, retryMs: config.leaderRetryMs });
+  const channel = new PostgresChannel({ url, pool, batchMs: config.noticeBatchMs, log });
+  const leadership = new AdvisoryLeadership({ url, retryMs: config.leaderRetryMs, log });
   return {
     store,
     channel,
@@ -56,10 +57,10 @@ export function openBackend(config: Config): Backend {
 }
 
 /** A backend around a store made elsewhere (tests), alone on its database. */
-export function soleBackend(store: Store): Backend {
+export function soleBackend(store: Store, log: Log = consoleLog): Backend {
   return {
     store,
-    channel: new LocalChannel(),
+    channel: new LocalChannel(log),
     leadership: soleLeadership,
     open: async () => {},
     close: () => store.close(),

@@ -1,3 +1,4 @@
+import { consoleLog, type Log } from '../shared/log.ts';
 import type { NotificationChannel } from './coordination.ts';
 import type { ChangeSink } from './store-changes.ts';
 
@@ -9,8 +10,8 @@ import type { ChangeSink } from './store-changes.ts';
 export const CHANGED = { game: 'game-changed', user: 'user-changed' } as const;
 
 /** The other processes, told over the channel; a lost notice is logged, never the caller's failure. */
-export function channelSink(channel: NotificationChannel): ChangeSink {
+export function channelSink(channel: NotificationChannel, log: Pick<Log, 'error'> = consoleLog): ChangeSink {
   const notify = (topic: string, id: number) =>
-    channel.publish(topic, String(id)).catch((error: unknown) => console.error('A change notice was lost', error));
+    channel.publish(topic, String(id)).catch((error: unknown) => log.error('A change notice was lost', error));
   return { game: (id) => notify(CHANGED.game, id), account: (id) => notify(CHANGED.user, id) };
 }

@@ -1,3 +1,5 @@
+import { consoleLog, type Log } from '../shared/log.ts';
+
 /**
  * What the server processes that share one database say to each other. With SQLite there is one
  * process, and these stay inside it; with PostgreSQL they travel by LISTEN/NOTIFY and advisory locks.
@@ -35,9 +37,14 @@ export interface Leadership {
 
 export class LocalChannel implements NotificationChannel {
   #listeners = new Map<string, Set<(payload: string) => void>>();
+  #log: Pick<Log, 'error'>;
+
+  constructor(log: Pick<Log, 'error'> = consoleLog) {
+    this.#log = log;
+  }
 
   async publish(topic: string, payload: string): Promise<void> {
-    deliver(this.#listeners, topic, payload);
+    deliver(this.#listeners, topic, payload, this.#log);
   }
 
   subscribe(topic: string, listener: (payload: string) => void): () => void {
@@ -66,12 +73,17 @@ export function addListener(
   return () => set.delete(listener);
 }
 
-export function deliver(listeners: Map<string, Set<(payload: string) => void>>, topic: string, payload: string): void {
+export function deliver(
+  listeners: Map<string, Set<(payload: string) => void>>,
+  topic: string,
+  payload: string,
+  log: Pick<Log, 'error'>,
+): void {
   for (const listener of listeners.get(topic) ?? []) {
     try {
       listener(payload);
     } catch (error) {
-      console.error(`A listener of "${topic}" failed`, error);
+      log.error(`A listener of "${topic}" failed`, error);
     }
   }
 }

@@ -174,6 +174,46 @@ describe('ApiClient auth header', () => {
   });
 });
 
+describe('ApiClient quiet request', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['no reply', 'network' as const, undefined],
+    ['a 500', { status: 500, body: 'down' }, 500],
+    ['a 302', { status: 302, body: '' }, 302],
+    ['a 400', { status: 400, body: 'no' }, 400],
+  ])('fails on %s like any request, but raises no connection alert', async (_case, reply, status) => {
+    const { server, api, onConnectionFailure } = setup();
+    server.on('/x', reply);
+    const failure = await api.quiet('POST', '/x').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ApiFailure);
+    expect(failure).toMatchObject({ status });
+    expect(onConnectionFailure).not.toHaveBeenCalled();
+  });
+
+  it('gives up after the same timeout, still without the alert', async () => {
+    jest.useFakeTimers();
+    const { server, api, onConnectionFailure } = setup();
+    server.hold('/x');
+    const failure = api.quiet('GET', '/x').catch((error: unknown) => error);
+    await jest.advanceTimersByTimeAsync(TIMEOUT_MS);
+    expect(await failure).toMatchObject({ cause: expect.any(RequestTimeout) });
+    expect(onConnectionFailure).not.toHaveBeenCalled();
+  });
+
+  it('sends its body, and the token it is given in place of the loaded one', async () => {
+    const { server, api } = setup(createFakeStorage({ token: 'loaded' }));
+    await api.setJwt();
+    await expect(api.quiet('POST', '/given', { body: { a: 1 }, token: 'given' })).resolves.toMatchObject({
+      status: 200,
+    });
+    await api.quiet('GET', '/loaded');
+    expect(server.to('/given')[0]).toMatchObject({ method: 'POST', body: { a: 1 } });
+    expect(server.to('/given')[0]?.headers['x-auth-token']).toBe('given');
+    expect(server.to('/loaded')[0]?.headers['x-auth-token']).toBe('loaded');
+  });
+});
+
 describe('failureMessage', () => {
   it.each([
     [new ApiFailure(400, 'Game already started'), 'Game already started'],

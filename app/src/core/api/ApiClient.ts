@@ -8,6 +8,15 @@ export interface ApiReply<T = unknown> {
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
+interface RequestOptions {
+  /** A 2xx reply must pass this; one that does not fails as a request without a reply. */
+  accepts?: (body: unknown) => boolean;
+  /** A request in the background: its failures only fail the call and never raise the connection alert. */
+  quiet?: boolean;
+  /** Sent as the auth token instead of the one loaded now. */
+  token?: string;
+}
+
 export interface ApiClientDeps {
   baseUrl: string;
   fetch: typeof fetch;
@@ -47,7 +56,12 @@ export function createApiClient({ baseUrl, fetch, storage, timeoutMs, onConnecti
   const headers: Record<string, string> = {};
 
   /** Sends the request and reads the whole reply, or fails once `timeoutMs` has passed, aborting the fetch. */
-  async function exchange(method: Method, path: string, body: unknown): Promise<[Response, unknown]> {
+  async function exchange(
+    method: Method,
+    path: string,
+    body: unknown,
+    token: string | undefined,
+  ): Promise<[Response, unknown]> {
     const abort = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     // Rejects by itself too, so a fetch that ignores the abort still cannot hold the caller.
@@ -60,7 +74,7 @@ export function createApiClient({ baseUrl, fetch, storage, timeoutMs, onConnecti
     const reply = (async (): Promise<[Response, unknown]> => {
       const response = await fetch(baseUrl + path, {
         method,
-        headers: { 'content-type': 'application/json', ...headers },
+        headers: { 'content-type': 'application/json', ...headers, ...(token ? { [AUTH_HEADER]: token } : {}) },
         body: body === undefined ? undefined : JSON.stringify(body),
         signal: abort.signal,
       });
@@ -79,25 +93,26 @@ export function createApiClient({ baseUrl, fetch, storage, timeoutMs, onConnecti
     method: Method,
     path: string,
     body?: unknown,
-    accepts?: (body: unknown) => boolean,
+    { accepts, quiet = false, token }: RequestOptions = {},
   ): Promise<ApiReply<T>> {
+    const alert = quiet ? () => undefined : onConnectionFailure;
     let response: Response;
     let replyBody: unknown;
     try {
-      [response, replyBody] = await exchange(method, path, body);
+      [response, replyBody] = await exchange(method, path, body, token);
     } catch (error) {
-      onConnectionFailure();
+      alert();
       throw new ApiFailure(undefined, undefined, error);
     }
     if (response.status >= 200 && response.status < 300) {
       // A reply of the wrong shape is worth no more than none, and is handled as one.
       if (accepts && !accepts(replyBody)) {
-        onConnectionFailure();
+        alert();
         throw new ApiFailure(undefined, undefined, new ReplyMismatch(path));
       }
       return { status: response.status, body: replyBody as T };
     }
-    if (response.status < 400 || response.status > 499) onConnectionFailure();
+    if (response.status < 400 || response.status > 499) alert();
     throw new ApiFailure(response.status, replyBody);
   }
 
@@ -105,10 +120,16 @@ export function createApiClient({ baseUrl, fetch, storage, timeoutMs, onConnecti
     post: <T = unknown>(path: string, body?: unknown) => request<T>('POST', path, body),
     /** A POST whose 2xx reply `accepts` must pass; one that does not fails as a request without a reply. */
     postChecked: <T>(path: string, accepts: (body: unknown) => boolean, body?: unknown) =>
-      request<T>('POST', path, body, accepts),
+      request<T>('POST', path, body, { accepts }),
     get: <T = unknown>(path: string) => request<T>('GET', path),
     put: <T = unknown>(path: string, body?: unknown) => request<T>('PUT', path, body),
     delete: <T = unknown>(path: string, body?: unknown) => request<T>('DELETE', path, body),
+    /**
+     * A request in the background, such as the game reminders': it fails as any other but never raises
+     * the connection alert. `token` goes instead of the loaded one, for a session about to be cleared.
+     */
+    quiet: <T = unknown>(method: Method, path: string, options: { body?: unknown; token?: string } = {}) =>
+      request<T>(method, path, options.body, { quiet: true, token: options.token }),
     /** Loads the stored token into the auth header; leaves the header as it was when none is stored. */
     async setJwt(): Promise<void> {
       const token = await storage.getItem('token');

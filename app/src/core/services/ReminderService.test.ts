@@ -39,6 +39,21 @@ describe('ReminderService', () => {
     log.mockRestore();
   });
 
+  it.each([
+    ['no reply', 'network' as const],
+    ['a reply without the key', { body: { other: 1 } }],
+  ])("stays quiet when the reminders' key comes as %s, and registers nothing", async (_case, reply) => {
+    const app = await signedInApp();
+    app.fake.control.reminderSubscription = SUBSCRIPTION;
+    app.server.on(WEB_PUSH_PATHS.key, reply);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await expect(app.services.reminders.afterPurchase()).resolves.toBeUndefined();
+    expect(app.fake.control.alerts).toEqual([]);
+    expect(app.server.to(WEB_PUSH_PATHS.register)).toEqual([]);
+    expect(log).toHaveBeenCalled();
+    log.mockRestore();
+  });
+
   it('takes the subscription back at sign-out with the token sign-out is about to clear', async () => {
     jest.useFakeTimers();
     const app = await signedInApp();

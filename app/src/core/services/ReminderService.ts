@@ -11,27 +11,17 @@ export const WEB_PUSH_PATHS = {
  * Game reminders in the background of a purchase and a sign-out: their requests go out on their
  * own, so a failure never raises the connection alert nor shows anything; it is only logged.
  */
-export function createReminderService(deps: {
-  api: ApiClient;
-  baseUrl: string;
-  fetch: typeof fetch;
-  subscriptions: ReminderSubscriptions;
-}) {
-  const { api, baseUrl, subscriptions } = deps;
+export function createReminderService(deps: { api: ApiClient; subscriptions: ReminderSubscriptions }) {
+  const { api, subscriptions } = deps;
 
   async function send(path: string, token: string | undefined, subscription: PushSubscriptionData) {
-    const response = await deps.fetch(baseUrl + path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...(token ? { 'x-auth-token': token } : {}) },
-      body: JSON.stringify({ subscription }),
-    });
-    if (!response.ok) throw new Error(`${path} answered ${response.status}`);
+    await api.quiet('POST', path, { body: { subscription }, token });
   }
 
   async function publicKey(): Promise<string> {
-    const response = await deps.fetch(baseUrl + WEB_PUSH_PATHS.key);
-    const { publicKey: key } = (await response.json()) as { publicKey?: unknown };
-    if (!response.ok || typeof key !== 'string') throw new Error(`the reminders' key answered ${response.status}`);
+    const { body } = await api.quiet('GET', WEB_PUSH_PATHS.key);
+    const key = typeof body === 'object' && body !== null ? (body as { publicKey?: unknown }).publicKey : undefined;
+    if (typeof key !== 'string') throw new Error("the reminders' key is missing from the reply");
     return key;
   }
 

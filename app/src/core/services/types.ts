@@ -1,5 +1,6 @@
 // The replies the app reads field by field are typed from the server's own schemas; the import is of
 // types only, so none of the schema code reaches the app's bundle.
+import type { Pattern } from '../../../../server/src/wire/pattern-table';
 import type { GamesReply, NumberReply as NumberReplyBody } from '../../../../server/src/wire/replies';
 
 /** The payload of the auth token; the app reads only `username`, the rest is carried along. */
@@ -14,7 +15,8 @@ export type GameEntry = GamesState['gam'][number];
 export type TicketRecord = Exclude<GameEntry['gencard'], 0>[number];
 export type LeaderEntry = GamesState['lb'][number];
 
-export type WinPattern = 'Early 5' | 'Top line' | 'Middle line' | 'Bottom line' | 'Full dabrix';
+/** A pattern's name as sent in `winpat`. */
+export type WinPattern = Pattern;
 
 export type NumberReply = NumberReplyBody;
 export type WinnerRecord = Extract<NumberReply, { winners: unknown }>['winners'][number];

@@ -2,6 +2,7 @@ import Ionicons from '../../assets/icons/Ionicons';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '../../assets/images';
+import { ENDING_PATTERN } from '../../../../server/src/wire/pattern-table';
 import { formatCoins } from '../../core/format/coins';
 import { shortName } from '../../core/format/names';
 import type { SceneProps } from '../../core/navigation/scenes';
@@ -28,7 +29,7 @@ export function WinnerScreen({ params }: SceneProps<'winner'>) {
           </Pressable>
         </View>
         <Image source={images.trophy} style={styles.trophy} resizeMode="contain" accessibilityLabel="Trophy" />
-        <Text style={styles.heading}>Full Dabrix Winner</Text>
+        <Text style={styles.heading}>{`${ENDING_PATTERN.label} Winner`}</Text>
         <Text style={styles.gold} testID="full-winner">
           {shortName(winnerName, WINNER_NAME_LENGTH)}
         </Text>

@@ -1,3 +1,9 @@
+import {
+  PATTERN_TABLE,
+  patternEntry,
+  TICKET_NUMBERS,
+  type PatternRule,
+} from '../../../../server/src/wire/pattern-table';
 import type { WinnerRecord } from '../../core/services/types';
 
 export const NOT_MATCHED_TEXT = 'Numbers Not Matched';
@@ -11,21 +17,28 @@ export const REMAINING_FIRST_TEXT = 'Please Claim Remaining Patterns First';
  */
 export type ClaimCheck = 'send' | 'notMatched' | 'remainingFirst' | 'ignore';
 
+/** The fewest marks a claim of the rule can hold; the marks are not kept by row, so a row asks none. */
+function fewestMarks(rule: PatternRule): number {
+  switch (rule.kind) {
+    case 'any':
+      return rule.count;
+    case 'row':
+      return 0;
+    case 'all':
+      return TICKET_NUMBERS;
+  }
+}
+
 export function checkClaim(
   pattern: string,
   markedNumbers: readonly number[],
   winners: readonly WinnerRecord[],
 ): ClaimCheck {
-  switch (pattern) {
-    case 'Early 5':
-      return markedNumbers.length < 5 ? 'notMatched' : 'send';
-    case 'Top line':
-    case 'Middle line':
-    case 'Bottom line':
-      return 'send';
-    case 'Full dabrix':
-      return markedNumbers.length >= 15 && winners.length >= 4 ? 'send' : 'remainingFirst';
-    default:
-      return 'ignore';
+  const entry = patternEntry(pattern);
+  if (!entry) return 'ignore';
+  const enoughMarks = markedNumbers.length >= fewestMarks(entry.rule);
+  if (entry.endsGame) {
+    return enoughMarks && winners.length >= PATTERN_TABLE.length - 1 ? 'send' : 'remainingFirst';
   }
+  return enoughMarks ? 'send' : 'notMatched';
 }

@@ -1,12 +1,6 @@
+import { PATTERN_TABLE, type PatternRule } from '../../../../server/src/wire/pattern-table';
 import type { TicketRecord } from '../../core/services/types';
 import type { PatternWinners } from './gameView';
-import type { PatternButton } from './patterns';
-import { PATTERN_ROWS } from './patterns';
-
-const EARLY_FIVE = 5;
-/** The row of the ticket that each line pattern asks for. */
-const LINE_ROWS: Readonly<Record<string, number>> = { 'Top line': 0, 'Middle line': 1, 'Bottom line': 2 };
-const BUTTONS: readonly PatternButton[] = PATTERN_ROWS.flat();
 
 export interface PatternNeed {
   /** The pattern's button label. */
@@ -22,13 +16,12 @@ const numbersOf = (cells: readonly number[] | undefined): number[] =>
  * How many more marks `pattern` needs on `ticket`: any five of its numbers, a whole row, or all of them;
  * undefined when the ticket has no numbers for it (a row the server left empty).
  */
-function missingFor(pattern: string, ticket: TicketRecord, marked: readonly number[]): number | undefined {
+function missingFor(rule: PatternRule, ticket: TicketRecord, marked: readonly number[]): number | undefined {
   const rows = Array.isArray(ticket.ticket) ? ticket.ticket : [];
-  const row = LINE_ROWS[pattern];
-  const numbers = row === undefined ? rows.flatMap(numbersOf) : numbersOf(rows[row]);
+  const numbers = rule.kind === 'row' ? numbersOf(rows[rule.row]) : rows.flatMap(numbersOf);
   if (numbers.length === 0) return undefined;
   const done = numbers.filter((number) => marked.includes(number)).length;
-  const wanted = pattern === 'Early 5' ? Math.min(EARLY_FIVE, numbers.length) : numbers.length;
+  const wanted = rule.kind === 'any' ? Math.min(rule.count, numbers.length) : numbers.length;
   return Math.max(wanted - done, 0);
 }
 
@@ -42,9 +35,9 @@ export function nearestPattern(
   winners: PatternWinners,
 ): PatternNeed | undefined {
   let nearest: PatternNeed | undefined;
-  for (const { label, pattern } of BUTTONS) {
+  for (const { label, pattern, rule } of PATTERN_TABLE) {
     if (winners[pattern] !== undefined) continue;
-    const missing = missingFor(pattern, ticket, marked);
+    const missing = missingFor(rule, ticket, marked);
     if (missing === undefined) continue;
     if (!nearest || missing < nearest.missing) nearest = { label, missing };
   }

@@ -1,3 +1,4 @@
+import { PATTERN_TABLE } from '../../../../server/src/wire/pattern-table';
 import type { WinPattern } from '../../core/services/types';
 
 export interface PatternButton {
@@ -6,18 +7,17 @@ export interface PatternButton {
   pattern: WinPattern;
 }
 
-/** The five claim buttons in their two rows; the wire literal differs from the label. */
-export const PATTERN_ROWS: readonly (readonly PatternButton[])[] = [
-  [
-    { label: 'Early 5', pattern: 'Early 5' },
-    { label: 'Top Line', pattern: 'Top line' },
-    { label: 'Middle Line', pattern: 'Middle line' },
-  ],
-  [
-    { label: 'Bottom Line', pattern: 'Bottom line' },
-    { label: 'Full Dabrix', pattern: 'Full dabrix' },
-  ],
-];
+const BUTTONS_PER_ROW = 3;
+
+/** The claim buttons in rows of three, in the patterns' order; the wire literal differs from the label. */
+export const PATTERN_ROWS: readonly (readonly PatternButton[])[] = PATTERN_TABLE.reduce<PatternButton[][]>(
+  (rows, { label, pattern }, index) => {
+    if (index % BUTTONS_PER_ROW === 0) rows.push([]);
+    rows.at(-1)?.push({ label, pattern });
+    return rows;
+  },
+  [],
+);
 
 const TICKET_COLORS = ['#620b87', '#FCC201', '#ba1319', '#229053'] as const;
 export const WON_COLOR = '#9e9e9e';

@@ -1,6 +1,7 @@
 import type { RefObject } from 'react';
 import { useCallback } from 'react';
 
+import { endsGame } from '../../../../server/src/wire/pattern-table';
 import { refusalText } from '../../core/api/ApiFailure';
 import { useServices } from '../../core/AppServices';
 import type { GameEntry, TicketRecord, WinnerRecord, WinPattern } from '../../core/services/types';
@@ -73,7 +74,7 @@ export function useClaims({ gameid, marks, winners, resumeFeed, session }: Claim
       notify.greenCard(notices, text);
       session.later(() => {
         setClaiming(false);
-        if (winpat === 'Full dabrix' && !session.isGone()) resumeFeed();
+        if (endsGame(winpat) && !session.isGone()) resumeFeed();
       }, CLAIM_OVERLAY_MS);
     },
     [setClaiming, marks, winners, notices, session, game, gameid, resumeFeed],

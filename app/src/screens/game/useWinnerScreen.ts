@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useServices } from '../../core/AppServices';
 import { useTimeouts } from '../../core/hooks/useTimeouts';
 import { useRouter } from '../../core/navigation/Router';
+import { ENDING_PATTERN } from '../../../../server/src/wire/pattern-table';
 import type { WinnerRecord } from '../../core/services/types';
 import { usePlatform } from '../../platform';
 
@@ -12,7 +13,7 @@ export const HOME_AT_MS = 15000;
 const log = (...details: unknown[]) => console.log(...details);
 
 const fullDabrixRecords = (winners: readonly WinnerRecord[] | undefined): WinnerRecord[] =>
-  (Array.isArray(winners) ? winners : []).filter((record) => record.winpat === 'Full dabrix');
+  (Array.isArray(winners) ? winners : []).filter((record) => record.winpat === ENDING_PATTERN.pattern);
 
 function fullDabrixWinner(winners: readonly WinnerRecord[] | undefined): { winnerName: string; prize: number | '' } {
   const last = fullDabrixRecords(winners).at(-1);

@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { PATTERN_TABLE } from '../../../../server/src/wire/pattern-table';
 import type { SceneProps } from '../../core/navigation/scenes';
 import { useRouter } from '../../core/navigation/Router';
 import { useServices } from '../../core/AppServices';
@@ -17,13 +18,7 @@ const RULES: Rule[] = [
   { text: 'You play with 1, 2, 3 or at most 4 tickets in each game.' },
   {
     text: 'Several combinations can be won in each game:',
-    items: [
-      { name: 'Early 5', text: 'the first five numbers dabbed on a ticket.' },
-      { name: 'Top Line', text: "all the numbers of the ticket's top row." },
-      { name: 'Middle Line', text: 'all the numbers of the middle row.' },
-      { name: 'Bottom Line', text: 'all the numbers of the bottom row.' },
-      { name: 'Full Dabrix', text: 'all the numbers of the ticket.' },
-    ],
+    items: PATTERN_TABLE.map(({ label, rulesText }) => ({ name: label, text: rulesText })),
   },
   { text: 'The called numbers are shown on the screen and spoken aloud.' },
   { text: 'You can look at the live number board whenever you need to.' },

@@ -1,14 +1,15 @@
 import pg from 'pg';
 import { addListener, CHANNEL_LOST, CHANNEL_REOPENED, deliver, type NotificationChannel } from '../coordination.ts';
+import { consoleLog, type Log } from '../../shared/log.ts';
 import { connectionOptions } from './database.ts';
 import { NoticeBatcher, readNotices } from './notice-batcher.ts';
+import { reopenWithBackoff } from './reconnect.ts';
 
 /**
  * The one NOTIFY channel of the server; topics travel inside the payload. The trigger of migration
  * 0004 writes to it too, in the same format.
  */
 const CHANNEL = 'dabrix_events';
-const RECONNECT_MS = 1000;
 
 /**
  * LISTEN/NOTIFY between the processes on one database. One dedicated connection listens; a lost
@@ -22,10 +23,12 @@ export class PostgresChannel implements NotificationChannel {
   #closed = false;
   /** Undefined: one NOTIFY per notice. */
   #batcher: NoticeBatcher | undefined;
+  #log: Pick<Log, 'error'>;
 
-  constructor(options: { url: string; pool: pg.Pool; batchMs?: number }) {
+  constructor(options: { url: string; pool: pg.Pool; batchMs?: number; log?: Pick<Log, 'error'> }) {
     this.#url = options.url;
     this.#pool = options.pool;
+    this.#log = options.log ?? consoleLog;
     if (options.batchMs) this.#batcher = new NoticeBatcher((payload) => this.#notify(payload), options.batchMs);
   }
 
@@ -33,7 +36,8 @@ export class PostgresChannel implements NotificationChannel {
     const client = new pg.Client(connectionOptions(this.#url));
     client.on('notification', (message) => {
       if (message.channel !== CHANNEL || !message.payload) return;
-      for (const { topic, payload } of readNotices(message.payload)) deliver(this.#listeners, topic, payload);
+      for (const { topic, payload } of readNotices(message.payload))
+        deliver(this.#listeners, topic, payload, this.#log);
     });
     client.on('error', () => this.#lost(client));
     client.on('end', () => this.#lost(client));
@@ -67,14 +71,11 @@ export class PostgresChannel implements NotificationChannel {
     if (this.#client !== client || this.#closed) return;
     this.#client = undefined;
     client.end().catch(() => undefined);
-    deliver(this.#listeners, CHANNEL_LOST, '');
-    const retry = () => {
-      if (this.#closed) return;
-      this.open().then(
-        () => deliver(this.#listeners, CHANNEL_REOPENED, ''),
-        () => setTimeout(retry, RECONNECT_MS),
-      );
-    };
-    setTimeout(retry, RECONNECT_MS);
+    deliver(this.#listeners, CHANNEL_LOST, '', this.#log);
+    reopenWithBackoff({
+      open: () => this.open(),
+      reopened: () => deliver(this.#listeners, CHANNEL_REOPENED, '', this.#log),
+      stopped: () => this.#closed,
+    });
   }
 }

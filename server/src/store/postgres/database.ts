@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import pg from 'pg';
+import { consoleLog, type Log } from '../../shared/log.ts';
 
 const MIGRATIONS_DIR = join(import.meta.dirname, 'migrations');
 /** Any fixed number: the advisory lock every server process takes to migrate, so only one does. */
@@ -26,10 +27,10 @@ export function connectionOptions(url: string): pg.ClientConfig {
   return { connectionString: url, types, keepAlive: true, application_name: 'dabrix' };
 }
 
-export function openPool(url: string, max: number): pg.Pool {
+export function openPool(url: string, max: number, log: Pick<Log, 'error'> = consoleLog): pg.Pool {
   const pool = new pg.Pool({ ...connectionOptions(url), max, idleTimeoutMillis: 30_000 });
   // An idle client that loses its connection is dropped from the pool; say so rather than crash.
-  pool.on('error', (error) => console.error('A pooled database connection failed', error.message));
+  pool.on('error', (error) => log.error('A pooled database connection failed', error.message));
   // A client in use (in a transaction, migrating) has no listener of the pool's. One of its own,
   // for its whole life, keeps a connection lost at any moment (a restart of the database, a session
   // ended by hand) from being an unhandled 'error' event, which would end the process: the step in

@@ -1,5 +1,6 @@
 import pg from 'pg';
 import type { Leadership } from '../coordination.ts';
+import { consoleLog, type Log } from '../../shared/log.ts';
 import { connectionOptions } from './database.ts';
 
 /** Any fixed number, distinct from the migration lock: held by the process that runs the games. */
@@ -31,10 +32,12 @@ export class AdvisoryLeadership implements Leadership {
   #closed = false;
   #leading = false;
   #handlers: { lead(): Promise<void>; resign(): void } = { lead: async () => {}, resign: () => {} };
+  #log: Pick<Log, 'error'>;
 
-  constructor(options: { url: string; retryMs: number }) {
+  constructor(options: { url: string; retryMs: number; log?: Pick<Log, 'error'> }) {
     this.#url = options.url;
     this.#retryMs = options.retryMs;
+    this.#log = options.log ?? consoleLog;
   }
 
   async start(handlers: { lead(): Promise<void>; resign(): void }): Promise<void> {
@@ -57,7 +60,7 @@ export class AdvisoryLeadership implements Leadership {
         return;
       }
     } catch (error) {
-      console.error('Trying to lead the games failed:', error instanceof Error ? error.message : error);
+      this.#log.error('Trying to lead the games failed', error instanceof Error ? error.message : error);
       // Half a start is no start: let go of the lock so that this or another process starts afresh.
       if (this.#leading) {
         this.#leading = false;

@@ -20,7 +20,7 @@ const POLLS = Number(process.env.BENCH_POLLS ?? 16_000);
 const CALLS = Number(process.env.BENCH_CALLS ?? 24);
 const CALL_MS = Number(process.env.BENCH_CALL_MS ?? 2000);
 /** The game starts this long after the server: time enough to sign the players up and open the load. */
-const FIRST_GAME_S = Number(process.env.BENCH_FIRST_GAME_S ?? 60);
+const FIRST_GAME_S = Number(process.env.BENCH_FIRST_GAME_S ?? 35);
 const LIMIT_S = Number(process.env.BENCH_LIMIT_S ?? 240);
 const STREAMS_PER_ACCOUNT = 4;
 const PASSWORD = 'Secret1!';
@@ -89,7 +89,7 @@ async function runLoad(target: Target, callTimes: () => number[]): Promise<CallF
   load.measure();
   const from = Date.now();
   const measured = () => callTimes().filter((at) => at >= from);
-  await waitFor(() => measured().length > CALLS, (CALLS + 3) * CALL_MS + 30_000, `${CALLS} calls`);
+  await waitFor(() => measured().length > CALLS, FIRST_GAME_S * 1000 + (CALLS + 3) * CALL_MS, `${CALLS} calls`);
   load.stop();
   const figures = perCall(measured().slice(0, CALLS + 1), load.figures.arrivals, held.streams);
   // The last call only marks the end of the one before it.

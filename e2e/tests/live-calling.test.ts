@@ -1,5 +1,9 @@
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
+import { after, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
@@ -10,7 +14,11 @@ import { setUpStage } from '../harness/stage.ts';
 // A number every 3 s, so that each call can be timed from the server to the screen, and no computer
 // players, so nobody ends the game early.
 const CALL_MS = 3000;
+// A data folder of the test's own, so the server's record of each call's time can be read.
+const dataDir = mkdtempSync(path.join(tmpdir(), 'dabrix-e2e-live-'));
+after(() => rmSync(dataDir, { recursive: true, force: true }));
 const stage = setUpStage({
+  DABRIX_DATA_DIR: dataDir,
   DABRIX_FIRST_GAME_S: '8',
   DABRIX_GAME_EVERY_S: '600',
   DABRIX_CALL_MS: String(CALL_MS),
@@ -55,9 +63,17 @@ function streamCutter() {
   });
 }
 
-/** When the server first answered each number, by asking it every 25 ms from here. */
+interface Call {
+  number: number;
+  at: number;
+}
+
+/**
+ * The game's calls in order, with the time the server made each: its own record on SQLite; on
+ * PostgreSQL, whose database this test cannot reach, the moment a poll every 25 ms first saw it.
+ */
 function watchCalls(player: Player, gameid: number) {
-  const calledAt = new Map<number, number>();
+  const seen: Call[] = [];
   let running = true;
   const done = (async () => {
     while (running) {
@@ -65,12 +81,26 @@ function watchCalls(player: Player, gameid: number) {
         drawnum?: number[];
       };
       const now = Date.now();
-      for (const number of reply.drawnum ?? []) if (!calledAt.has(number)) calledAt.set(number, now);
+      for (const number of [...(reply.drawnum ?? [])].reverse()) {
+        if (!seen.some((call) => call.number === number)) seen.push({ number, at: now });
+      }
       await new Promise((resolve) => setTimeout(resolve, 25));
     }
   })();
+  const file = path.join(dataDir, 'dabrix.sqlite');
   return {
-    calledAt,
+    calls: (): Call[] => {
+      if (!existsSync(file)) return seen;
+      const database = new DatabaseSync(file, { readOnly: true });
+      try {
+        return database
+          .prepare('SELECT number, called_at FROM calls WHERE game_id = ? ORDER BY seq')
+          .all(gameid)
+          .map((row) => ({ number: Number(row.number), at: Number(row.called_at) }));
+      } finally {
+        database.close();
+      }
+    },
     stop: async () => {
       running = false;
       await done;
@@ -82,13 +112,19 @@ type Shown = { number: number; at: number };
 const onScreen = (page: Page) => page.evaluate(() => (window as unknown as { __onScreen: Shown[] }).__onScreen);
 const spoken = (page: Page) => page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken);
 
-/** Time from the server's call to the disc, for each number the disc showed since `since`. */
-async function delays(page: Page, calledAt: Map<number, number>, since: number): Promise<Map<number, number>> {
+/**
+ * For each call made between `from` and `to`, the time from the server's call until the disc showed
+ * that number or a later one (the poll skips the numbers overtaken between two replies).
+ */
+async function delays(page: Page, calls: Call[], from: number, to: number): Promise<Map<number, number>> {
+  const shown = await onScreen(page);
+  const order = new Map(calls.map((call, index) => [call.number, index]));
   const result = new Map<number, number>();
-  for (const { number, at } of await onScreen(page)) {
-    const called = calledAt.get(number);
-    if (called !== undefined && called >= since) result.set(number, at - called);
-  }
+  calls.forEach((call, index) => {
+    if (call.at < from || call.at > to) return;
+    const caughtUp = shown.find((s) => s.at >= call.at && (order.get(s.number) ?? -1) >= index);
+    if (caughtUp) result.set(call.number, caughtUp.at - call.at);
+  });
   return result;
 }
 
@@ -126,14 +162,14 @@ test('live calling shows each call within a second, spoken once and marked, and 
     // Off: the numbers come with the ten-second poll.
     const offFrom = Date.now();
     await waitMs(32_000);
-    const off = [...(await delays(page, calls.calledAt, offFrom)).values()];
-    assert.ok(off.length >= 2, `the poll showed ${off.length} calls`);
+    const off = [...(await delays(page, calls.calls(), offFrom, Date.now() - 11_000)).values()];
+    assert.ok(off.length >= 4, `the poll caught up with ${off.length} calls`);
 
     await live.click();
     assert.equal(await live.getAttribute('aria-checked'), 'true');
     const onFrom = Date.now() + CALL_MS;
     await waitMs(CALL_MS + 5 * CALL_MS);
-    const on = await delays(page, calls.calledAt, onFrom);
+    const on = await delays(page, calls.calls(), onFrom, Date.now() - 1000);
     assert.ok(on.size >= 4, `live calling showed ${on.size} calls`);
     for (const [number, ms] of on) assert.ok(ms <= 1000, `${number} reached the screen ${ms} ms after its call`);
     const said = await spoken(page);
@@ -165,7 +201,7 @@ test('live calling shows each call within a second, spoken once and marked, and 
     await game.getByTestId('live-calling-down').waitFor({ state: 'detached', timeout: 20_000 });
     const backFrom = Date.now() + 500;
     await waitMs(2 * CALL_MS + 500);
-    const back = await delays(page, calls.calledAt, backFrom);
+    const back = await delays(page, calls.calls(), backFrom, Date.now() - 1000);
     assert.ok(back.size >= 1, 'a call after the stream came back');
     for (const [number, ms] of back) assert.ok(ms <= 1000, `${number} reached the screen ${ms} ms after its call`);
 

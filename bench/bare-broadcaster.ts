@@ -31,13 +31,10 @@ const server = createServer((request, response) => {
   });
 });
 server.keepAliveTimeout = 72_000;
-setInterval(
-  () => {
-    if (CALL_MS) console.log(`call ${Date.now()}`);
-    for (const stream of streams) stream.write(FRAME);
-  },
-  CALL_MS || BROADCAST_MS,
-);
+setInterval(() => {
+  if (CALL_MS) console.log(`call ${Date.now()}`);
+  for (const stream of streams) stream.write(FRAME);
+}, CALL_MS || BROADCAST_MS);
 server.listen(0, '127.0.0.1', () => {
   const address = server.address();
   console.log(`port ${typeof address === 'object' && address ? address.port : 0}`);

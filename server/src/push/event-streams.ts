@@ -86,6 +86,13 @@ export class EventStreams {
     return [...this.#byUser.keys()];
   }
 
+  /** The accounts with a stream that hears the lobby: those a lobby message can reach. */
+  lobbyUserIds(): number[] {
+    return [...this.#byUser]
+      .filter(([, streams]) => [...streams].some((s) => s.gameId === undefined))
+      .map(([id]) => id);
+  }
+
   /** The sessions the account's open streams belong to. */
   sessionsOf(userId: number): number[] {
     return [...new Set([...(this.#byUser.get(userId) ?? [])].map((stream) => stream.sessionId))];

@@ -14,6 +14,8 @@ export interface Target {
   poll: (index: number) => string;
   /** The request of one event stream. */
   stream: (index: number) => string;
+  /** What starts the frames whose arrivals count; a lobby message by default. */
+  streamMarker?: string;
 }
 
 export interface LoadFigures {
@@ -157,6 +159,7 @@ export class ConnectionLoad {
   }
 
   #openStream(index: number): Promise<void> {
+    const marker = this.#target.streamMarker ?? 'event: message';
     return new Promise((resolve) => {
       let open = false;
       let buffered = '';
@@ -178,8 +181,8 @@ export class ConnectionLoad {
           resolve();
         }
         let at: number;
-        while ((at = buffered.indexOf('event: message')) >= 0) {
-          buffered = buffered.slice(at + 14);
+        while ((at = buffered.indexOf(marker)) >= 0) {
+          buffered = buffered.slice(at + marker.length);
           if (this.#measuring) this.figures.arrivals.push({ at: performance.now(), stream: index });
         }
         // Only the tail can still hold the start of a frame.

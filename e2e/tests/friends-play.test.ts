@@ -42,6 +42,9 @@ test('in a game with friends, the friend marks and claims in the app, and both s
   // After the app's first poll the friend marks five called numbers of the first ticket and claims Early 5.
   const game = friendPage.getByTestId('game-screen');
   await firstNumberShown(friendPage);
+  // Live calling, on by default in a game with friends, shows the first call at once: wait until
+  // five of the ticket's numbers have been called, as the first poll used to.
+  await calledOf(stage, friend, gameid, allOf(ticket), 5);
   const shown = await boardNumbers(game);
   const firstFive = allOf(ticket)
     .filter((number) => shown.includes(number))

@@ -20,6 +20,8 @@ import { InProcessBus, type AnnouncementBus } from './push/announcements.ts';
 import { relayAnnouncements } from './push/channel-relay.ts';
 import { lobbyAnnouncer } from './push/lobby-announcer.ts';
 import { EventStreams } from './push/event-streams.ts';
+import { LiveCalls } from './push/live-calls.ts';
+import { numberReplyText } from './wire/number-reply-text.ts';
 import { closeStreamsOfEndedSessions } from './push/stream-sessions.ts';
 import { LobbyPusher, type PushChannel } from './push/lobby-pusher.ts';
 import { readServiceAccount } from './push/service-account.ts';
@@ -29,7 +31,7 @@ import type { ReminderChannel } from './engine/reminders.ts';
 import { dabrixRoutes } from './routes/dabrix-routes.ts';
 import { eventRoutes } from './routes/event-routes.ts';
 import { fairRoutes } from './routes/fair-routes.ts';
-import { getnumRoutes } from './routes/getnum-routes.ts';
+import { getnumRoutes, numberFeeds } from './routes/getnum-routes.ts';
 import { privateRoutes } from './routes/private-routes.ts';
 import { userRoutes } from './routes/user-routes.ts';
 import { webPushRoutes } from './routes/web-push-routes.ts';
@@ -164,7 +166,8 @@ export function buildServer(config: Config, options: ServerOptions = {}): Fastif
   void app.register(dabrixRoutes(ctx));
   const { drawSeed } = options;
   void app.register(privateRoutes(ctx, drawSeed ? { draw: () => newDraw(drawSeed()) } : {}));
-  void app.register(getnumRoutes(ctx));
+  const feeds = numberFeeds(ctx);
+  void app.register(getnumRoutes(ctx, feeds));
   void app.register(fairRoutes(ctx));
   // Made at the first start: in the database (sealed) when the processes share one, else in the data folder.
   let vapidKeys: Promise<VapidKeys> | undefined;
@@ -174,7 +177,18 @@ export function buildServer(config: Config, options: ServerOptions = {}): Fastif
       : Promise.resolve().then(() => loadVapidKeysFile(config.dataDir)));
   void app.register(webPushRoutes(ctx, webPushKeys));
   const streams = new EventStreams(clock);
-  void app.register(eventRoutes(ctx, streams));
+  const live = new LiveCalls({
+    streams,
+    feeds,
+    changes,
+    clock,
+    serialise: numberReplyText,
+    holders: async (gameId) => (await store.ticketsInGame(gameId)).map((ticket) => ticket.userId),
+    members: (gameId) => store.membersOf(gameId),
+    log: { error: (message, error) => app.log.error({ err: error }, message) },
+  });
+  live.start();
+  void app.register(eventRoutes(ctx, streams, live));
   const stopClosingEndedStreams = closeStreamsOfEndedSessions(streams, changes, sessionCheck(store));
   const channel = options.pushChannel ?? phonePush(config, store, clock, options.pushFetch);
   if (!channel) log.info('Push messages to phones are off: DABRIX_PUSH_CREDENTIALS names no service-account file');
@@ -196,6 +210,7 @@ export function buildServer(config: Config, options: ServerOptions = {}): Fastif
   // Open streams would keep the server from closing; the apps reconnect to the next server on their own.
   app.addHook('preClose', async () => {
     relay.stop();
+    live.stop();
     pusher.stop();
     othersPusher.stop();
     stopClosingEndedStreams();

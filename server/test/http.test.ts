@@ -182,7 +182,7 @@ describe('cross-origin requests from the app development server', () => {
     });
     assert.equal(reply.statusCode, 204);
     assert.equal(reply.headers['access-control-allow-origin'], 'http://localhost:8081');
-    assert.equal(reply.headers['access-control-allow-headers'], 'content-type, x-auth-token');
+    assert.equal(reply.headers['access-control-allow-headers'], 'content-type, x-auth-token, last-event-id');
     assert.match(String(reply.headers['access-control-allow-methods']), /POST/);
   });
 

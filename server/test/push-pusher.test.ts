@@ -59,6 +59,20 @@ describe('the lobby pusher', () => {
     });
   });
 
+  it('leaves the streams that follow a game out of news for everyone, and their players off the channel', async () => {
+    const told: number[] = [];
+    const channel: PushChannel = { reachable: async () => [], send: async (userId) => void told.push(userId) };
+    const { clock, bus, streams, received, sink } = setUp(channel);
+    streams.open(1, sink('ann lobby'));
+    streams.openGame(1, sink('ann game'), 0, 7);
+    streams.openGame(2, sink('bob game'), 0, 7);
+    bus.publish({ kind: 'games' });
+    await settle();
+    await clock.advance(1000);
+    assert.deepEqual(Object.fromEntries(received), { 'ann lobby': [0], 'ann game': [], 'bob game': [] });
+    assert.deepEqual(told, [1]);
+  });
+
   it('folds a burst for one player into one message a second', async () => {
     const { clock, bus, streams, received, sink } = setUp();
     streams.open(1, sink('ann'));

@@ -5,6 +5,8 @@ import { createDeepLinks } from './deepLinks/deepLinks';
 import { createHardwareBack } from './hardwareBack/hardwareBack';
 import { createLifecycle } from './lifecycle/lifecycle';
 import { createNoticeBus } from './notices/noticeBus';
+import { createLiveCalls } from './liveCalls/liveCalls';
+import { streamingFetch } from './liveCalls/streamingFetch';
 import { createPush } from './push/push';
 import { watchKey } from './push/pushOptions';
 import { createReminderSubscriptions } from './reminders/reminders';
@@ -36,6 +38,11 @@ export function createPlatform({ serverUrl, authTokenKey }: PlatformOptions): Pl
     lifecycle: createLifecycle(),
     hardwareBack: createHardwareBack(),
     push,
+    liveCalls: createLiveCalls({
+      serverUrl,
+      readToken: () => storage.getItem(authTokenKey),
+      fetch: streamingFetch,
+    }),
     reminders: createReminderSubscriptions(storage),
     deepLinks: createDeepLinks(),
     speech: createSpeech(),

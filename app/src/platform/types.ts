@@ -81,6 +81,20 @@ export interface PushMessaging {
   onMessage(listener: (message: PushMessage) => void): () => void;
 }
 
+/** What a stream following one game's calls tells the screen. */
+export interface LiveCallsListener {
+  /** A number reply pushed by the server, parsed from JSON, not yet checked. */
+  onNumbers(body: unknown): void;
+  /** `live` once the stream is open; `down` when it drops or is refused. */
+  onState(state: 'live' | 'down'): void;
+}
+
+/** The game server's stream of one game's calls and wins. */
+export interface LiveCalls {
+  /** Follows the game until the function it gives is called. */
+  follow(gameId: number, listener: LiveCallsListener): () => void;
+}
+
 /** Where a short link lives and which Android app opens it. */
 export interface ShortLinkOptions {
   domainUriPrefix: string;
@@ -177,6 +191,7 @@ export interface Platform {
   lifecycle: AppLifecycle;
   hardwareBack: HardwareBack;
   push: PushMessaging;
+  liveCalls: LiveCalls;
   reminders: ReminderSubscriptions;
   deepLinks: DeepLinks;
   speech: Speech;

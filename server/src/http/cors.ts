@@ -12,7 +12,7 @@ export function installCors(app: FastifyInstance, allowedOrigins: readonly strin
     if (request.method !== 'OPTIONS') return;
     if (origin && allowed.has(origin)) {
       reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');
-      reply.header('access-control-allow-headers', 'content-type, x-auth-token');
+      reply.header('access-control-allow-headers', 'content-type, x-auth-token, last-event-id');
       reply.header('access-control-max-age', '600');
     }
     await reply.code(204).send();

@@ -22,6 +22,15 @@ export interface EventSink {
 interface OpenStream {
   sink: EventSink;
   sessionId: number;
+  /** The game a live-calling stream follows; a lobby stream follows none. */
+  gameId: number | undefined;
+  /** Whether a game's calls were already written to it, by `sendToGame`. */
+  heardGame: boolean;
+}
+
+export interface GameStream {
+  first(frame: string): void;
+  close(): void;
 }
 
 /** The open server-sent event streams of signed-in players; one player may have several (tabs, browsers). */
@@ -29,28 +38,59 @@ export class EventStreams {
   #clock: Clock;
   /** Each account's streams, oldest first (a Set keeps the order of insertion). */
   #byUser = new Map<number, Set<OpenStream>>();
+  /** The live-calling streams of each game, with their accounts: a call is written to them without a lookup per player. */
+  #byGame = new Map<number, Map<OpenStream, number>>();
   #heartbeat: TimerHandle | undefined;
 
   constructor(clock: Clock) {
     this.#clock = clock;
   }
 
-  /** Adds a stream whose headers are sent, of the given session; gives the function that removes it. */
+  /** Adds a lobby stream whose headers are sent, of the given session; gives the function that removes it. */
   open(userId: number, sink: EventSink, sessionId = 0): () => void {
+    const stream = this.#add(userId, { sink, sessionId, gameId: undefined, heardGame: false });
+    return () => this.#remove(userId, stream);
+  }
+
+  /**
+   * Adds a stream that follows the calls of one game (and hears nothing of the lobby). `first`
+   * writes the game's state as it stood when the stream opened, unless a call has reached the
+   * stream since: what that brought is newer than anything read before it.
+   */
+  openGame(userId: number, sink: EventSink, sessionId: number, gameId: number): GameStream {
+    const stream = this.#add(userId, { sink, sessionId, gameId, heardGame: false });
+    let followers = this.#byGame.get(gameId);
+    if (!followers) this.#byGame.set(gameId, (followers = new Map()));
+    followers.set(stream, userId);
+    return {
+      first: (frame) => {
+        if (!stream.heardGame && this.#byUser.get(userId)?.has(stream)) this.#write(userId, stream, frame);
+      },
+      close: () => this.#remove(userId, stream),
+    };
+  }
+
+  #add(userId: number, stream: OpenStream): OpenStream {
     let streams = this.#byUser.get(userId);
     if (!streams) this.#byUser.set(userId, (streams = new Set()));
-    const stream = { sink, sessionId };
     streams.add(stream);
     for (const oldest of streams) {
       if (streams.size <= STREAMS_PER_ACCOUNT) break;
       this.#close(userId, oldest);
     }
     this.#beatLater();
-    return () => this.#remove(userId, stream);
+    return stream;
   }
 
   userIds(): number[] {
     return [...this.#byUser.keys()];
+  }
+
+  /** The accounts with a stream that hears the lobby: those a lobby message can reach. */
+  lobbyUserIds(): number[] {
+    return [...this.#byUser]
+      .filter(([, streams]) => [...streams].some((s) => s.gameId === undefined))
+      .map(([id]) => id);
   }
 
   /** The sessions the account's open streams belong to. */
@@ -65,9 +105,31 @@ export class EventStreams {
     }
   }
 
+  /** A lobby message to the account's lobby streams; its game streams only hear their game. */
   send(userId: number, event: string, data: unknown): void {
     const frame = `event: ${event}\ndata: ${JSON.stringify(data)}\n\n`;
-    for (const stream of [...(this.#byUser.get(userId) ?? [])]) this.#write(userId, stream, frame);
+    for (const stream of [...(this.#byUser.get(userId) ?? [])]) {
+      if (stream.gameId === undefined) this.#write(userId, stream, frame);
+    }
+  }
+
+  /** The games some stream follows live. */
+  followedGames(): number[] {
+    return [...this.#byGame.keys()];
+  }
+
+  hasFollowers(gameId: number): boolean {
+    return this.#byGame.has(gameId);
+  }
+
+  /** Writes one frame, made once, to every stream that follows the game. */
+  sendToGame(gameId: number, frame: string): void {
+    const followers = this.#byGame.get(gameId);
+    if (!followers) return;
+    for (const [stream, userId] of [...followers]) {
+      stream.heardGame = true;
+      this.#write(userId, stream, frame);
+    }
   }
 
   /** Ends every stream, so the server can close; the players' apps come back on their own. */
@@ -76,6 +138,7 @@ export class EventStreams {
     this.#heartbeat = undefined;
     for (const streams of this.#byUser.values()) for (const stream of streams) stream.sink.end();
     this.#byUser.clear();
+    this.#byGame.clear();
   }
 
   #write(userId: number, stream: OpenStream, chunk: string): void {
@@ -96,6 +159,10 @@ export class EventStreams {
     const streams = this.#byUser.get(userId);
     if (!streams?.delete(stream)) return;
     if (streams.size === 0) this.#byUser.delete(userId);
+    if (stream.gameId === undefined) return;
+    const followers = this.#byGame.get(stream.gameId);
+    followers?.delete(stream);
+    if (followers?.size === 0) this.#byGame.delete(stream.gameId);
   }
 
   #beatLater(): void {

@@ -61,7 +61,7 @@ export class LobbyPusher {
       for (const userId of announcement.userIds) this.#coalescer.poke(userId);
       return;
     }
-    const everyone = new Set(this.#streams.userIds());
+    const everyone = new Set(this.#streams.lobbyUserIds());
     try {
       for (const userId of (await this.#channel?.reachable()) ?? []) everyone.add(userId);
     } catch (error) {

@@ -2,19 +2,35 @@ import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from './route-context.ts';
 import { requireSignedIn, signedIn } from '../http/auth.ts';
 import type { EventStreams } from '../push/event-streams.ts';
+import type { LiveCalls } from '../push/live-calls.ts';
 import { LOBBY_MESSAGE } from '../push/lobby-pusher.ts';
+import { sendText } from '../http/text-replies.ts';
+
+/** A game id as the address carries it (`?game=12`). */
+const GAME_ID = /^[1-9][0-9]{0,14}$/;
+const NOT_A_PLAYER = 'You hold no ticket in this game';
 
 export const EVENTS_PATH = '/dabrix/events';
 
 /**
  * The push messages of the web app: a server-sent event stream per signed-in tab. The token travels
- * in the usual header, never in the address, so the app reads the stream with fetch.
+ * in the usual header, never in the address, so the app reads the stream with fetch. With `?game=`
+ * the stream follows that game's calls instead (for its ticket holders and a friends' game's host):
+ * the game as it stands at once, unless the `Last-Event-ID` of a stream that comes back names it,
+ * then every call and win.
  */
-export function eventRoutes(ctx: RouteContext, streams: EventStreams) {
+export function eventRoutes(ctx: RouteContext, streams: EventStreams, live?: LiveCalls) {
   const auth = requireSignedIn(ctx.tokens, ctx.store);
   return async (app: FastifyInstance) => {
     app.get(EVENTS_PATH, { onRequest: auth }, async (request, reply) => {
       const user = signedIn(request);
+      const { game } = request.query as { game?: unknown };
+      let gameId: number | undefined;
+      if (game !== undefined) {
+        if (typeof game !== 'string' || !GAME_ID.test(game) || !live) return sendText(reply, 400, 'Unknown game');
+        gameId = Number(game);
+        if (!(await live.mayFollow(gameId, user.id))) return sendText(reply, 403, NOT_A_PLAYER);
+      }
       // A HEAD request learns that the stream would open, and holds nothing open.
       if (request.method === 'HEAD') {
         return reply
@@ -34,6 +50,14 @@ export function eventRoutes(ctx: RouteContext, streams: EventStreams) {
         // Proxies that buffer responses would hold the messages back.
         'x-accel-buffering': 'no',
       });
+      if (gameId !== undefined && live) {
+        reply.raw.write(': connected\n\n');
+        const stream = streams.openGame(user.id, reply.raw, user.sessionId, gameId);
+        reply.raw.once('close', stream.close);
+        const lastEventId = request.headers['last-event-id'];
+        await live.opened(gameId, stream, typeof lastEventId === 'string' ? lastEventId : undefined);
+        return;
+      }
       // The tab may have loaded its lobby just before a change it was not yet listening for (or lost
       // its stream through one): a lobby message on every opening makes it catch up once.
       reply.raw.write(`: connected\n\nevent: message\ndata: ${JSON.stringify({ data: LOBBY_MESSAGE })}\n\n`);

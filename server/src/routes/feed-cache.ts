@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Game } from '../domain/game-types.ts';
 import type { NumberReply } from '../wire/replies.ts';
 import type { GameFeed } from '../store/store.ts';
@@ -19,6 +20,8 @@ interface KeptFeed {
   body: string;
   /** A friends' game's players, the only ones it is shown to. */
   members: ReadonlySet<number> | undefined;
+  /** Worked out at the first push of this body. */
+  version?: string;
 }
 
 /** Turns a reply into the text sent, with the route's own serialiser. */
@@ -29,6 +32,15 @@ export type Serialise = (reply: NumberReply) => string;
  * win, its start or end): every player polling a game gets the same bytes. An ended game stops
  * being shown by time alone, which is checked on every poll.
  */
+/** A game's reply as every player is sent it, with what tells one reply from another. */
+export interface SharedFeed {
+  body: string;
+  /** The same on every process for the same body, so a stream that reconnects elsewhere is known. */
+  version: string;
+}
+
+const versionOf = (body: string): string => createHash('sha256').update(body).digest('base64url').slice(0, 16);
+
 export class FeedCache {
   #kept = new Map<number, KeptFeed>();
   /** Game ids the store does not know, with the time until which that answer holds. */
@@ -74,6 +86,19 @@ export class FeedCache {
       this.kept(gameId, now, serialise, userId) ??
       this.#bodyOf(await this.#read(gameId, now, serialise), now, serialise, userId)
     );
+  }
+
+  /**
+   * The reply every follower of the game is pushed, read once per change whoever asks; the reply of
+   * an unknown or ended game is the one its polls get.
+   */
+  async shared(gameId: number, now: number, serialise: Serialise): Promise<SharedFeed> {
+    this.#changes.catchUp();
+    const feed = this.#kept.get(gameId) ?? (await this.#read(gameId, now, serialise));
+    if (feed && feedVisible(feed.game, now))
+      return { body: feed.body, version: (feed.version ??= versionOf(feed.body)) };
+    const body = (this.#noFeed ??= serialise(NO_FEED));
+    return { body, version: versionOf(body) };
   }
 
   #bodyOf(feed: KeptFeed | undefined, now: number, serialise: Serialise, userId: number | undefined): string {

@@ -9,19 +9,22 @@ import { FeedCache, type Serialise } from './feed-cache.ts';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
+/** The feed of every game, which the polls and the live streams share. */
+export const numberFeeds = (ctx: RouteContext): FeedCache =>
+  new FeedCache(
+    (gameId) => ctx.store.gameFeed(gameId),
+    ctx.changes,
+    (gameId) => ctx.store.membersOf(gameId),
+  );
+
 /**
  * The number feed, which every player on the game screen polls: the server's hottest path. The
  * session check and the serialised reply both come from memory until the store announces a change,
  * and then without waiting on a promise; the first poll after a change reads the store.
  */
-export function getnumRoutes(ctx: RouteContext): FastifyPluginAsyncTypebox {
+export function getnumRoutes(ctx: RouteContext, feeds = numberFeeds(ctx)): FastifyPluginAsyncTypebox {
   const sessions = new OpenSessions(sessionCheck(ctx.store), ctx.changes);
   const checkInStore = requireSignedIn(ctx.tokens, ctx.store, sessions.check);
-  const feeds = new FeedCache(
-    (gameId) => ctx.store.gameFeed(gameId),
-    ctx.changes,
-    (gameId) => ctx.store.membersOf(gameId),
-  );
 
   const auth = (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void => {
     const token = request.headers[AUTH_HEADER];

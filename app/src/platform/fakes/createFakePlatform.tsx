@@ -6,6 +6,7 @@ import type {
   Interstitial,
   InterstitialEvent,
   LifecycleState,
+  LiveCallsListener,
   NoticeRequest,
   Platform,
   PushMessage,
@@ -52,6 +53,9 @@ export function createFakePlatform(options: { storage?: Record<string, string> }
   const players: FakeSoundPlayer[] = [];
   const shares: ShareRequest[] = [];
   const interstitials: FakeInterstitial[] = [];
+  /** Every game followed live, and whether the follower has stopped. */
+  const liveFollows: { gameId: number; listener: LiveCallsListener; stopped: boolean }[] = [];
+  const following = () => liveFollows.filter((follow) => !follow.stopped);
 
   const control = {
     server,
@@ -85,6 +89,15 @@ export function createFakePlatform(options: { storage?: Record<string, string> }
     /** Presses Escape, as a browser does: an open menu hears it first, then the back handlers. */
     pressEscape(): boolean {
       return menuKeyListeners.some((listener) => listener()) || control.pressBack();
+    },
+    liveFollows,
+    /** Opens, or drops, every live stream being followed. */
+    setLiveState(state: 'live' | 'down') {
+      following().forEach((follow) => follow.listener.onState(state));
+    },
+    /** The server pushes a number reply to every live stream being followed. */
+    pushNumbers(body: unknown) {
+      following().forEach((follow) => follow.listener.onNumbers(body));
     },
     deliverPush(message: PushMessage = {}) {
       pushListeners.forEach((listener) => listener(message));
@@ -150,6 +163,15 @@ export function createFakePlatform(options: { storage?: Record<string, string> }
         pushListeners.add(listener);
         return () => {
           pushListeners.delete(listener);
+        };
+      },
+    },
+    liveCalls: {
+      follow(gameId, listener) {
+        const follow = { gameId, listener, stopped: false };
+        liveFollows.push(follow);
+        return () => {
+          follow.stopped = true;
         };
       },
     },

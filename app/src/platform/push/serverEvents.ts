@@ -1,4 +1,5 @@
 import type { PushMessage } from '../types';
+import { parseEventBlock, readEventBlocks } from './eventBlocks';
 
 /** The stream is opened again after it drops: after 1 s, then twice as long each time, up to 30 s. */
 export const FIRST_RETRY_MS = 1000;
@@ -42,19 +43,10 @@ function toPushMessage(data: string): PushMessage {
   return { body: data };
 }
 
-/** The data of one server-sent event block, or undefined for comments, heartbeats and other event types. */
+/** The data of a lobby message; comments, heartbeats and other event types carry none. */
 function eventData(block: string): string | undefined {
-  let event = 'message';
-  const data: string[] = [];
-  for (const line of block.split('\n')) {
-    if (line === '' || line.startsWith(':')) continue;
-    const colon = line.indexOf(':');
-    const field = colon < 0 ? line : line.slice(0, colon);
-    const value = colon < 0 ? '' : line.slice(colon + 1).replace(/^ /, '');
-    if (field === 'event') event = value;
-    else if (field === 'data') data.push(value);
-  }
-  return event === 'message' && data.length > 0 ? data.join('\n') : undefined;
+  const parsed = parseEventBlock(block);
+  return parsed?.event === 'message' ? parsed.data : undefined;
 }
 
 /**
@@ -80,22 +72,15 @@ export function createServerEvents(options: ServerEventsOptions): ServerEvents {
     retry = undefined;
   };
 
-  async function read(body: ReadableStream<Uint8Array>, current: number): Promise<void> {
-    const reader = body.getReader();
-    const decoder = new TextDecoder();
-    let buffer = '';
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done || current !== generation) return;
-      buffer += decoder.decode(value, { stream: true }).replace(/\r\n?/g, '\n');
-      const blocks = buffer.split('\n\n');
-      buffer = blocks.pop() ?? '';
-      for (const block of blocks) {
+  const read = (body: ReadableStream<Uint8Array>, current: number) =>
+    readEventBlocks(
+      body,
+      (block) => {
         const data = eventData(block);
         if (data !== undefined) options.onMessage(toPushMessage(data));
-      }
-    }
-  }
+      },
+      () => current === generation,
+    );
 
   async function connect(current: number): Promise<void> {
     const token = await options.readToken().catch(() => null);

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { PurpleGradient } from '../../ui/PurpleGradient';
 import { CallRow, HeaderPanel } from './GameHeader';
+import { LiveCallingRow } from './LiveCallingRow';
 import type { GameActions, PanelView } from './gameView';
 import { NumberBoard } from './NumberBoard';
 
@@ -23,6 +24,7 @@ export const GamePanel = memo(function GamePanel({ view, actions }: { view: Pane
         autoMarkOn={view.autoMarkOn}
         onToggleAutoMark={actions.onToggleAutoMark}
       />
+      <LiveCallingRow on={view.liveCallingOn} down={view.liveCallingDown} onToggle={actions.onToggleLiveCalling} />
       <NumberBoard
         calledNumbers={view.calledNumbers}
         allNumbersShown={view.allNumbersShown}

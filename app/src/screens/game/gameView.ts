@@ -31,6 +31,10 @@ export interface PanelView {
   soundOn: boolean;
   /** Called numbers are marked by themselves. */
   autoMarkOn: boolean;
+  /** The player follows the calls live. */
+  liveCallingOn: boolean;
+  /** Live calling is on but its stream is down: the poll alone carries the game. */
+  liveCallingDown: boolean;
 }
 
 /** What the ticket pager shows. */
@@ -60,6 +64,7 @@ export interface GameActions {
   onToggleBoard(): void;
   onToggleSound(): void;
   onToggleAutoMark(): void;
+  onToggleLiveCalling(): void;
   onMark: MarkHandler;
   onClaim: ClaimHandler;
   onNextTicket(): void;

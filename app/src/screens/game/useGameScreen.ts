@@ -6,6 +6,7 @@ import { useAutoMark } from './useAutoMark';
 import { useClaims } from './useClaims';
 import { useGameSession } from './useGameSession';
 import { useGameSound } from './useGameSound';
+import { useLiveCalling } from './useLiveCalling';
 import { useMarking } from './useMarking';
 import { useFeedState, useNumberFeed } from './useNumberFeed';
 import { useStateRef } from './useStateRef';
@@ -23,7 +24,13 @@ export function useGameScreen(data: GameEntry): { view: GameView; actions: GameA
   const session = useGameSession();
   const feed = useFeedState();
   const { soundOn, sound } = useGameSound(session, feed.drawnRef);
-  const { onCountdownEnd, back } = useNumberFeed(gameid, feed, sound, session);
+  const { onCountdownEnd, onPush, back } = useNumberFeed(gameid, feed, sound, session);
+  const { liveOn, liveDown, toggleLiveCalling } = useLiveCalling(
+    data,
+    feed.streamLiveRef,
+    onPush,
+    heldTickets.length > 0,
+  );
   const marker = useMarking(feed.drawnRef, session);
   const { autoMarkOn, toggleAutoMark } = useAutoMark();
   const { markAllCalled } = marker;
@@ -70,8 +77,10 @@ export function useGameScreen(data: GameEntry): { view: GameView; actions: GameA
       allNumbersShown: !boardCollapsed,
       soundOn,
       autoMarkOn,
+      liveCallingOn: liveOn,
+      liveCallingDown: liveDown,
     }),
-    [totalcoins, backDisabled, countdownStopped, round, drawn, boardCollapsed, soundOn, autoMarkOn],
+    [totalcoins, backDisabled, countdownStopped, round, drawn, boardCollapsed, soundOn, autoMarkOn, liveOn, liveDown],
   );
   const patternWinners = useMemo(() => winnersByPattern(winners), [winners]);
   const tickets = useMemo<TicketsView>(
@@ -95,6 +104,7 @@ export function useGameScreen(data: GameEntry): { view: GameView; actions: GameA
       onToggleBoard: toggleBoard,
       onToggleSound: toggleSound,
       onToggleAutoMark: toggleAutoMark,
+      onToggleLiveCalling: toggleLiveCalling,
       onMark: markNumber,
       onClaim: onPatternPress,
       onNextTicket: nextTicket,
@@ -108,6 +118,7 @@ export function useGameScreen(data: GameEntry): { view: GameView; actions: GameA
       toggleBoard,
       toggleSound,
       toggleAutoMark,
+      toggleLiveCalling,
       markNumber,
       onPatternPress,
       nextTicket,

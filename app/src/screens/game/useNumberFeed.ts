@@ -6,7 +6,8 @@ import { useRouter } from '../../core/navigation/Router';
 import type { GameEntry, WinnerRecord } from '../../core/services/types';
 import type { LifecycleState } from '../../platform';
 import { usePlatform } from '../../platform';
-import { readNumberReply, sameList, sameWinner } from './numberReply';
+import { readNumberReply, sameList, sameWinner, type ReadReply } from './numberReply';
+import { replyStep } from './replyMerge';
 import type { GameSound } from './useGameSound';
 import type { GameSession } from './useGameSession';
 import { useStateRef } from './useStateRef';
@@ -35,7 +36,10 @@ export function useFeedState() {
   );
   const [backDisabled, setBackDisabled, backDisabledRef] = useStateRef(false);
   const [paused, setPaused] = useState(false);
+  // The game's calls are reaching the screen live, as the event stream is open.
+  const streamLiveRef = useRef(false);
   return {
+    streamLiveRef,
     paused,
     setPaused,
     drawn,
@@ -73,6 +77,7 @@ export function useNumberFeed(gameid: GameEntry['gameid'], feed: FeedState, soun
     setBackDisabled,
     backDisabledRef,
     setPaused,
+    streamLiveRef,
   } = feed;
   const lifecycle = useRef<LifecycleState>(platform.lifecycle.current());
 
@@ -91,6 +96,45 @@ export function useNumberFeed(gameid: GameEntry['gameid'], feed: FeedState, soun
     }, WINNERS_DELAY_MS);
   }, [sound, setCountdownStopped, session, refreshers, router, winnersRef]);
 
+  const applyReply = useCallback(
+    (reply: ReadReply, from: 'poll' | 'push') => {
+      // An empty reply pauses the feed like a failed poll, so it can come back like one.
+      if (reply.kind === 'empty') return;
+      if (reply.kind === 'failure') {
+        session.leave();
+        refreshers.refreshGames();
+        sound.silence();
+        router.open('dashboard');
+        return;
+      }
+      // A reply that lands while the app is in the background waits for the return to the foreground.
+      const inForeground = lifecycle.current === 'active';
+      if (inForeground && from === 'poll') setCountdownStopped(false);
+      const shown = { calledNumbers: drawnRef.current, winners: winnersRef.current };
+      const step = replyStep(shown, reply, streamLiveRef.current);
+      if (step === 'stale') return;
+      if (!sameList(drawnRef.current, reply.calledNumbers)) setDrawn(reply.calledNumbers);
+      if (!sameList(winnersRef.current, reply.winners, sameWinner)) setWinners(reply.winners);
+      setPaused(reply.paused);
+      if (inForeground && step === 'announce') sound.announce();
+      if (reply.winners.length > LAST_OPEN_PATTERN) endGame();
+    },
+    [
+      session,
+      refreshers,
+      sound,
+      router,
+      setCountdownStopped,
+      drawnRef,
+      winnersRef,
+      streamLiveRef,
+      setDrawn,
+      setWinners,
+      setPaused,
+      endGame,
+    ],
+  );
+
   const onCountdownEnd = useCallback(async () => {
     if (session.isGone()) return;
     setCountdownStopped(true);
@@ -105,40 +149,17 @@ export function useNumberFeed(gameid: GameEntry['gameid'], feed: FeedState, soun
       return;
     }
     if (session.isGone()) return;
-    const reply = readNumberReply(body);
-    // An empty reply pauses the feed like a failed poll, so it can come back like one.
-    if (reply.kind === 'empty') return;
-    if (reply.kind === 'failure') {
-      session.leave();
-      refreshers.refreshGames();
-      sound.silence();
-      router.open('dashboard');
-      return;
-    }
-    // A reply that lands while the app is in the background waits for the return to the foreground.
-    const inForeground = lifecycle.current === 'active';
-    if (inForeground) setCountdownStopped(false);
-    if (!sameList(drawnRef.current, reply.calledNumbers)) setDrawn(reply.calledNumbers);
-    if (!sameList(winnersRef.current, reply.winners, sameWinner)) setWinners(reply.winners);
-    setPaused(reply.paused);
-    if (inForeground) sound.announce();
-    if (reply.winners.length > LAST_OPEN_PATTERN) endGame();
-  }, [
-    session,
-    setCountdownStopped,
-    number,
-    gameid,
-    platform,
-    refreshers,
-    sound,
-    router,
-    drawnRef,
-    setDrawn,
-    winnersRef,
-    setWinners,
-    setPaused,
-    endGame,
-  ]);
+    applyReply(readNumberReply(body), 'poll');
+  }, [session, setCountdownStopped, number, gameid, platform, applyReply]);
+
+  /** A reply pushed over the live stream, applied as a poll's, except that it never restarts the countdown. */
+  const onPush = useCallback(
+    (body: unknown) => {
+      if (session.isGone()) return;
+      applyReply(readNumberReply(body), 'push');
+    },
+    [session, applyReply],
+  );
 
   const back = useCallback(() => {
     if (backDisabledRef.current) return;
@@ -170,5 +191,8 @@ export function useNumberFeed(gameid: GameEntry['gameid'], feed: FeedState, soun
 
   useEffect(() => platform.lifecycle.subscribe(handleAppStateChange), [platform, handleAppStateChange]);
 
-  return useMemo(() => ({ onCountdownEnd, back, handleAppStateChange }), [onCountdownEnd, back, handleAppStateChange]);
+  return useMemo(
+    () => ({ onCountdownEnd, onPush, back, handleAppStateChange }),
+    [onCountdownEnd, onPush, back, handleAppStateChange],
+  );
 }

@@ -1,13 +1,16 @@
 import { buildServer } from '../build-server.ts';
 import { loadConfig } from '../config/config.ts';
 import { describeCap } from '../config/connection-cap.ts';
+import { prepareDataDir } from '../config/data-dir.ts';
 import { openBackend } from '../store/backend.ts';
 import { scheduleNote } from './schedule-note.ts';
 
 /** Starts the server from the environment and closes it (and the database) cleanly on Ctrl-C or SIGTERM. */
 export async function serve(): Promise<void> {
   const config = loadConfig();
-  // Opened here too, so that the start can say what the schedule holds once the games are under way.
+  // Opened here, so that the start can say what the schedule holds once the games are under way; the data
+  // folder first, as the server itself prepares it, so that one that cannot be made is named as such.
+  prepareDataDir(config.dataDir);
   const backend = openBackend(config);
   const app = buildServer(config, { backend });
   let closing = false;

@@ -87,7 +87,7 @@ if (last) {
       .map((ref) => ({ category, audit: last.audits[ref.id], weight: ref.weight }))
       .filter(({ audit }) => audit && SCORED.has(audit.scoreDisplayMode) && audit.score !== null && audit.score < 1),
   );
-  console.log(short.length ? '\nnot passed in full (last run):' : '\nevery weighted audit passed (last run)');
+  console.log(short.length ? '\nnot passed in full (last run):' : '\nevery scored audit passed (last run)');
   for (const { category, audit, weight } of short) {
     const value = audit?.displayValue ? ` (${audit.displayValue})` : '';
     console.log(`  ${category}: ${audit?.title}${value}, score ${audit?.score}, weight ${weight}`);

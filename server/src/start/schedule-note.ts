@@ -9,8 +9,11 @@ export function inHowLong(ms: number): string {
   return `in ${minutes} minute${minutes === 1 ? '' : 's'}`;
 }
 
-const every = (seconds: number) =>
-  seconds % 60 === 0 ? `${seconds / 60 === 1 ? 'minute' : `${seconds / 60} minutes`}` : `${seconds} seconds`;
+/** "minute", "20 minutes", "90 seconds": the gap between two games, as in "one every …". */
+function every(seconds: number): string {
+  if (seconds % 60 !== 0) return `${seconds} seconds`;
+  return seconds === 60 ? 'minute' : `${seconds / 60} minutes`;
+}
 
 /**
  * The line that tells a person who has just started the server when they can play: the next public game

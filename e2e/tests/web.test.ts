@@ -231,3 +231,26 @@ test("on a phone the page's own splash holds still while the app takes over from
   assert.deepEqual(shifts, [], 'nothing on the page moved');
   await context.close();
 });
+
+test("the icon fonts hold their glyphs back while they load, never showing a fallback font's letters", async () => {
+  const { page, context } = await openPhonePage(stage.browser, stage.server.url);
+  await heading(page, /^login$/i).waitFor(WAIT);
+  const iconFaces = await untilInPage(page, async () => {
+    const faces = [...document.styleSheets]
+      .flatMap((sheet) => [...sheet.cssRules])
+      .filter((rule): rule is CSSFontFaceRule => rule instanceof CSSFontFaceRule)
+      .map((rule) => ({
+        family: rule.style.getPropertyValue('font-family'),
+        display: rule.style.getPropertyValue('font-display'),
+      }))
+      .filter((face) => face.family.includes('dabrix-'));
+    return faces.length > 0 && faces;
+  });
+  assert.ok(iconFaces, 'an icon font is in the page');
+  assert.deepEqual(
+    iconFaces.filter((face) => face.display !== 'block'),
+    [],
+    `the icon fonts: ${JSON.stringify(iconFaces)}`,
+  );
+  await context.close();
+});

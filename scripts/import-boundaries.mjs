@@ -1,5 +1,6 @@
 // An ESLint rule that keeps the app's layers apart: it resolves each relative import against the
 // importing file, so `../lobby/x` and `../../screens/lobby/x` are the same import wherever they stand.
+import { statSync } from 'node:fs';
 import path from 'node:path';
 
 /** The folder of `root` a file or module lies in, e.g. 'ui', or 'screens/game' for an area of `areas`. */
@@ -12,6 +13,20 @@ function placeOf(root, areas, file) {
 }
 
 const within = (place, folder) => place === folder || place.startsWith(`${folder}/`);
+
+const PLATFORMS = ['', '.web', '.native', '.android', '.ios'];
+const EXTENSIONS = ['.ts', '.tsx', '.js', '.jsx', '.mjs', '.cjs', '.json'];
+const SUFFIXES = ['', ...PLATFORMS.flatMap((platform) => EXTENSIONS.map((extension) => platform + extension))];
+
+const isFile = (file) => statSync(file, { throwIfNoEntry: false })?.isFile() ?? false;
+
+/**
+ * What an import names, as a file: `../wallet` is the folder's index unless a module of that name stands
+ * beside the folder, so importing an area or a layer through its index counts as reaching into it.
+ */
+function moduleFile(resolved) {
+  return SUFFIXES.some((suffix) => isFile(resolved + suffix)) ? resolved : path.join(resolved, 'index');
+}
 
 export const importBoundaries = {
   meta: {
@@ -54,7 +69,7 @@ export const importBoundaries = {
 
     const check = (node, specifier) => {
       if (typeof specifier !== 'string' || !specifier.startsWith('.')) return;
-      const to = placeOf(root, areas, path.resolve(path.dirname(context.filename), specifier));
+      const to = placeOf(root, areas, moduleFile(path.resolve(path.dirname(context.filename), specifier)));
       if (to === undefined || to === from) return;
       for (const layer of layers) {
         if (within(from, layer.from) && layer.forbid.some((folder) => within(to, folder))) {

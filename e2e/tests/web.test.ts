@@ -195,3 +195,62 @@ test('the worker answers every page with its own, online and offline: the app, t
   await context.setOffline(false);
   await context.close();
 });
+
+test('search engines get a robots.txt as text, which keeps them out of the game API only', async () => {
+  const reply = await fetch(`${stage.server.url}/robots.txt`);
+  assert.equal(reply.status, 200);
+  assert.match(reply.headers.get('content-type') ?? '', /^text\/plain/);
+  const rules = (await reply.text()).split('\n').filter(Boolean);
+  assert.deepEqual(rules, ['User-agent: *', 'Allow: /', ...API_PREFIXES.map((prefix) => `Disallow: ${prefix}`)]);
+});
+
+test("on a phone the page's own splash holds still while the app takes over from it", async () => {
+  // A phone's browser widens its page to fit anything wider than the screen, which moves what is fixed to it.
+  const context = await stage.browser.newContext({
+    viewport: { width: 412, height: 823 },
+    deviceScaleFactor: 1.75,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    const shifts: number[] = [];
+    Object.assign(window, { __shifts: shifts });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[]) shifts.push(entry.value);
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  await page.goto(stage.server.url);
+  await heading(page, /^login$/i).waitFor(WAIT);
+  await page.getByTestId('start-splash').waitFor({ state: 'detached', ...WAIT });
+  const { shifts, pageWidth } = await page.evaluate(() => ({
+    shifts: (window as unknown as { __shifts: number[] }).__shifts,
+    pageWidth: window.innerWidth,
+  }));
+  assert.equal(pageWidth, 412, 'the page is as wide as the screen');
+  assert.deepEqual(shifts, [], 'nothing on the page moved');
+  await context.close();
+});
+
+test("the icon fonts hold their glyphs back while they load, never showing a fallback font's letters", async () => {
+  const { page, context } = await openPhonePage(stage.browser, stage.server.url);
+  await heading(page, /^login$/i).waitFor(WAIT);
+  const iconFaces = await untilInPage(page, async () => {
+    const faces = [...document.styleSheets]
+      .flatMap((sheet) => [...sheet.cssRules])
+      .filter((rule): rule is CSSFontFaceRule => rule instanceof CSSFontFaceRule)
+      .map((rule) => ({
+        family: rule.style.getPropertyValue('font-family'),
+        display: rule.style.getPropertyValue('font-display'),
+      }))
+      .filter((face) => face.family.includes('dabrix-'));
+    return faces.length > 0 && faces;
+  });
+  assert.ok(iconFaces, 'an icon font is in the page');
+  assert.deepEqual(
+    iconFaces.filter((face) => face.display !== 'block'),
+    [],
+    `the icon fonts: ${JSON.stringify(iconFaces)}`,
+  );
+  await context.close();
+});

@@ -1,8 +1,8 @@
 // Every file the generator writes, by its path inside the app.
 
-import { encodeJpeg } from './encode/jpeg.mjs';
 import { encodeMp3 } from './encode/mp3.mjs';
 import { encodePng } from './encode/png.mjs';
+import { encodeWebp } from './encode/webp.mjs';
 import { coins, goArrow, profile, statusMark } from './pictures/badges.mjs';
 import { logo, logoDark, splash } from './pictures/brand.mjs';
 import { adaptiveIcon, appIcon, favicon, maskableIcon } from './pictures/icons.mjs';
@@ -19,7 +19,7 @@ const picture = (path, make) => ({ path, kind: 'picture', make });
 const sound = (path, make) => ({ path, kind: 'sound', make });
 
 export const ASSETS = [
-  picture(`${IMAGES}/splash_n.jpg`, () => encodeJpeg(splash(), 80)),
+  picture(`${IMAGES}/splash_n.webp`, () => encodeWebp(splash(), 80)),
   picture(`${IMAGES}/logo.png`, () => encodePng(logo())),
   picture(`${IMAGES}/logo-dark.png`, () => encodePng(logoDark())),
   picture(`${IMAGES}/success.png`, () => encodePng(statusMark('success'))),

@@ -21,11 +21,11 @@ import { ASSETS } from './catalogue.mjs';
 
 const APP_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-function main() {
+async function main() {
   const outDir = process.argv[2] ? resolve(process.argv[2]) : APP_DIR;
   const totals = { picture: 0, sound: 0 };
   for (const { path, kind, make } of ASSETS) {
-    const bytes = make();
+    const bytes = await make();
     const target = join(outDir, path);
     mkdirSync(dirname(target), { recursive: true });
     writeFileSync(target, bytes);
@@ -37,4 +37,4 @@ function main() {
   }
 }
 
-main();
+await main();

@@ -38,7 +38,7 @@ describe('generated assets', () => {
     const folders = [...new Set(ASSETS.map((a) => dirname(a.path)))];
     const strays = folders.flatMap((folder) =>
       readdirSync(join(APP_DIR, folder))
-        .filter((name) => /\.(png|jpe?g|wav|mp3)$/.test(name))
+        .filter((name) => /\.(png|jpe?g|webp|wav|mp3)$/.test(name))
         .map((name) => `${folder}/${name}`)
         .filter((path) => !made.has(path)),
     );

@@ -12,7 +12,7 @@ const pictures = [...splash.slice(0, splash.indexOf('</div>')).matchAll(/<img\s[
 describe("the page's own splash before any script has run", () => {
   // The web export serves a picture at its path in the app with the MD5 of its bytes in the name: a picture
   // redrawn without this page following would be missing from its splash, or fetched twice.
-  it.each(['src/assets/images/splash_n.jpg', 'src/assets/images/logo.png'])('names %s as the export does', (path) => {
+  it.each(['src/assets/images/splash_n.webp', 'src/assets/images/logo.png'])('names %s as the export does', (path) => {
     const hash = createHash('md5')
       .update(readFileSync(join(appDir, path)))
       .digest('hex');

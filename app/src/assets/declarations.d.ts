@@ -4,7 +4,7 @@ declare module '*.png' {
   export default asset;
 }
 
-declare module '*.jpg' {
+declare module '*.webp' {
   const asset: number;
   export default asset;
 }

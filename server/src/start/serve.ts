@@ -1,11 +1,18 @@
 import { buildServer } from '../build-server.ts';
 import { loadConfig } from '../config/config.ts';
 import { describeCap } from '../config/connection-cap.ts';
+import { prepareDataDir } from '../config/data-dir.ts';
+import { openBackend } from '../store/backend.ts';
+import { scheduleNote } from './schedule-note.ts';
 
 /** Starts the server from the environment and closes it (and the database) cleanly on Ctrl-C or SIGTERM. */
 export async function serve(): Promise<void> {
   const config = loadConfig();
-  const app = buildServer(config);
+  // Opened here, so that the start can say what the schedule holds once the games are under way; the data
+  // folder first, as the server itself prepares it, so that one that cannot be made is named as such.
+  prepareDataDir(config.dataDir);
+  const backend = openBackend(config);
+  const app = buildServer(config, { backend });
   let closing = false;
   const close = (signal: string) => {
     if (closing) return;
@@ -27,4 +34,5 @@ export async function serve(): Promise<void> {
   const { maxConnections, maxConnectionsFrom } = config.connections;
   for (const line of describeCap(maxConnections, maxConnectionsFrom ?? { setting: true })) console.log(line);
   console.log(`Dabrix is running at http://${config.host}:${port}`);
+  console.log(scheduleNote(await backend.store.openGames(), Date.now(), config.gameEveryS));
 }

@@ -73,7 +73,8 @@ export function DrawerMenu({ close }: { close: () => void }) {
 const styles = StyleSheet.create({
   menu: { flex: 1, backgroundColor: colors.white },
   band: { alignItems: 'center', justifyContent: 'center', borderBottomRightRadius: 40 },
-  logo: { width: '60%', height: '70%' },
+  // Square like the picture, so that a browser draws it at its own proportions.
+  logo: { height: '70%', width: 'auto', maxWidth: '60%', aspectRatio: 1 },
   entries: { paddingVertical: 12 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 13, paddingHorizontal: 22 },
   entryPressed: { backgroundColor: '#f1eaf8' },

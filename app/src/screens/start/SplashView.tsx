@@ -25,6 +25,7 @@ export function SplashView({ testID, onPicturesLoaded }: SplashViewProps) {
     <ImageBackground
       source={images.splash}
       style={styles.background}
+      imageStyle={styles.fill}
       resizeMode="cover"
       testID={testID}
       onLoadEnd={onLoadEnd}
@@ -42,5 +43,8 @@ export function SplashView({ testID, onPicturesLoaded }: SplashViewProps) {
 
 const styles = StyleSheet.create({
   background: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // Without a size of its own the browser lays the picture out at its natural 720 × 1280, which widens a
+  // phone's page to fit it and moves the page's own splash under the player's eyes.
+  fill: { width: '100%', height: '100%' },
   logo: { width: 230, height: 230, marginBottom: 100 },
 });

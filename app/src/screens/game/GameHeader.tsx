@@ -16,7 +16,7 @@ export const HeaderPanel = memo(function HeaderPanel({
 }: {
   backDisabled: boolean;
   onBack: () => void;
-  pot: number | string;
+  pot: number | string | undefined;
 }) {
   return (
     <View style={styles.top}>

@@ -71,6 +71,10 @@ export function createFakePlatform(options: { storage?: Record<string, string> }
     pushToken: '',
     /** What the reminders' subscribe gives (null: refused or unsupported), and every call made. */
     reminderSubscription: null as PushSubscriptionData | null,
+    /** true plays a browser, where no subscription means no reminders; false a phone. */
+    reminderNeedsSubscription: false,
+    /** While set, subscribing waits on it (a browser that cannot reach its push service). */
+    reminderHold: null as Promise<void> | null,
     reminderCalls: [] as ('subscribe' | 'unsubscribe')[],
     reminderKeys: [] as string[],
     initialLink: null as string | null,
@@ -154,8 +158,12 @@ export function createFakePlatform(options: { storage?: Record<string, string> }
       },
     },
     reminders: {
+      get needsSubscription() {
+        return control.reminderNeedsSubscription;
+      },
       subscribe: async (publicKey) => {
         control.reminderCalls.push('subscribe');
+        if (control.reminderHold) await control.reminderHold;
         if (control.reminderSubscription) control.reminderKeys.push(await publicKey());
         return control.reminderSubscription;
       },

@@ -129,6 +129,8 @@ export interface ShareRequest {
 }
 
 export interface ShareSheet {
+  /** False where there is no share sheet (a browser without Web Share): callers copy the link instead. */
+  isAvailable(): boolean;
   share(request: ShareRequest): Promise<void>;
 }
 

@@ -63,6 +63,8 @@ export function createFakePlatform(options: { storage?: Record<string, string> }
     players,
     shares,
     shareFails: false,
+    /** false plays a browser without Web Share. */
+    shareAvailable: true,
     clipboardText: undefined as string | undefined,
     interstitials,
     exitCalls: 0,
@@ -205,6 +207,7 @@ export function createFakePlatform(options: { storage?: Record<string, string> }
       },
     },
     share: {
+      isAvailable: () => control.shareAvailable,
       share: async (request) => {
         shares.push(request);
         if (control.shareFails) throw new Error('share failed');

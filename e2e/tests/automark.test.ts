@@ -40,7 +40,7 @@ test('with auto-mark on, called numbers are marked with no tap, a claim wins, an
   );
 
   let game = await openLiveGame(page, first.gameid);
-  const autoMark = () => game.getByRole('switch', { name: 'Auto-mark' });
+  const autoMark = () => game.getByRole('switch', { name: 'Auto-mark called numbers' });
   assert.equal(await autoMark().getAttribute('aria-checked'), 'false', 'off by default');
   await autoMark().click();
   assert.equal(await autoMark().getAttribute('aria-checked'), 'true');

@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { PurpleGradient } from '../../ui/PurpleGradient';
+import { colors } from '../../ui/theme';
 import { CallRow, HeaderPanel } from './GameHeader';
 import type { GameActions, PanelView } from './gameView';
 import { NumberBoard } from './NumberBoard';
@@ -23,6 +24,11 @@ export const GamePanel = memo(function GamePanel({ view, actions }: { view: Pane
         autoMarkOn={view.autoMarkOn}
         onToggleAutoMark={actions.onToggleAutoMark}
       />
+      {view.autoMarkHint ? (
+        <Text style={styles.hint} numberOfLines={1} testID="auto-mark-hint">
+          {view.autoMarkHint}
+        </Text>
+      ) : null}
       <NumberBoard
         calledNumbers={view.calledNumbers}
         allNumbersShown={view.allNumbersShown}
@@ -34,4 +40,12 @@ export const GamePanel = memo(function GamePanel({ view, actions }: { view: Pane
 
 const styles = StyleSheet.create({
   panel: { borderBottomLeftRadius: 28, borderBottomRightRadius: 28, paddingBottom: 4, overflow: 'hidden' },
+  hint: {
+    color: colors.white,
+    fontSize: 12,
+    textAlign: 'right',
+    paddingHorizontal: 14,
+    marginTop: -4,
+    marginBottom: 4,
+  },
 });

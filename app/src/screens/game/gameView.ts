@@ -31,6 +31,8 @@ export interface PanelView {
   soundOn: boolean;
   /** Called numbers are marked by themselves. */
   autoMarkOn: boolean;
+  /** The one-line hint under the switch, the first time the player sees it. */
+  autoMarkHint: string | null;
 }
 
 /** What the ticket pager shows. */

@@ -45,7 +45,7 @@ function RowArrow({
   enabled: boolean;
   onPress: () => void;
 }) {
-  // A disabled arrow stays in place, so one that has kept the keyboard's focus to the end keeps it.
+  // An arrow at the row's end stays in place, dimmed and disabled, so nothing shifts under the pointer.
   return (
     <Pressable
       accessibilityRole="button"
@@ -53,7 +53,7 @@ function RowArrow({
       accessibilityState={{ disabled: !enabled }}
       disabled={!enabled}
       onPress={onPress}
-      style={[styles.arrow, side === 'start' ? styles.start : styles.end, !enabled && styles.hidden]}
+      style={[styles.arrow, side === 'start' ? styles.start : styles.end, !enabled && styles.dimmed]}
       testID={side === 'start' ? 'cards-earlier' : 'cards-more'}
     >
       <Ionicons
@@ -85,5 +85,5 @@ const styles = StyleSheet.create({
   },
   start: { left: 2 },
   end: { right: 2 },
-  hidden: { opacity: 0 },
+  dimmed: { opacity: 0.35 },
 });

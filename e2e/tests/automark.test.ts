@@ -40,14 +40,24 @@ test('with auto-mark on, called numbers are marked with no tap, a claim wins, an
   );
 
   let game = await openLiveGame(page, first.gameid);
-  const autoMark = () => game.getByRole('switch', { name: 'Auto-mark' });
+  const autoMark = () => game.getByRole('switch', { name: 'Auto-mark called numbers' });
   assert.equal(await autoMark().getAttribute('aria-checked'), 'false', 'off by default');
+  await game.getByText('Auto-mark marks every called number on your tickets').waitFor();
+  const target = await autoMark().boundingBox();
+  assert.ok(target && target.width >= 44 && target.height >= 44, `a target of ${target?.width}x${target?.height}`);
+  // The keyboard: Space and Enter toggle it, as a click does.
+  await autoMark().focus();
+  await page.keyboard.press('Space');
+  assert.equal(await autoMark().getAttribute('aria-checked'), 'true', 'Space turns it on');
+  await page.keyboard.press('Enter');
+  assert.equal(await autoMark().getAttribute('aria-checked'), 'false', 'Enter turns it off');
   await autoMark().click();
   assert.equal(await autoMark().getAttribute('aria-checked'), 'true');
 
   await page.reload();
   game = await openLiveGame(page, first.gameid);
   assert.equal(await autoMark().getAttribute('aria-checked'), 'true', 'remembered on the device');
+  assert.equal(await game.getByTestId('auto-mark-hint').count(), 0, 'the hint shows the first time only');
 
   // The first poll marks the called numbers on the tickets; no cell is tapped in this test.
   await game.locator('[aria-pressed="true"]').first().waitFor(WAIT);

@@ -143,6 +143,8 @@ export interface ShareRequest {
 }
 
 export interface ShareSheet {
+  /** False where there is no share sheet (a browser without Web Share): callers copy the link instead. */
+  isAvailable(): boolean;
   share(request: ShareRequest): Promise<void>;
 }
 
@@ -174,9 +176,11 @@ export interface PushSubscriptionData {
 
 /** This device's subscription to the game reminders, where reminders need one (the browser's Push API). */
 export interface ReminderSubscriptions {
+  /** Whether reminders come only through a subscription (a browser), so that none means none come. */
+  readonly needsSubscription: boolean;
   /**
    * Subscribes with the server's public key, asking for permission the first time on this device
-   * only; null when refused, asked before, or the platform needs no subscription.
+   * only; null when refused, asked before, not possible here, or the platform needs no subscription.
    */
   subscribe(publicKey: () => Promise<string>): Promise<PushSubscriptionData | null>;
   /** Ends this device's subscription; gives the one ended, so the server can forget it. */

@@ -1,6 +1,6 @@
 import type { ApiClient } from '../api/ApiClient';
+import { interfaceShapes } from '../api/interfaceShapes';
 import { matchesSchema } from '../api/matchesSchema';
-import { replySchemas } from '../api/replySchemas';
 import type { GamesState, HistoryEntry, WinPattern } from './types';
 
 export interface ClaimBody {
@@ -17,13 +17,15 @@ export type HostStep = 'start' | 'pause' | 'resume';
 export function createGameService(api: ApiClient) {
   return {
     /**
-     * The lobby; a failed request, or a reply not of the lobby's shape (which fails like one without a
-     * reply), gives nothing (undefined) instead of failing.
+     * The lobby; a failed request, or a reply that cannot be read as the interface's lobby at all (which
+     * fails like one without a reply), gives nothing (undefined) instead of failing.
      */
     async getgame(): Promise<GamesState | undefined> {
       try {
         return (
-          await api.postChecked<GamesState>('/dabrix/getgames', (body) => matchesSchema(replySchemas.GamesReply, body))
+          await api.postChecked<GamesState>('/dabrix/getgames', (body) =>
+            matchesSchema(interfaceShapes.GamesReply, body),
+          )
         ).body;
       } catch {
         return undefined;

@@ -1,21 +1,26 @@
 import type { ApiClient } from '../api/ApiClient';
+import { interfaceShapes } from '../api/interfaceShapes';
 import { matchesSchema } from '../api/matchesSchema';
-import { replySchemas } from '../api/replySchemas';
 import type { NumberReply } from './types';
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
 /**
- * A reply that carries none of the feed's fields (an empty body, an empty record) brings nothing and
- * pauses the feed as it always has; one that carries them must be of the feed's shape.
+ * An empty body, or a record with none of the feed's fields, brings nothing and pauses the feed; a
+ * truthy `failure` ends the game whatever else the reply holds; anything else must read as the feed.
+ * A reply that is no record at all (a list, a text) is worth no more than none.
  */
 export function acceptsNumberReply(body: unknown): boolean {
-  const isRecord = typeof body === 'object' && body !== null && !Array.isArray(body);
-  if (!isRecord || (!('failure' in body) && !('drawnum' in body) && !('winners' in body))) return true;
-  return matchesSchema(replySchemas.NumberReply, body);
+  if (body === '' || body === null) return true;
+  if (!isRecord(body)) return false;
+  if (body.failure) return true;
+  return matchesSchema(interfaceShapes.NumberFeed, body);
 }
 
 export function createNumberService(api: ApiClient) {
   return {
-    /** The called numbers; a reply not of the feed's shape fails like a request without a reply. */
+    /** The called numbers; a reply that cannot be read as the feed fails like a request without a reply. */
     getnumber: async (body: { gameid: string | number }) =>
       (await api.postChecked<NumberReply>('/getnum/gethnum', acceptsNumberReply, body)).body,
   };

@@ -28,12 +28,49 @@ describe('ReminderService', () => {
     expect(app.server.to(WEB_PUSH_PATHS.register)).toEqual([]);
   });
 
+  it.each([
+    ['a browser, once a session', true, [true, false]],
+    ['a phone, which needs no subscription', false, [false, false]],
+  ])('reports a purchase after which no reminders come on %s', async (_case, browser, reports) => {
+    const app = await signedInApp();
+    app.fake.control.reminderNeedsSubscription = browser;
+    expect([await app.services.reminders.afterPurchase(), await app.services.reminders.afterPurchase()]).toEqual(
+      reports,
+    );
+    expect(app.server.to(WEB_PUSH_PATHS.register)).toEqual([]);
+  });
+
+  it('gives up on a subscription the browser has not finished within 10 s', async () => {
+    jest.useFakeTimers();
+    const app = await signedInApp();
+    app.fake.control.reminderNeedsSubscription = true;
+    app.fake.control.reminderHold = new Promise<void>(() => undefined);
+    let outcome: boolean | undefined;
+    void app.services.reminders.afterPurchase().then((reported) => (outcome = reported));
+    await jest.advanceTimersByTimeAsync(9999);
+    expect(outcome).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome).toBe(true);
+    jest.useRealTimers();
+  });
+
+  it('does not report a subscription that worked, nor a server that failed to take it', async () => {
+    const app = await signedInApp();
+    app.fake.control.reminderNeedsSubscription = true;
+    app.fake.control.reminderSubscription = SUBSCRIPTION;
+    await expect(app.services.reminders.afterPurchase()).resolves.toBe(false);
+    app.server.on(WEB_PUSH_PATHS.register, { status: 500 });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await expect(app.services.reminders.afterPurchase()).resolves.toBe(false);
+    log.mockRestore();
+  });
+
   it.each([500, 400])('stays quiet when the server answers %i: no alert, no failure', async (status) => {
     const app = await signedInApp();
     app.fake.control.reminderSubscription = SUBSCRIPTION;
     app.server.on(WEB_PUSH_PATHS.register, { status, body: 'no' });
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    await expect(app.services.reminders.afterPurchase()).resolves.toBeUndefined();
+    await expect(app.services.reminders.afterPurchase()).resolves.toBe(false);
     expect(app.fake.control.alerts).toEqual([]);
     expect(log).toHaveBeenCalled();
     log.mockRestore();

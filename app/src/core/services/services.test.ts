@@ -32,7 +32,6 @@ const OPERATIONS: [string, Call, string, unknown][] = [
   ['winpatrn', (s) => s.game.winpatrn(claim), '/dabrix/win', claim],
   ['ticketraise', (s) => s.game.ticketraise(support), '/dabrix/ticketraise', support],
   ['addcoins', (s) => s.game.addcoins(), '/dabrix/adcoins', undefined],
-  ['getnumber', (s) => s.number.getnumber({ gameid: 9 }), '/getnum/gethnum', { gameid: 9 }],
 ];
 
 describe('server operations', () => {
@@ -45,6 +44,17 @@ describe('server operations', () => {
       expect(server.requests).toEqual([expect.objectContaining({ method: 'POST', path, body })]);
     },
   );
+
+  it('getnumber posts to its path with its body and completes with the reply body', async () => {
+    const { services, server } = createTestApp();
+    // The feed's reply is a record; a text is worth no more than no reply (see the feed's tests).
+    const feed = { drawnum: [4], winners: [] };
+    server.on('/getnum/gethnum', { body: feed });
+    await expect(services.number.getnumber({ gameid: 9 })).resolves.toEqual(feed);
+    expect(server.requests).toEqual([
+      expect.objectContaining({ method: 'POST', path: '/getnum/gethnum', body: { gameid: 9 } }),
+    ]);
+  });
 
   it('getgame posts with no body and completes with the lobby', async () => {
     const { services, server } = createTestApp();
@@ -77,7 +87,7 @@ describe('server operations', () => {
         lb: [],
       },
     ],
-    ['a lobby without its balance', { gam: [], wbalance: 0, lb: [] }],
+    ['a lobby whose balance is a text', { gam: [], balance: '0', wbalance: 0, lb: [] }],
   ])(
     'getgame takes a reply with %s for one that never came: nothing, and the connection alert',
     async (_case, body) => {

@@ -1,7 +1,8 @@
-// The replies the app reads field by field are typed from the server's own schemas; the import is of
-// types only, so none of the schema code reaches the app's bundle.
 import type { Pattern } from '../../../../server/src/wire/pattern-table';
-import type { GamesReply, NumberReply as NumberReplyBody } from '../../../../server/src/wire/replies';
+
+// The lobby and number replies as the game server's interface writes them, which is what the app takes
+// from any server (their shapes, checked on arrival, are in `../api/interfaceShapes`). Our own server's
+// replies are narrower cases of these.
 
 /** The payload of the auth token; the app reads only `username`, the rest is carried along. */
 export interface AuthUser {
@@ -9,17 +10,63 @@ export interface AuthUser {
   [field: string]: unknown;
 }
 
-export type GamesState = GamesReply;
-export type GameEntry = GamesState['gam'][number];
+/** Shown as given and sent back unchanged: text stays text, a number stays a number. */
+export type Identifier = string | number;
+
 /** `ticket` holds rows of cell values: 0 for a blank cell, else the printed number. */
-export type TicketRecord = Exclude<GameEntry['gencard'], 0>[number];
-export type LeaderEntry = GamesState['lb'][number];
+export interface TicketRecord {
+  ticketid: Identifier;
+  ticket: number[][];
+}
+
+export interface GameEntry {
+  gameid: Identifier;
+  /** "resume" is live; any other value, or none, is not yet started. */
+  status?: string;
+  sdate: string;
+  /** 0 while the player holds no ticket for the game. */
+  gencard: 0 | TicketRecord[];
+  /** The pot, any number of coins, shown as given. */
+  totalcoins?: number;
+  /** A friends' game only: the code its players joined with, its host's name and its pace in seconds. */
+  code?: string;
+  host?: string;
+  pace?: number;
+}
+
+/** `coins` missing shows 0.00. */
+export interface LeaderEntry {
+  username: string;
+  coins?: number;
+}
+
+/** Every field may be missing: no games, no leaders, 0 coins. */
+export interface GamesState {
+  gam?: GameEntry[];
+  balance?: number;
+  wbalance?: number;
+  lb?: LeaderEntry[];
+}
 
 /** A pattern's name as sent in `winpat`. */
 export type WinPattern = Pattern;
 
-export type NumberReply = NumberReplyBody;
-export type WinnerRecord = Extract<NumberReply, { winners: unknown }>['winners'][number];
+/** `prize` missing shows 0.00. */
+export interface WinnerRecord {
+  user: string;
+  winpat: WinPattern | string;
+  prize?: number;
+}
+
+/** A truthy `failure` ends the game, whatever else the reply holds. */
+export interface NumberReply {
+  failure?: unknown;
+  /** Newest first. */
+  drawnum?: number[];
+  winners?: WinnerRecord[];
+  /** A friends' game whose host has paused the calling. */
+  paused?: boolean;
+}
 
 export interface HistoryEntry {
   comment: string;

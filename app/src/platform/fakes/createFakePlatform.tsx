@@ -67,6 +67,8 @@ export function createFakePlatform(options: { storage?: Record<string, string> }
     players,
     shares,
     shareFails: false,
+    /** false plays a browser without Web Share. */
+    shareAvailable: true,
     clipboardText: undefined as string | undefined,
     interstitials,
     exitCalls: 0,
@@ -75,6 +77,10 @@ export function createFakePlatform(options: { storage?: Record<string, string> }
     pushToken: '',
     /** What the reminders' subscribe gives (null: refused or unsupported), and every call made. */
     reminderSubscription: null as PushSubscriptionData | null,
+    /** true plays a browser, where no subscription means no reminders; false a phone. */
+    reminderNeedsSubscription: false,
+    /** While set, subscribing waits on it (a browser that cannot reach its push service). */
+    reminderHold: null as Promise<void> | null,
     reminderCalls: [] as ('subscribe' | 'unsubscribe')[],
     reminderKeys: [] as string[],
     initialLink: null as string | null,
@@ -176,8 +182,12 @@ export function createFakePlatform(options: { storage?: Record<string, string> }
       },
     },
     reminders: {
+      get needsSubscription() {
+        return control.reminderNeedsSubscription;
+      },
       subscribe: async (publicKey) => {
         control.reminderCalls.push('subscribe');
+        if (control.reminderHold) await control.reminderHold;
         if (control.reminderSubscription) control.reminderKeys.push(await publicKey());
         return control.reminderSubscription;
       },
@@ -219,6 +229,7 @@ export function createFakePlatform(options: { storage?: Record<string, string> }
       },
     },
     share: {
+      isAvailable: () => control.shareAvailable,
       share: async (request) => {
         shares.push(request);
         if (control.shareFails) throw new Error('share failed');

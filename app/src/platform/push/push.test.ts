@@ -91,17 +91,20 @@ describe('push messaging on the web', () => {
     delete (window as { Notification?: unknown }).Notification;
   });
 
-  it('takes the permission from the Notification API and never has a token', async () => {
-    setNotification({ permission: 'default', requestPermission: async () => 'granted' });
-    const push = createWebPush(webOptions);
-    expect(await push.hasPermission()).toBe(false);
-    expect(await push.requestPermission()).toBe(true);
-    expect(await push.getToken()).toBe('');
-  });
-
-  it('refuses where the browser has no Notification API', async () => {
-    const push = createWebPush(webOptions);
-    expect(await push.hasPermission()).toBe(false);
-    expect(await push.requestPermission()).toBe(false);
-  });
+  it.each<[string, unknown]>([
+    ['not yet asked', 'default'],
+    ['refused', 'denied'],
+    ['without the Notification API', undefined],
+  ])(
+    'answers the permission as granted without asking the browser (%s), and never has a token',
+    async (_case, state) => {
+      const requestPermission = jest.fn(async () => 'granted');
+      if (state) setNotification({ permission: state, requestPermission });
+      const push = createWebPush(webOptions);
+      expect(await push.hasPermission()).toBe(true);
+      expect(await push.requestPermission()).toBe(true);
+      expect(requestPermission).not.toHaveBeenCalled();
+      expect(await push.getToken()).toBe('');
+    },
+  );
 });

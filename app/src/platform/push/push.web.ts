@@ -5,12 +5,11 @@ import { createServerEvents } from './serverEvents';
 /** The game server's stream of push messages for the web app. */
 export const EVENTS_PATH = '/dabrix/events';
 
-const notificationApi = (): typeof Notification | undefined =>
-  typeof window !== 'undefined' && 'Notification' in window ? window.Notification : undefined;
-
 /**
  * A browser tab has no device push token; its messages come from the game server's event stream,
- * open while anything listens. The permission still comes from the Notification API.
+ * open while anything listens. That stream needs no browser permission, so the permission query is
+ * answered as granted and nothing is asked: the one notification prompt on the web is the game
+ * reminders', after a first purchase.
  */
 export function createPush({ serverUrl, readToken, fetch }: PushOptions): PushAdapter {
   const listeners = new Set<(message: PushMessage) => void>();
@@ -30,12 +29,8 @@ export function createPush({ serverUrl, readToken, fetch }: PushOptions): PushAd
   });
 
   return {
-    hasPermission: async () => notificationApi()?.permission === 'granted',
-    requestPermission: async () => {
-      const api = notificationApi();
-      if (!api) return false;
-      return (await api.requestPermission()) === 'granted';
-    },
+    hasPermission: async () => true,
+    requestPermission: async () => true,
     getToken: async () => '',
     onMessage(listener) {
       listeners.add(listener);

@@ -7,6 +7,7 @@ import type { KeyValueStorage, ReminderSubscriptions } from '../types';
 export function createReminderSubscriptions(storage: KeyValueStorage): ReminderSubscriptions {
   const load = () => import('./webPushSubscription');
   return {
+    needsSubscription: true,
     subscribe: async (publicKey) => (await load()).subscribe(storage, publicKey),
     unsubscribe: async () => (await load()).unsubscribe(),
   };

@@ -80,6 +80,27 @@ describe('the browser subscription to game reminders', () => {
     await expect(unsubscribe()).resolves.toBeNull();
   });
 
+  it('gives none when the browser refuses to subscribe, but fails when the server key is missing', async () => {
+    browser('granted');
+    const worker = await navigator.serviceWorker.getRegistration();
+    const registration = { active: {}, pushManager: { ...worker!.pushManager } };
+    registration.pushManager.subscribe = async () => {
+      throw new DOMException('push service not available', 'AbortError');
+    };
+    Object.defineProperty(globalThis.navigator, 'serviceWorker', {
+      configurable: true,
+      value: { getRegistration: async () => registration },
+    });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await expect(subscribe(createFakeStorage(), async () => 'AQID')).resolves.toBeNull();
+    await expect(
+      subscribe(createFakeStorage(), async () => {
+        throw new Error('no key');
+      }),
+    ).rejects.toThrow('no key');
+    log.mockRestore();
+  });
+
   it('ends the subscription at sign-out and gives it for the server to forget', async () => {
     const page = browser('granted');
     await subscribe(createFakeStorage(), async () => 'AQID');

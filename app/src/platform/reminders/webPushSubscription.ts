@@ -40,11 +40,14 @@ export async function subscribe(
   if (!worker || !(await permitted(storage))) return null;
   const existing = await worker.pushManager.getSubscription();
   if (existing) return asData(existing);
-  const created = await worker.pushManager.subscribe({
-    userVisibleOnly: true,
-    applicationServerKey: keyBytes(await publicKey()) as BufferSource,
-  });
-  return asData(created);
+  const applicationServerKey = keyBytes(await publicKey()) as BufferSource;
+  try {
+    return asData(await worker.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey }));
+  } catch (error) {
+    // The browser refused: its push service is off, unreachable or blocked. The server's key is not at fault.
+    console.log('the browser refused the reminders subscription', error);
+    return null;
+  }
 }
 
 export async function unsubscribe(): Promise<PushSubscriptionData | null> {

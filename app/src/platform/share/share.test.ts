@@ -28,6 +28,7 @@ describe('web share', () => {
   it("uses the browser's share sheet where there is one", async () => {
     const share = jest.fn(async () => undefined);
     setNavigator({ share });
+    expect(createWebShare().isAvailable()).toBe(true);
     await createWebShare().share(request);
     expect(share).toHaveBeenCalledWith({ title: 'T', text: 'Come and play', url: request.url });
   });
@@ -35,6 +36,7 @@ describe('web share', () => {
   it('copies the link where there is none', async () => {
     const writeText = jest.fn(async () => undefined);
     setNavigator({ share: undefined, clipboard: { writeText } as unknown as Clipboard });
+    expect(createWebShare().isAvailable()).toBe(false);
     await createWebShare().share(request);
     expect(writeText).toHaveBeenCalledWith(request.url);
   });

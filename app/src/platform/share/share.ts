@@ -4,6 +4,7 @@ import type { ShareSheet } from '../types';
 
 export function createShare(): ShareSheet {
   return {
+    isAvailable: () => true,
     share: async ({ title, subject, message, url }) => {
       // Android's share sheet carries only the message, so the link travels inside it there.
       const withLink = Platform.OS === 'android' && url ? `${message} ${url}` : message;

@@ -5,6 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { images } from '../../assets/images';
 import { BackArrow } from '../../ui/BackArrow';
 import { colors } from '../../ui/theme';
+import { ToggleSwitch } from '../../ui/ToggleSwitch';
 import { Countdown } from './Countdown';
 import { gameColors } from './gameColors';
 
@@ -16,7 +17,7 @@ export const HeaderPanel = memo(function HeaderPanel({
 }: {
   backDisabled: boolean;
   onBack: () => void;
-  pot: number | string;
+  pot: number | string | undefined;
 }) {
   return (
     <View style={styles.top}>
@@ -79,20 +80,19 @@ export const SoundButton = memo(function SoundButton({
   );
 });
 
+export const AUTO_MARK_LABEL = 'Auto-mark called numbers';
+
 /** Auto-mark on or off: a small labelled switch under the sound button. */
 export const AutoMarkToggle = memo(function AutoMarkToggle({ on, onToggle }: { on: boolean; onToggle: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="switch"
-      aria-checked={on}
-      accessibilityLabel="Auto-mark"
-      onPress={onToggle}
-      hitSlop={6}
-      style={[styles.autoMark, on && styles.autoMarkOn]}
+    <ToggleSwitch
+      value={on}
+      onValueChange={onToggle}
+      label={AUTO_MARK_LABEL}
+      caption="AUTO"
+      layout="column"
       testID="auto-mark"
-    >
-      <Text style={[styles.autoMarkText, on && styles.autoMarkTextOn]}>{on ? 'AUTO ON' : 'AUTO'}</Text>
-    </Pressable>
+    />
   );
 });
 
@@ -171,17 +171,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   discNumber: { color: colors.white, fontSize: 24, fontWeight: '900' },
-  rowEnd: { width: 64, alignItems: 'flex-end', gap: 2 },
+  rowEnd: { width: 64, alignItems: 'flex-end' },
   rowButtons: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 4 },
   iconButton: { padding: 4 },
-  autoMark: {
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: colors.white,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-  },
-  autoMarkOn: { backgroundColor: gameColors.gold, borderColor: gameColors.gold },
-  autoMarkText: { color: colors.white, fontSize: 10, fontWeight: '800', letterSpacing: 0.5 },
-  autoMarkTextOn: { color: gameColors.navy },
 });

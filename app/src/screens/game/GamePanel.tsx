@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { PurpleGradient } from '../../ui/PurpleGradient';
+import { colors } from '../../ui/theme';
 import { CallRow, HeaderPanel } from './GameHeader';
 import { LiveCallingRow } from './LiveCallingRow';
 import type { GameActions, PanelView } from './gameView';
@@ -24,6 +25,11 @@ export const GamePanel = memo(function GamePanel({ view, actions }: { view: Pane
         autoMarkOn={view.autoMarkOn}
         onToggleAutoMark={actions.onToggleAutoMark}
       />
+      {view.autoMarkHint ? (
+        <Text style={styles.hint} numberOfLines={1} testID="auto-mark-hint">
+          {view.autoMarkHint}
+        </Text>
+      ) : null}
       <LiveCallingRow on={view.liveCallingOn} down={view.liveCallingDown} onToggle={actions.onToggleLiveCalling} />
       <NumberBoard
         calledNumbers={view.calledNumbers}
@@ -36,4 +42,12 @@ export const GamePanel = memo(function GamePanel({ view, actions }: { view: Pane
 
 const styles = StyleSheet.create({
   panel: { borderBottomLeftRadius: 28, borderBottomRightRadius: 28, paddingBottom: 4, overflow: 'hidden' },
+  hint: {
+    color: colors.white,
+    fontSize: 12,
+    textAlign: 'right',
+    paddingHorizontal: 14,
+    marginTop: -4,
+    marginBottom: 4,
+  },
 });

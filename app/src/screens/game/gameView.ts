@@ -35,6 +35,8 @@ export interface PanelView {
   liveCallingOn: boolean;
   /** Live calling is on but its stream is down: the poll alone carries the game. */
   liveCallingDown: boolean;
+  /** The one-line hint under the switch, the first time the player sees it. */
+  autoMarkHint: string | null;
 }
 
 /** What the ticket pager shows. */

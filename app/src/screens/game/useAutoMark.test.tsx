@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { CLAIM_PATH, gameApp, gameEntry, openGameHook, openGameScreen, TICKETS, winner } from './gameTestKit';
-import { AUTO_MARK_KEY } from './useAutoMark';
+import { AUTO_MARK_LABEL } from './GameHeader';
+import { AUTO_MARK_HINT, AUTO_MARK_HINT_KEY, AUTO_MARK_KEY } from './useAutoMark';
 import { advance } from '../../test/advance';
 
 const [first, second] = TICKETS as [(typeof TICKETS)[0], (typeof TICKETS)[1]];
@@ -99,20 +100,54 @@ describe('the auto-mark switch and the pattern each ticket is nearest to', () =>
 
   it('shows how many numbers each page still needs while on, and nothing while off', async () => {
     const { feed } = await openGameScreen(gameEntry(), gameApp());
-    const autoMark = screen.getByRole('switch', { name: 'Auto-mark' });
+    const autoMark = screen.getByRole('switch', { name: AUTO_MARK_LABEL });
     expect(autoMark).not.toBeChecked();
     expect(screen.queryByTestId('pattern-need')).toBeNull();
 
     feed.reply({ drawnum: [12, 23, 34, 45], winners: [winner('Early 5')] });
     await fireEvent.press(autoMark);
-    expect(screen.getByRole('switch', { name: 'Auto-mark' })).toBeChecked();
+    expect(screen.getByRole('switch', { name: AUTO_MARK_LABEL })).toBeChecked();
     await advance(10000);
     const page = (position: number) => within(screen.getByTestId(`ticket-page-${position}`));
     // Early 5 is won, so the first ticket's nearest is its top row, which lacks only 1.
     expect(page(0).getByTestId('pattern-need')).toHaveTextContent('1 more for Top Line');
     expect(page(1).getByTestId('pattern-need')).toHaveTextContent('5 more for Top Line');
 
-    await fireEvent.press(screen.getByRole('switch', { name: 'Auto-mark' }));
+    await fireEvent.press(screen.getByRole('switch', { name: AUTO_MARK_LABEL }));
     expect(screen.queryByTestId('pattern-need')).toBeNull();
+  });
+});
+
+describe('the auto-mark switch for every input', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(async () => {
+    await cleanup();
+    jest.useRealTimers();
+  });
+
+  it('toggles on Space as on a press, and says what it does', async () => {
+    const { app } = await openGameScreen(gameEntry(), gameApp());
+    await act(async () => undefined);
+    const autoMark = () => screen.getByRole('switch', { name: 'Auto-mark called numbers' });
+    await fireEvent(autoMark(), 'keyDown', { nativeEvent: { key: ' ' }, preventDefault: () => undefined });
+    expect(autoMark()).toBeChecked();
+    expect(app.fake.storage.data.get(AUTO_MARK_KEY)).toBe('on');
+    await fireEvent.press(autoMark());
+    expect(autoMark()).not.toBeChecked();
+  });
+
+  it('shows its one-line hint the first time only, and hides it once the player has used it', async () => {
+    const first = await openGameScreen(gameEntry(), gameApp());
+    await act(async () => undefined);
+    expect(screen.getByTestId('auto-mark-hint')).toHaveTextContent(AUTO_MARK_HINT);
+    expect(first.app.fake.storage.data.get(AUTO_MARK_HINT_KEY)).toBe('1');
+    await fireEvent.press(screen.getByRole('switch', { name: AUTO_MARK_LABEL }));
+    expect(screen.queryByTestId('auto-mark-hint')).toBeNull();
+    await cleanup();
+
+    await openGameScreen(gameEntry(), gameApp({ [AUTO_MARK_HINT_KEY]: '1' }));
+    await act(async () => undefined);
+    expect(screen.getByRole('switch', { name: AUTO_MARK_LABEL })).toBeOnTheScreen();
+    expect(screen.queryByTestId('auto-mark-hint')).toBeNull();
   });
 });

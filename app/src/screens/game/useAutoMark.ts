@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { usePlatform } from '../../platform';
 import { useStateRef } from './useStateRef';
@@ -7,6 +7,9 @@ import { useStateRef } from './useStateRef';
 export const AUTO_MARK_KEY = 'automark';
 const ON = 'on';
 const OFF = 'off';
+/** Set once the player has been shown what the switch does. */
+export const AUTO_MARK_HINT_KEY = 'automarkHintSeen';
+export const AUTO_MARK_HINT = 'Auto-mark marks every called number on your tickets';
 
 /** Whether called numbers are marked on the tickets by themselves, remembered on the device. */
 export function useAutoMark() {
@@ -14,6 +17,7 @@ export function useAutoMark() {
   const [autoMarkOn, setAutoMarkOn, autoMarkRef] = useStateRef(false);
   // A press before the stored choice has been read wins over it.
   const chosen = useRef(false);
+  const [hintShown, setHintShown] = useState(false);
 
   useEffect(() => {
     let closed = false;
@@ -26,6 +30,15 @@ export function useAutoMark() {
         // Unreadable storage: marking stays by hand.
         () => undefined,
       );
+    // The hint shows on this visit only, the first time; a storage that cannot be read shows none.
+    Promise.resolve()
+      .then(() => storage.getItem(AUTO_MARK_HINT_KEY))
+      .then((seen) => {
+        if (closed || seen) return;
+        setHintShown(true);
+        return storage.setItem(AUTO_MARK_HINT_KEY, '1');
+      })
+      .catch(() => undefined);
     return () => {
       closed = true;
     };
@@ -33,6 +46,7 @@ export function useAutoMark() {
 
   const toggleAutoMark = useCallback(() => {
     chosen.current = true;
+    setHintShown(false);
     const next = !autoMarkRef.current;
     setAutoMarkOn(next);
     // The choice still holds for this game when it cannot be stored.
@@ -41,5 +55,5 @@ export function useAutoMark() {
       .catch(() => undefined);
   }, [storage, autoMarkRef, setAutoMarkOn]);
 
-  return { autoMarkOn, toggleAutoMark };
+  return { autoMarkOn, toggleAutoMark, autoMarkHintShown: hintShown };
 }

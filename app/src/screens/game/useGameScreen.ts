@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import type { GameEntry, TicketRecord, WinnerRecord } from '../../core/services/types';
 import type { GameActions, GameView, PagerControl, PanelView, PatternWinners, TicketsView } from './gameView';
-import { useAutoMark } from './useAutoMark';
+import { AUTO_MARK_HINT, useAutoMark } from './useAutoMark';
 import { useClaims } from './useClaims';
 import { useGameSession } from './useGameSession';
 import { useGameSound } from './useGameSound';
@@ -32,7 +32,7 @@ export function useGameScreen(data: GameEntry): { view: GameView; actions: GameA
     heldTickets.length > 0,
   );
   const marker = useMarking(feed.drawnRef, session);
-  const { autoMarkOn, toggleAutoMark } = useAutoMark();
+  const { autoMarkOn, toggleAutoMark, autoMarkHintShown } = useAutoMark();
   const { markAllCalled } = marker;
   const calledNow = feed.drawn;
   useEffect(() => {
@@ -79,8 +79,21 @@ export function useGameScreen(data: GameEntry): { view: GameView; actions: GameA
       autoMarkOn,
       liveCallingOn: liveOn,
       liveCallingDown: liveDown,
+      autoMarkHint: autoMarkHintShown ? AUTO_MARK_HINT : null,
     }),
-    [totalcoins, backDisabled, countdownStopped, round, drawn, boardCollapsed, soundOn, autoMarkOn, liveOn, liveDown],
+    [
+      totalcoins,
+      backDisabled,
+      countdownStopped,
+      round,
+      drawn,
+      boardCollapsed,
+      soundOn,
+      autoMarkOn,
+      liveOn,
+      liveDown,
+      autoMarkHintShown,
+    ],
   );
   const patternWinners = useMemo(() => winnersByPattern(winners), [winners]);
   const tickets = useMemo<TicketsView>(

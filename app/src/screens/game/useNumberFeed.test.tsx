@@ -119,11 +119,11 @@ describe('the number feed', () => {
         { notice: undefined, alert: true },
       ],
       [
-        'a reply with a winner of no prize',
-        { body: { drawnum: [5], winners: [{ winpat: 'Early 5', user: 'ann' }] } },
+        'a reply with a winner as a list',
+        { body: { drawnum: [5], winners: [['Early 5', 'ann', 100]] } },
         { notice: undefined, alert: true },
       ],
-      ['an end of the game that is not true', { body: { failure: 'yes' } }, { notice: undefined, alert: true }],
+      ['an end of the game inside a list', { body: [{ failure: true }] }, { notice: undefined, alert: true }],
     ])('%s', async (_case, route, expected) => {
       const { app, feed } = await openGameScreen();
       feed.answer(route);

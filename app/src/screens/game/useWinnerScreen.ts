@@ -17,7 +17,7 @@ const fullDabrixRecords = (winners: readonly WinnerRecord[] | undefined): Winner
 
 function fullDabrixWinner(winners: readonly WinnerRecord[] | undefined): { winnerName: string; prize: number | '' } {
   const last = fullDabrixRecords(winners).at(-1);
-  return last ? { winnerName: String(last.user ?? ''), prize: last.prize } : { winnerName: '', prize: '' };
+  return last ? { winnerName: String(last.user ?? ''), prize: last.prize ?? '' } : { winnerName: '', prize: '' };
 }
 
 /** The winners screen: applause, the Full dabrix winner, the interstitial and the way back to the lobby. */

@@ -161,6 +161,17 @@ describe('side menu: copy, share and sign-out', () => {
     ]);
   });
 
+  it('copies the link and confirms it, as "Copy" does, where there is no share sheet', async () => {
+    const { app, run, menu } = await showMenu({ username: 'ann' });
+    app.fake.control.shareAvailable = false;
+    await run((m) => m.shareLink('https://site.test/app?ref=ann'));
+    expect(app.fake.control.shares).toEqual([]);
+    expect(app.fake.control.clipboardText).toBe('https://site.test/app?ref=ann');
+    expect(menu().copyConfirmation).toBe(COPY_CONFIRMATION);
+    await advance(3000);
+    expect(menu().copyConfirmation).toBe('');
+  });
+
   it('only logs a failed share', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const { app, run, menu } = await showMenu({ username: 'ann' });

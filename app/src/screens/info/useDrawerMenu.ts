@@ -84,11 +84,15 @@ export function useDrawerMenu(close: () => void) {
 
   const shareLink = useCallback(
     (link: string) => {
+      if (!platform.share.isAvailable()) {
+        copyLink(link);
+        return;
+      }
       platform.share
         .share({ ...SHARE_REQUEST, url: link })
         .catch((error: unknown) => console.log(`Share failed: ${String(error)}`));
     },
-    [platform],
+    [platform, copyLink],
   );
 
   const signOut = useCallback(() => {

@@ -23,7 +23,7 @@ const game = (
   totalcoins: 500,
 });
 
-const LOBBY: GamesState = {
+const LOBBY = {
   gam: [
     game(21, 'resume', -5 * MINUTE, tickets(2)),
     game(22, 'upcoming', 90_000, 0),
@@ -36,7 +36,7 @@ const LOBBY: GamesState = {
     { username: 'elevenchars', coins: 1200.5 },
     { username: 'ann', coins: undefined as unknown as number },
   ],
-};
+} satisfies GamesState;
 
 async function showDashboard(lobby?: GamesState) {
   const app = createTestApp({ scene: 'dashboard' });

@@ -5,6 +5,7 @@ import type { SceneProps } from '../../core/navigation/scenes';
 import { usePlatform } from '../../platform';
 import { BusyOverlay } from '../../ui/BusyOverlay';
 import { useSceneWidth } from '../../ui/phoneColumn';
+import { CardRow } from './CardRow';
 import { GameCard } from './GameCard';
 import { HeaderBar } from './HeaderBar';
 import { Leaderboard } from './Leaderboard';
@@ -39,7 +40,7 @@ export function DashboardScreen(_props: SceneProps<'dashboard'>) {
         {dashboard.loading ? (
           <View style={styles.emptyRow} />
         ) : dashboard.games.length > 0 ? (
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.cards}>
+          <CardRow>
             {dashboard.games.map((entry, position) => (
               <GameCard
                 key={String(entry.gameid)}
@@ -52,7 +53,7 @@ export function DashboardScreen(_props: SceneProps<'dashboard'>) {
                 onBuy={purchase.toggleModal}
               />
             ))}
-          </ScrollView>
+          </CardRow>
         ) : (
           <View style={styles.emptyRow}>
             <Text style={styles.empty}>No Games Found</Text>
@@ -103,7 +104,6 @@ const styles = StyleSheet.create({
     marginBottom: 10,
     marginLeft: 16,
   },
-  cards: { paddingHorizontal: 16, paddingTop: 2, paddingBottom: 10 },
   emptyRow: { minHeight: CARD_ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   empty: { fontSize: 16, color: '#6d6d6d', fontWeight: '600' },
   banners: { marginTop: 18, gap: 10, alignItems: 'center' },

@@ -117,6 +117,20 @@ describe('dashboard opening', () => {
     expect(app.fake.control.exitCalls).toBe(1);
   });
 
+  it('shows one exit alert at a time: back pressed while it shows does nothing more', async () => {
+    const { app } = await openDashboard();
+    await advance(2000);
+    const exitAlerts = () => app.fake.control.alerts.filter((alert) => alert.title === 'Exit For Dabrix');
+    const back = () => app.services.backButtons.press();
+    expect([back(), back(), back()]).toEqual([true, true, true]);
+    expect(exitAlerts()).toHaveLength(1);
+
+    await run(() => app.fake.control.pressAlert('Exit For Dabrix', 'Cancel'));
+    expect(back()).toBe(true);
+    expect(exitAlerts()).toHaveLength(2);
+    expect(app.fake.control.exitCalls).toBe(0);
+  });
+
   it('registers no exit handler when another scene is in front as it opens', async () => {
     const { app } = await openDashboard(createTestApp({ scene: 'game' }));
     expect(app.services.backButtons.press()).toBe(false);

@@ -85,6 +85,17 @@ describe('play with friends', () => {
     ]);
   });
 
+  it('copies the link and confirms it, as "Copy" does, where there is no share sheet', async () => {
+    const { app, screen } = await openScene();
+    app.fake.control.shareAvailable = false;
+    await run(() => screen.current.shareCode('K7PQ2M'));
+    expect(app.fake.control.shares).toEqual([]);
+    expect(app.fake.control.clipboardText).toBe(screen.current.linkOf('K7PQ2M'));
+    expect(screen.current.copiedCode).toBe('K7PQ2M');
+    await advance(COPIED_MS);
+    expect(screen.current.copiedCode).toBeUndefined();
+  });
+
   it('joins by a typed code and opens the lobby 1000 ms later; a wrong code is refused where it was typed', async () => {
     const { app, screen } = await openScene();
     app.server.on(JOIN, { status: 400, body: 'No game has that code' });

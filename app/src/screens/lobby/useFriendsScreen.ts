@@ -143,6 +143,10 @@ export function useFriendsScreen(startCode: string | undefined) {
   }
 
   function shareCode(gameCode: string) {
+    if (!share.isAvailable()) {
+      copy(gameCode);
+      return;
+    }
     share
       .share({
         title: 'Dabrix',

@@ -4,7 +4,7 @@ import type { GameEntry, TicketRecord } from '../../core/services/types';
 import type { FakeRoute } from '../../platform/fakes/fakeServer';
 import type { TestApp } from '../../test/renderWithApp';
 import { createTestApp, withApp } from '../../test/renderWithApp';
-import { usePurchasePanel } from './usePurchasePanel';
+import { REMINDERS_UNAVAILABLE_TEXT, usePurchasePanel } from './usePurchasePanel';
 import { advance } from '../../test/advance';
 
 const BUY = '/dabrix/buyticket';
@@ -186,5 +186,65 @@ describe('purchase panel', () => {
     buying.release({ status: 400, body: 'The game has started' });
     await advance(0);
     expect(panel.current).toMatchObject({ buyingGameId: undefined, buyDisabled: false, cancelDisabled: false });
+  });
+});
+
+describe('reminders that cannot be turned on after a purchase', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(async () => {
+    await cleanup();
+    jest.useRealTimers();
+  });
+
+  const UNAVAILABLE = { kind: 'dark', text: REMINDERS_UNAVAILABLE_TEXT };
+
+  async function buy(panel: Awaited<ReturnType<typeof openPanelHook>>['panel']) {
+    await run(() => panel.current.toggleModal(entry(0)));
+    await run(() => panel.current.chooseCount(1));
+    await run(() => panel.current.buyTickets());
+  }
+
+  async function browserApp(hold?: Promise<void>) {
+    const app = createTestApp();
+    app.fake.control.reminderNeedsSubscription = true;
+    app.fake.control.reminderHold = hold ?? null;
+    app.server.on(BUY, { body: 'Bought 1 ticket' });
+    return openPanelHook(app);
+  }
+
+  it('says so once a session, after the purchase verdict has had its time', async () => {
+    const { app, panel } = await browserApp();
+    await buy(panel);
+    expect(noticesOf(app)).toEqual([{ kind: 'green', text: 'Bought 1 ticket' }]);
+    await advance(1999);
+    expect(noticesOf(app)).toHaveLength(1);
+    await advance(1);
+    expect(noticesOf(app)).toEqual([{ kind: 'green', text: 'Bought 1 ticket' }, UNAVAILABLE]);
+
+    await buy(panel);
+    await advance(5000);
+    expect(noticesOf(app).filter((notice) => notice.text === REMINDERS_UNAVAILABLE_TEXT)).toHaveLength(1);
+  });
+
+  it('gives up on a subscription unfinished within 10 s, and the panel waits on nothing meanwhile', async () => {
+    const { app, panel } = await browserApp(new Promise<void>(() => undefined));
+    await buy(panel);
+
+    await advance(1000);
+    expect(panel.current).toMatchObject({ buyingGameId: undefined, buyDisabled: false });
+    await advance(8999);
+    expect(noticesOf(app)).toEqual([{ kind: 'green', text: 'Bought 1 ticket' }]);
+    await advance(1);
+
+    expect(noticesOf(app)).toEqual([{ kind: 'green', text: 'Bought 1 ticket' }, UNAVAILABLE]);
+  });
+
+  it('says nothing on a phone, where reminders need no subscription', async () => {
+    const app = createTestApp();
+    app.server.on(BUY, { body: 'Bought 1 ticket' });
+    const { panel } = await openPanelHook(app);
+    await buy(panel);
+    await advance(15000);
+    expect(noticesOf(app)).toEqual([{ kind: 'green', text: 'Bought 1 ticket' }]);
   });
 });

@@ -7,10 +7,12 @@ import { usePlatform } from '../../platform';
 import { notify } from '../../ui/notices/notify';
 import { replyText } from '../../core/api/replyText';
 import { useTimeouts } from '../../core/hooks/useTimeouts';
+import { NOTICE_DURATION_MS } from '../../ui/theme';
 
 export const RESTORE_AFTER_SUCCESS_MS = 1000;
 export const MAX_TICKETS = 4;
 export const NO_CHOICE_TEXT = 'Please select atleast one ticket';
+export const REMINDERS_UNAVAILABLE_TEXT = 'Game reminders are not available in this browser';
 
 type GameId = GameEntry['gameid'];
 
@@ -78,7 +80,16 @@ export function usePurchasePanel() {
       notify.greenCard(notices, text);
       later(endPurchase, RESTORE_AFTER_SUCCESS_MS);
       // Only now has the player something to be reminded of: the browser's one permission prompt comes here.
-      void reminders.afterPurchase();
+      const verdictShownAt = Date.now();
+      void reminders.afterPurchase().then((unavailable) => {
+        if (!unavailable) return;
+        // After the purchase's verdict has had its time, since a newer notice takes its place; the
+        // notices outlive this screen, so the timer is not tied to it.
+        const say = () => notify.darkError(notices, REMINDERS_UNAVAILABLE_TEXT);
+        const wait = verdictShownAt + NOTICE_DURATION_MS - Date.now();
+        if (wait > 0) setTimeout(say, wait);
+        else say();
+      });
     } catch (error) {
       // Whatever went wrong, the card gets its buttons back; the client has already raised the
       // connection alert where one is due.

@@ -84,7 +84,7 @@ describe('ReminderService', () => {
     app.fake.control.reminderSubscription = SUBSCRIPTION;
     app.server.on(WEB_PUSH_PATHS.key, reply);
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    await expect(app.services.reminders.afterPurchase()).resolves.toBeUndefined();
+    await expect(app.services.reminders.afterPurchase()).resolves.toBe(false);
     expect(app.fake.control.alerts).toEqual([]);
     expect(app.server.to(WEB_PUSH_PATHS.register)).toEqual([]);
     expect(log).toHaveBeenCalled();

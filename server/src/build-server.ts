@@ -25,7 +25,6 @@ import { readServiceAccount } from './push/service-account.ts';
 import { loadVapidKeysFile, newVapidKeys, sealed, unsealed, type VapidKeys } from './push/vapid-keys.ts';
 import { WebPushSender } from './push/web-push-sender.ts';
 import { DeliveryQueue, remindInBackground } from './push/delivery-queue.ts';
-import type { ResolveHost } from './push/push-endpoints.ts';
 import type { ReminderChannel } from './engine/reminders.ts';
 import { dabrixRoutes } from './routes/dabrix-routes.ts';
 import { eventRoutes } from './routes/event-routes.ts';
@@ -68,8 +67,6 @@ export interface ServerOptions {
   pushChannel?: PushChannel;
   /** The HTTP client of the phones' push service. */
   pushFetch?: typeof fetch;
-  /** Looks up the host names of browser subscriptions; tests give names of their own. */
-  webPushResolve?: ResolveHost;
   /** Where reminders wait to be sent; tests pass one of their own to wait until it is idle. */
   deliveryQueue?: DeliveryQueue;
   /** Waits between the tries of a failed Web Push message (2, 4 and 8 s); tests record instead. */
@@ -233,7 +230,6 @@ export function buildServer(config: Config, options: ServerOptions = {}): Fastif
     queue: deliveries,
     clock,
     rules: { allowedHosts: config.webPushHosts, loopbackForTests: config.testOnlyPushToLoopback },
-    ...(options.webPushResolve ? { resolve: options.webPushResolve } : {}),
     ...(options.webPushWait ? { wait: options.webPushWait } : {}),
   });
   const reminders: ReminderChannel[] = [webPush];

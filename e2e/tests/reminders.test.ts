@@ -6,7 +6,8 @@ import { untilInPage } from '../harness/poll.ts';
 import { createPlayer, signInContext } from '../harness/players.ts';
 import { setUpStage } from '../harness/stage.ts';
 
-const stage = setUpStage({ DABRIX_FIRST_GAME_S: '300', DABRIX_BOTS: '0' });
+// The browser's subscription points at this machine, as no real push service is reached here.
+const stage = setUpStage({ DABRIX_FIRST_GAME_S: '300', DABRIX_BOTS: '0', DABRIX_TEST_ONLY_PUSH_TO_LOOPBACK: '1' });
 
 test('asks for reminders only after the first purchase, and shows a pushed reminder from the service worker', async () => {
   const player = await createPlayer(stage.server.url);

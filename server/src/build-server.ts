@@ -27,6 +27,7 @@ import { LobbyPusher, type PushChannel } from './push/lobby-pusher.ts';
 import { readServiceAccount } from './push/service-account.ts';
 import { loadVapidKeysFile, newVapidKeys, sealed, unsealed, type VapidKeys } from './push/vapid-keys.ts';
 import { WebPushSender } from './push/web-push-sender.ts';
+import { DeliveryQueue, remindInBackground } from './push/delivery-queue.ts';
 import type { ReminderChannel } from './engine/reminders.ts';
 import { dabrixRoutes } from './routes/dabrix-routes.ts';
 import { eventRoutes } from './routes/event-routes.ts';
@@ -69,8 +70,8 @@ export interface ServerOptions {
   pushChannel?: PushChannel;
   /** The HTTP client of the phones' push service. */
   pushFetch?: typeof fetch;
-  /** The HTTP client of the browsers' push services. */
-  webPushFetch?: typeof fetch;
+  /** Where reminders wait to be sent; tests pass one of their own to wait until it is idle. */
+  deliveryQueue?: DeliveryQueue;
   /** Waits between the tries of a failed Web Push message (2, 4 and 8 s); tests record instead. */
   webPushWait?: (ms: number) => Promise<unknown>;
 }
@@ -218,16 +219,32 @@ export function buildServer(config: Config, options: ServerOptions = {}): Fastif
   });
   serveApp(app, config.appDir);
 
+  // Reminders are sent in the background: a host's start, or the game runner, never waits for them.
+  const deliveries =
+    options.deliveryQueue ??
+    new DeliveryQueue({
+      perProcess: config.pushDeliveries,
+      perAccount: config.pushDeliveriesPerAccount,
+      clock,
+      log,
+    });
+  if (config.testOnlyPushToLoopback) {
+    app.log.warn('DABRIX_TEST_ONLY_PUSH_TO_LOOPBACK is on: browser subscriptions may point at this machine');
+  }
   const webPush = new WebPushSender({
     store,
     keys: webPushKeys,
     subject: config.webPushSubject,
     log,
-    ...(options.webPushFetch ? { fetch: options.webPushFetch } : {}),
+    queue: deliveries,
+    clock,
+    rules: { allowedHosts: config.webPushHosts, loopbackForTests: config.testOnlyPushToLoopback },
     ...(options.webPushWait ? { wait: options.webPushWait } : {}),
   });
   const reminders: ReminderChannel[] = [webPush];
-  if (channel && 'remind' in channel) reminders.push(channel as PushChannel & ReminderChannel);
+  if (channel && 'remind' in channel) {
+    reminders.push(remindInBackground(channel as PushChannel & ReminderChannel, deliveries, clock));
+  }
 
   app.addHook('onReady', async () => {
     await backend.open();
@@ -248,6 +265,7 @@ export function buildServer(config: Config, options: ServerOptions = {}): Fastif
   });
   app.addHook('onClose', async () => {
     games?.stop();
+    deliveries.stop();
     stopHearingChanges();
     await backend.close();
   });

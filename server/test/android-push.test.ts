@@ -6,7 +6,9 @@ import { Writable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 import { exportPKCS8, exportSPKI, generateKeyPair, importSPKI, jwtVerify } from 'jose';
 import { MESSAGING_SCOPE } from '../src/push/service-account.ts';
-import { post, register, PASSWORD, sql, startApp, testConfig } from './helpers.ts';
+import { DeliveryQueue } from '../src/push/delivery-queue.ts';
+import { ManualClock } from '../src/shared/clock.ts';
+import { post, register, PASSWORD, sql, START, startApp, testConfig } from './helpers.ts';
 
 interface Received {
   path: string;
@@ -172,7 +174,14 @@ describe('push messages to phones', () => {
         token_uri: `${service.url}/token`,
       }),
     );
-    const t = await startApp({ config: { ...config, pushCredentials: credentials } });
+    // Reminders go out in the background: the test waits until the queue is idle.
+    const clock = new ManualClock(START);
+    const queue = new DeliveryQueue({ perProcess: 64, perAccount: 2, clock, log: { error: () => undefined } });
+    const t = await startApp({
+      clock,
+      config: { ...config, pushCredentials: credentials },
+      app: { deliveryQueue: queue },
+    });
     try {
       await register(t.app, 'holder1');
       const token = (
@@ -187,6 +196,7 @@ describe('push messages to phones', () => {
       );
       service.received.length = 0;
       await t.clock.advance(240_000);
+      await queue.idle();
       const reminders = service.received
         .filter((r) => r.path !== '/token')
         .map((r) => (JSON.parse(r.body) as { message: Record<string, unknown> }).message)

@@ -43,6 +43,7 @@ describe('settings', () => {
           privatecreate: { perAccount: 10, perAddress: 100 },
           privatejoin: { perAccount: 20, perAddress: 200 },
           privatehost: { perAccount: 30, perAddress: 300 },
+          webpush: { perAccount: 10, perAddress: 100 },
         },
         registrationsPerHour: 10,
         referralBonusesPerDay: 10,
@@ -60,6 +61,15 @@ describe('settings', () => {
       pushApiUrl: 'https://fcm.googleapis.com',
       reminderS: 60,
       webPushSubject: 'mailto:support@dabrix.app',
+      webPushHosts: [
+        'fcm.googleapis.com',
+        'updates.push.services.mozilla.com',
+        '*.notify.windows.com',
+        'web.push.apple.com',
+      ],
+      testOnlyPushToLoopback: false,
+      pushDeliveries: 64,
+      pushDeliveriesPerAccount: 2,
     });
   });
 
@@ -94,6 +104,7 @@ describe('settings', () => {
       DABRIX_LIMIT_PRIVATECREATE: '21,22',
       DABRIX_LIMIT_PRIVATEJOIN: '23,24',
       DABRIX_LIMIT_PRIVATEHOST: '25,26',
+      DABRIX_LIMIT_WEBPUSH: '27,28',
       DABRIX_REGISTRATIONS_PER_HOUR: '15',
       DABRIX_REFERRAL_BONUSES_PER_DAY: '0',
       DABRIX_SUPPORT_TICKETS_PER_DAY: '17',
@@ -106,6 +117,10 @@ describe('settings', () => {
       DABRIX_PUSH_API_URL: 'http://127.0.0.1:9999',
       DABRIX_REMINDER_S: '90',
       DABRIX_WEBPUSH_SUBJECT: 'https://dabrix.example/contact',
+      DABRIX_WEBPUSH_HOSTS: 'push.example.com, *.push.example.net',
+      DABRIX_TEST_ONLY_PUSH_TO_LOOPBACK: '1',
+      DABRIX_PUSH_DELIVERIES: '16',
+      DABRIX_PUSH_DELIVERIES_PER_ACCOUNT: '3',
     });
     assert.deepEqual(config, {
       port: 9000,
@@ -139,6 +154,7 @@ describe('settings', () => {
           privatecreate: { perAccount: 21, perAddress: 22 },
           privatejoin: { perAccount: 23, perAddress: 24 },
           privatehost: { perAccount: 25, perAddress: 26 },
+          webpush: { perAccount: 27, perAddress: 28 },
         },
         registrationsPerHour: 15,
         referralBonusesPerDay: 0,
@@ -156,6 +172,10 @@ describe('settings', () => {
       pushApiUrl: 'http://127.0.0.1:9999',
       reminderS: 90,
       webPushSubject: 'https://dabrix.example/contact',
+      webPushHosts: ['push.example.com', '*.push.example.net'],
+      testOnlyPushToLoopback: true,
+      pushDeliveries: 16,
+      pushDeliveriesPerAccount: 3,
     });
   });
 
@@ -181,11 +201,18 @@ describe('settings', () => {
     ['DABRIX_REQUEST_TIMEOUT_MS', '500'],
     ['DABRIX_MAX_CONNECTIONS', '0'],
     ['DABRIX_WAITING_CONNECTIONS_PER_ADDRESS', '0'],
+    ['DABRIX_TEST_ONLY_PUSH_TO_LOOPBACK', 'yes'],
+    ['DABRIX_PUSH_DELIVERIES', '0'],
   ] as const) {
     it(`refuses ${name}=${value} at start`, () => {
       assert.throws(() => loadConfig({ [name]: value }), new RegExp(name));
     });
   }
+
+  it('takes an empty list of push services as any public host, and an unset one as the well-known services', () => {
+    assert.deepEqual(loadConfig({ DABRIX_WEBPUSH_HOSTS: '' }).webPushHosts, []);
+    assert.ok(loadConfig({}).webPushHosts.includes('fcm.googleapis.com'));
+  });
 
   it('refuses a header timeout longer than the request timeout', () => {
     assert.throws(

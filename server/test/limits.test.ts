@@ -22,6 +22,8 @@ const PATHS: Record<WriteRoute, string> = {
   privatejoin: '/dabrix/private/join',
   // Start, pause and resume count together.
   privatehost: '/dabrix/private/pause',
+  // Registering a browser and taking it back count together.
+  webpush: '/dabrix/webpush',
 };
 
 function send(app: FastifyInstance, url: string, token: string, from = '10.0.0.1', body: object = {}) {

@@ -7,7 +7,9 @@ import { buildServer } from '../src/build-server.ts';
 import { VAPID_KEYS_FILE } from '../src/push/vapid-keys.ts';
 import { SUBSCRIPTION_MESSAGES } from '../src/push/subscription-input.ts';
 import { SUBSCRIPTIONS_PER_ACCOUNT, WEB_PUSH_PATHS } from '../src/routes/web-push-routes.ts';
-import { firstGame, post, signUp, sql, startApp, testStore, type TestApp } from './helpers.ts';
+import { DeliveryQueue } from '../src/push/delivery-queue.ts';
+import { ManualClock } from '../src/shared/clock.ts';
+import { firstGame, post, signUp, sql, START, startApp, testStore, type TestApp } from './helpers.ts';
 import {
   browserKeys,
   checkVapid,
@@ -26,6 +28,13 @@ async function publicKey(t: TestApp): Promise<string> {
   return (reply.json() as { publicKey: string }).publicKey;
 }
 
+/** A clock and the delivery queue on it, for a test to wait until every reminder has gone out. */
+function deliveredOn() {
+  const clock = new ManualClock(START);
+  const queue = new DeliveryQueue({ perProcess: 64, perAccount: 2, clock, log: { error: () => undefined } });
+  return { clock, queue };
+}
+
 const subscriptionCount = async (t: TestApp, endpoint: string) =>
   (await sql(t.config, 'SELECT user_id FROM web_push_subscriptions WHERE endpoint = ?', endpoint)).length;
 
@@ -34,7 +43,7 @@ describe('web push subscriptions', () => {
   let token: string;
   const keys = browserKeys();
   before(async () => {
-    t = await startApp({ config: { firstGameS: FIRST_S } });
+    t = await startApp({ config: { firstGameS: FIRST_S, webPushHosts: ['push.example'] } });
     token = await signUp(t.app, 'alice');
   });
   after(() => t.destroy());
@@ -142,14 +151,21 @@ describe('game reminders by web push', () => {
   const waits: number[] = [];
   const logLines: string[] = [];
   let t: TestApp;
+  const { clock, queue } = deliveredOn();
+  const advance = async (ms: number) => {
+    await t.clock.advance(ms);
+    await queue.idle();
+  };
   before(async () => {
     // "flaky" fails twice before it takes a message; "gone" has been unsubscribed.
     service = await webPushStandIn((path, tries) =>
       path.endsWith('/gone') ? 410 : path.endsWith('/flaky') && tries < 3 ? 503 : 201,
     );
     t = await startApp({
-      config: { firstGameS: FIRST_S, reminderS: REMINDER_S },
+      clock,
+      config: { firstGameS: FIRST_S, reminderS: REMINDER_S, testOnlyPushToLoopback: true },
       app: {
+        deliveryQueue: queue,
         webPushWait: async (ms) => void waits.push(ms),
         logger: {
           level: 'info',
@@ -195,9 +211,9 @@ describe('game reminders by web push', () => {
     const game = await firstGame(t.app, players.alice!.token);
     const serverKey = await publicKey(t);
 
-    await t.clock.advance((FIRST_S - REMINDER_S) * 1000 - 1);
+    await advance((FIRST_S - REMINDER_S) * 1000 - 1);
     assert.equal(service.deliveries.length, 0, 'nothing before its time');
-    await t.clock.advance(1);
+    await advance(1);
     const soon = service.deliveries.filter((d) => d.status === 201);
     assert.deepEqual(soon.map((d) => d.path).sort(), ['/send/alice', '/send/flaky'], 'ticket holders only');
     assert.deepEqual(waits, [2000, 4000], 'two retries of the flaky one, each waiting twice as long');
@@ -220,7 +236,7 @@ describe('game reminders by web push', () => {
     assert.equal(await subscriptionCount(t, players.alice!.endpoint), 1);
 
     const before = service.deliveries.length;
-    await t.clock.advance(REMINDER_S * 1000);
+    await advance(REMINDER_S * 1000);
     const live = service.deliveries.slice(before);
     assert.deepEqual(live.map((d) => d.path).sort(), ['/send/alice', '/send/flaky']);
     const payload = JSON.parse(
@@ -230,7 +246,7 @@ describe('game reminders by web push', () => {
     assert.equal(payload.kind, 'live');
     assert.equal(live[0]!.ttl, 60, 'the live reminder lives a minute');
 
-    await t.clock.advance(60_000);
+    await advance(60_000);
     assert.equal(service.deliveries.length, before + live.length, 'each reminder once');
 
     const log = logLines.join('');
@@ -245,9 +261,14 @@ describe('game reminders by web push', () => {
 describe('game reminders of a game with friends', () => {
   let service: Awaited<ReturnType<typeof webPushStandIn>>;
   let t: TestApp;
+  const { clock, queue } = deliveredOn();
   before(async () => {
     service = await webPushStandIn(() => 201);
-    t = await startApp({ config: { firstGameS: FIRST_S, reminderS: REMINDER_S } });
+    t = await startApp({
+      clock,
+      config: { firstGameS: FIRST_S, reminderS: REMINDER_S, testOnlyPushToLoopback: true },
+      app: { deliveryQueue: queue },
+    });
   });
   after(async () => {
     await t.destroy();
@@ -273,6 +294,7 @@ describe('game reminders of a game with friends', () => {
     await t.clock.advance(60_000);
     assert.equal((await post(t.app, '/dabrix/private/start', { gameid }, tokens.hosty)).statusCode, 200);
     await t.clock.advance(1);
+    await queue.idle();
     const live = service.deliveries.map((d) => ({
       path: d.path,
       ...JSON.parse(decrypt(d.body, d.path.endsWith('hosty') ? keys.hosty : keys.frend)),
@@ -283,6 +305,7 @@ describe('game reminders of a game with friends', () => {
     ]);
 
     await t.clock.advance(5 * 60_000);
+    await queue.idle();
     assert.equal(service.deliveries.length, 2, 'no reminder of a start that has passed');
   });
 });

@@ -1,6 +1,6 @@
-import { readInt, readList, readSecret, readText, type Env } from './env-readers.ts';
+import { readFlag, readInt, readList, readSecret, readText, type Env } from './env-readers.ts';
 import { loadConnectionSettings, loadLimits, type ConnectionSettings, type Limits } from './limits.ts';
-import { APP_POLL_MS, DEFAULT_PUSH_API_URL } from './defaults.ts';
+import { APP_POLL_MS, DEFAULT_PUSH_API_URL, DEFAULT_WEB_PUSH_HOSTS } from './defaults.ts';
 import { fromRepoRoot } from './paths.ts';
 
 export interface Config {
@@ -47,6 +47,14 @@ export interface Config {
   reminderS: number;
   /** Who runs this server, for the push services (a mailto: or https: address in the VAPID token). */
   webPushSubject: string;
+  /** The hosts of the browsers' push services that messages may go to (`*.` for subdomains); empty, any public one. */
+  webPushHosts: string[];
+  /** Tests only: browser subscriptions at this machine's loopback addresses, for a stand-in push service. */
+  testOnlyPushToLoopback: boolean;
+  /** Push deliveries (browsers and phones) running at once in this process, at most. */
+  pushDeliveries: number;
+  /** Push deliveries of one account running at once, at most. */
+  pushDeliveriesPerAccount: number;
 }
 
 /**
@@ -89,6 +97,10 @@ export function loadConfig(env: Env = process.env): Config {
     pushApiUrl: readText(env, 'DABRIX_PUSH_API_URL', DEFAULT_PUSH_API_URL),
     reminderS: readInt(env, 'DABRIX_REMINDER_S', 60, 1, 3600),
     webPushSubject: readWebPushSubject(env),
+    webPushHosts: readList(env, 'DABRIX_WEBPUSH_HOSTS', [...DEFAULT_WEB_PUSH_HOSTS]),
+    testOnlyPushToLoopback: readFlag(env, 'DABRIX_TEST_ONLY_PUSH_TO_LOOPBACK'),
+    pushDeliveries: readInt(env, 'DABRIX_PUSH_DELIVERIES', 64, 1, 10_000),
+    pushDeliveriesPerAccount: readInt(env, 'DABRIX_PUSH_DELIVERIES_PER_ACCOUNT', 2, 1, 100),
   };
 }
 

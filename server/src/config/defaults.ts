@@ -3,3 +3,11 @@ export const APP_POLL_MS = 10_000;
 
 /** Where Android notifications are sent unless a setting points elsewhere. */
 export const DEFAULT_PUSH_API_URL = 'https://fcm.googleapis.com';
+
+/** The push services of the browsers: Chrome's (and Edge's on Android), Firefox's, Edge's on Windows, Safari's. */
+export const DEFAULT_WEB_PUSH_HOSTS = [
+  'fcm.googleapis.com',
+  'updates.push.services.mozilla.com',
+  '*.notify.windows.com',
+  'web.push.apple.com',
+];

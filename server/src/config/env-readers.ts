@@ -31,3 +31,11 @@ export function readInt(env: Env, name: string, fallback: number, min: number, m
   if (value < min || value > max) throw new Error(`${name} must be between ${min} and ${max}, got ${value}`);
   return value;
 }
+
+/** "1" or "true" turns it on; unset, empty, "0" or "false" leave it off. */
+export function readFlag(env: Env, name: string): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (!raw || raw === '0' || raw === 'false') return false;
+  if (raw === '1' || raw === 'true') return true;
+  throw new Error(`${name} must be 1 or 0, got "${raw}"`);
+}

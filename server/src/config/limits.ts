@@ -19,6 +19,7 @@ export const WRITE_ROUTES = [
   'privatecreate',
   'privatejoin',
   'privatehost',
+  'webpush',
 ] as const;
 export type WriteRoute = (typeof WRITE_ROUTES)[number];
 
@@ -66,6 +67,9 @@ export const DEFAULT_WRITE_LIMITS: Record<WriteRoute, PerMinute> = {
   privatecreate: { perAccount: 10, perAddress: 100 },
   privatejoin: { perAccount: 20, perAddress: 200 },
   privatehost: { perAccount: 30, perAddress: 300 },
+  // A browser subscribes once, and again when its push service renews the subscription; the
+  // register and remove requests count together.
+  webpush: { perAccount: 10, perAddress: 100 },
 };
 
 export function writeLimitSetting(route: WriteRoute): string {

@@ -3,7 +3,7 @@ import type { ReminderKind, Store } from '../store/store.ts';
 import type { Clock, TimerHandle } from '../shared/clock.ts';
 import type { RunnerLog } from './game-runner.ts';
 
-/** Players reminded at a time, so a full game does not open thousands of connections at once. */
+/** Players whose reminders are handed to the channels at a time; the channels send them in the background. */
 const PLAYERS_AT_A_TIME = 32;
 
 /** The live reminder is worth sending for this long after the start, and lives as long at the push service. */

@@ -3,6 +3,7 @@ import { basename, join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { ERROR_MESSAGES } from './errors.ts';
+import { setAppHeaders } from './page-headers.ts';
 import { sendText } from './text-replies.ts';
 
 export const API_PREFIXES = ['/user/', '/dabrix/', '/getnum/'];
@@ -42,6 +43,7 @@ export function serveApp(app: FastifyInstance, appDir: string): void {
       cacheControl: false,
       setHeaders: (reply, path) => {
         reply.header('cache-control', cachePolicy(path));
+        setAppHeaders(reply, path);
       },
     });
   }

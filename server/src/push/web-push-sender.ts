@@ -2,6 +2,10 @@ import * as webpush from 'web-push';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { Store, WebPushSubscription } from '../store/store.ts';
 import type { Reminder, ReminderChannel } from '../engine/reminders.ts';
+import type { Clock } from '../shared/clock.ts';
+import type { DeliveryQueue } from './delivery-queue.ts';
+import { pinnedPost, type PostOutcome } from './pinned-post.ts';
+import { checkEndpoint, pinAddress, resolveAll, type PushEndpointRules, type ResolveHost } from './push-endpoints.ts';
 import type { Log } from '../shared/log.ts';
 import type { VapidKeys } from './vapid-keys.ts';
 
@@ -16,7 +20,8 @@ export interface WebPushMessage {
 /** Tries after the first, each waiting twice as long as the one before. */
 const RETRIES = 3;
 const FIRST_RETRY_MS = 2000;
-const REQUEST_TIMEOUT_MS = 10_000;
+/** One delivery, from the lookup to the push service's answer, takes no longer than this. */
+export const DELIVERY_DEADLINE_MS = 10_000;
 
 /** The endpoint's path names the browser: the log shows the service it lives at, no more. */
 export const endpointOrigin = (endpoint: string): string => {
@@ -27,25 +32,48 @@ export const endpointOrigin = (endpoint: string): string => {
   }
 };
 
+type Outcome = { sent: true } | { gone: true } | { retry: string } | { final: string };
+
+function outcomeOf(posted: PostOutcome): Outcome {
+  if ('timedOut' in posted) return { final: `no answer within ${DELIVERY_DEADLINE_MS / 1000} s` };
+  if ('failed' in posted) return { retry: posted.failed };
+  const { status } = posted;
+  if (status >= 200 && status < 300) return { sent: true };
+  if (status === 404 || status === 410) return { gone: true };
+  // A push service never redirects; one that does is not one to follow.
+  if (status >= 300 && status < 400) return { final: `the push service answered ${status}, a redirect` };
+  return { retry: `the push service answered ${status}` };
+}
+
 /**
  * Encrypted messages (aes128gcm) to every browser subscription of a player, signed with the
- * server's VAPID key. An endpoint the push service no longer knows (404, 410) is forgotten; any
- * other failure is tried again a few times, later and later.
+ * server's VAPID key, each sent in the background through the delivery queue. Messages go only to
+ * the push services: the endpoint's address is checked, looked up once and connected to as checked,
+ * and a redirect is never followed. An endpoint the push service no longer knows (404, 410) is
+ * forgotten; a connection that fails or an error status is tried again a few times, later and later;
+ * a refused endpoint, a redirect or a service that does not answer in time is not.
  */
 export class WebPushSender implements ReminderChannel {
   #store: Store;
   #keys: () => Promise<VapidKeys>;
   #subject: string;
-  #fetch: typeof fetch;
   #log: WebPushLog;
   #wait: (ms: number) => Promise<unknown>;
+  #queue: DeliveryQueue;
+  #clock: Clock;
+  #rules: PushEndpointRules;
+  #resolve: ResolveHost;
 
   constructor(options: {
     store: Store;
     keys: () => Promise<VapidKeys>;
     subject: string;
     log: WebPushLog;
-    fetch?: typeof fetch;
+    queue: DeliveryQueue;
+    clock: Clock;
+    rules: PushEndpointRules;
+    /** Looks a host name up; tests give names of their own. */
+    resolve?: ResolveHost;
     /** Waits between tries; tests pass one that only records. */
     wait?: (ms: number) => Promise<unknown>;
   }) {
@@ -53,7 +81,10 @@ export class WebPushSender implements ReminderChannel {
     this.#keys = options.keys;
     this.#subject = options.subject;
     this.#log = options.log;
-    this.#fetch = options.fetch ?? ((input, init) => fetch(input, init));
+    this.#queue = options.queue;
+    this.#clock = options.clock;
+    this.#rules = options.rules;
+    this.#resolve = options.resolve ?? resolveAll;
     // A retry waiting must not keep a stopping server alive.
     this.#wait = options.wait ?? ((ms) => sleep(ms, undefined, { ref: false }));
   }
@@ -62,35 +93,53 @@ export class WebPushSender implements ReminderChannel {
     return this.send(userId, { payload: reminder.payload, ttlS: reminder.ttlS });
   }
 
+  /** Resolves once the messages are queued, not when they arrive. */
   async send(userId: number, message: WebPushMessage): Promise<void> {
-    const subscriptions = await this.#store.webPushSubscriptions(userId);
-    await Promise.all(subscriptions.map((subscription) => this.#deliver(subscription, message)));
-  }
-
-  async #deliver(subscription: WebPushSubscription, message: WebPushMessage): Promise<void> {
-    const where = endpointOrigin(subscription.endpoint);
-    for (let attempt = 0; ; attempt++) {
-      let outcome: 'sent' | 'gone' | string;
-      try {
-        outcome = await this.#post(subscription, message);
-      } catch (error) {
-        outcome = error instanceof Error ? error.message : String(error);
-      }
-      if (outcome === 'sent') return;
-      if (outcome === 'gone') {
-        await this.#store.forgetWebPushSubscription(subscription.endpoint);
-        this.#log.info(`A browser subscription at ${where} has expired and is forgotten`);
-        return;
-      }
-      if (attempt === RETRIES) {
-        this.#log.error(`A push message to ${where} failed ${RETRIES + 1} times: ${outcome}`);
-        return;
-      }
-      await this.#wait(FIRST_RETRY_MS * 2 ** attempt);
+    const expiresAt = this.#clock.now() + Math.max(0, message.ttlS) * 1000;
+    for (const subscription of await this.#store.webPushSubscriptions(userId)) {
+      this.#queue.add(userId, () => this.#try(userId, subscription, message, expiresAt, 0), expiresAt);
     }
   }
 
-  async #post(subscription: WebPushSubscription, message: WebPushMessage): Promise<string> {
+  async #try(
+    userId: number,
+    subscription: WebPushSubscription,
+    message: WebPushMessage,
+    expiresAt: number,
+    attempt: number,
+  ): Promise<void> {
+    const where = endpointOrigin(subscription.endpoint);
+    let outcome: Outcome;
+    try {
+      outcome = await this.#post(subscription, message);
+    } catch (error) {
+      outcome = { retry: error instanceof Error ? error.message : String(error) };
+    }
+    if ('sent' in outcome) return;
+    if ('gone' in outcome) {
+      await this.#store.forgetWebPushSubscription(subscription.endpoint);
+      this.#log.info(`A browser subscription at ${where} has expired and is forgotten`);
+      return;
+    }
+    if ('final' in outcome) {
+      this.#log.error(`A push message to ${where} failed: ${outcome.final}`);
+      return;
+    }
+    if (attempt === RETRIES) {
+      this.#log.error(`A push message to ${where} failed ${RETRIES + 1} times: ${outcome.retry}`);
+      return;
+    }
+    this.#queue.addAfter(
+      this.#wait(FIRST_RETRY_MS * 2 ** attempt),
+      userId,
+      () => this.#try(userId, subscription, message, expiresAt, attempt + 1),
+      expiresAt,
+    );
+  }
+
+  async #post(subscription: WebPushSubscription, message: WebPushMessage): Promise<Outcome> {
+    const checked = checkEndpoint(subscription.endpoint, this.#rules);
+    if (!checked.ok) return { final: `refused, ${checked.message}` };
     const keys = await this.#keys();
     const request = webpush.generateRequestDetails(
       { endpoint: subscription.endpoint, keys: { p256dh: subscription.p256dh, auth: subscription.auth } },
@@ -102,15 +151,36 @@ export class WebPushSender implements ReminderChannel {
         urgency: 'high',
       },
     );
-    const response = await this.#fetch(request.endpoint, {
-      method: 'POST',
-      headers: request.headers as Record<string, string>,
-      body: request.body ?? null,
-      signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
-    });
-    await response.body?.cancel();
-    if (response.ok) return 'sent';
-    if (response.status === 404 || response.status === 410) return 'gone';
-    return `the push service answered ${response.status}`;
+    // The lookup counts against the deadline too: a name server that never answers holds nothing for long.
+    const startedAt = this.#clock.now();
+    const pinned = await withDeadline(pinAddress(checked.value, this.#rules, this.#resolve), this.#clock);
+    if (pinned === 'late') return { final: `no answer within ${DELIVERY_DEADLINE_MS / 1000} s` };
+    if (!pinned.ok) return { final: `refused, ${pinned.message}` };
+    return outcomeOf(
+      await pinnedPost({
+        url: checked.value.url,
+        pinned: pinned.value,
+        headers: request.headers as Record<string, string>,
+        body: request.body ?? null,
+        deadlineMs: DELIVERY_DEADLINE_MS - (this.#clock.now() - startedAt),
+        clock: this.#clock,
+      }),
+    );
   }
+}
+
+function withDeadline<T>(work: Promise<T>, clock: Clock): Promise<T | 'late'> {
+  return new Promise((resolve, reject) => {
+    const timer = clock.setTimer(() => resolve('late'), DELIVERY_DEADLINE_MS);
+    work.then(
+      (value) => {
+        timer.cancel();
+        resolve(value);
+      },
+      (error: unknown) => {
+        timer.cancel();
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
 }

@@ -29,6 +29,7 @@ describe('game reminders from three server processes on one database', { timeout
       DABRIX_FIRST_GAME_S: String(FIRST_GAME_S),
       DABRIX_GAME_EVERY_S: '120',
       DABRIX_REMINDER_S: String(REMINDER_S),
+      DABRIX_TEST_ONLY_PUSH_TO_LOOPBACK: '1',
     });
   });
   after(async () => {

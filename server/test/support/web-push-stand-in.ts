@@ -90,15 +90,19 @@ export interface Delivery {
 
 /**
  * A push service on this machine: it keeps every message it is sent and answers each with the
- * status `answer` gives for its path (201 by default).
+ * status `answer` gives for its path (201 by default), or with a 307 to where `redirect` sends it.
  */
-export async function webPushStandIn(answer: (path: string, tries: number) => number = () => 201) {
+export async function webPushStandIn(
+  answer: (path: string, tries: number) => number = () => 201,
+  options: { redirect?: (path: string) => string | undefined } = {},
+) {
   const deliveries: Delivery[] = [];
   const respond = async (request: IncomingMessage, response: ServerResponse) => {
     const chunks: Buffer[] = [];
     for await (const chunk of request) chunks.push(chunk as Buffer);
     const path = request.url ?? '';
-    const status = answer(path, deliveries.filter((d) => d.path === path).length + 1);
+    const location = options.redirect?.(path);
+    const status = location ? 307 : answer(path, deliveries.filter((d) => d.path === path).length + 1);
     deliveries.push({
       path,
       ttl: Number(request.headers.ttl),
@@ -109,7 +113,7 @@ export async function webPushStandIn(answer: (path: string, tries: number) => nu
       status,
       at: Date.now(),
     });
-    response.writeHead(status).end();
+    response.writeHead(status, location ? { location } : {}).end();
   };
   const server: Server = createServer((request, response) => {
     respond(request, response).catch(() => response.writeHead(500).end());

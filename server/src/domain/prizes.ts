@@ -1,3 +1,4 @@
+import type { Game } from './game-types.ts';
 import { PATTERNS, type Pattern } from './patterns.ts';
 
 /** Shares of the pot in percent; they add up to the whole pot, Full dabrix the largest. */
@@ -14,4 +15,13 @@ export function prizeFor(pattern: Pattern, pot: number): number {
   const share = (p: Pattern) => Math.floor((pot * PRIZE_SHARES[p]) / 100);
   if (pattern !== 'Full dabrix') return share(pattern);
   return pot - PATTERNS.filter((p) => p !== 'Full dabrix').reduce((sum, p) => sum + share(p), 0);
+}
+
+/**
+ * The part of a prize that may be withdrawn. A friends' game is played among accounts its host may
+ * hold themselves, so its prizes are coins to play with, never winnings: otherwise a host could stake
+ * coins alone and win them back as withdrawable ones.
+ */
+export function withdrawablePart(game: Pick<Game, 'friends'>, prize: number): number {
+  return game.friends ? 0 : prize;
 }

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import { newDraw } from '../../src/domain/draw.ts';
 import type { NewFriendsGame, Store } from '../../src/store/store.ts';
+import { PATTERNS } from '../../src/domain/patterns.ts';
 import { ALL } from '../fixtures.ts';
 import { buy, liveGame, newUser, NOW, PRICE } from './store-fixtures.ts';
 
@@ -143,6 +144,41 @@ export function friendsContract(
       assert.equal((await call())?.count, 2);
       const notHost = await store.hostStep({ userId: host + 1, gameId: game.id, step: 'pause', now: NOW });
       assert.deepEqual(notHost, { ok: false, message: 'Only the host can do that', forbidden: true });
+    });
+
+    test('pays a friends’ game’s prizes into the balance only: a host alone wins back no withdrawable coins', async (store) => {
+      const host = await newUser(store, 'hostess');
+      await store.grantCoins({ userId: host, coins: 1000, comment: 'Stake', now: NOW });
+      const stakes = await created(store, friendsGame(host, { ticketPrice: 100 }));
+      assert.ok((await buy(store, host, stakes.id, 4)).ok);
+      assert.ok((await store.hostStep({ userId: host, gameId: stakes.id, step: 'start', now: NOW })).ok);
+      for (const number of ALL) {
+        await store.callNextNumber({
+          gameId: stakes.id,
+          now: NOW + 1,
+          pick: (left) => (left.includes(number) ? number : left[0]!),
+        });
+      }
+      const [ticket] = (await store.ticketsInGame(stakes.id)).filter((held) => held.userId === host);
+      assert.ok(ticket);
+      const before = await store.findUserById(host);
+      let won = 0;
+      for (const pattern of PATTERNS) {
+        const verdict = await store.claim({
+          userId: host,
+          gameId: stakes.id,
+          ticketId: ticket.id,
+          pattern,
+          marked: ALL,
+          now: NOW + 2,
+        });
+        assert.ok(verdict.ok, pattern);
+        won += verdict.value.prize;
+      }
+      assert.equal(won, 400, 'the whole pot');
+      const after = await store.findUserById(host);
+      assert.deepEqual([after?.balance, after?.wbalance], [(before?.balance ?? 0) + 400, before?.wbalance]);
+      assert.equal(after?.wbalance, 0);
     });
 
     test('keeps a friends’ game’s pot to its own sales: a public game’s leftovers pass it by for the next public game', async (store) => {

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { SceneProps } from '../../core/navigation/scenes';
 import { useRouter } from '../../core/navigation/Router';
 import { useServices } from '../../core/AppServices';
+import { FRIENDS_PRIZES_NOTE } from '../../core/friendsPrizes';
 import { ScreenTitleBar } from '../../ui/ScreenTitleBar';
 import { colors } from '../../ui/theme';
 
@@ -33,6 +34,7 @@ const RULES: Rule[] = [
       "combination's button to claim it.",
   },
   { text: 'A correct claim wins the prize; a wrong claim is cancelled and the game goes on.' },
+  { text: FRIENDS_PRIZES_NOTE },
 ];
 
 /** Where a player checks a game's draw: the game server's page for that game. */

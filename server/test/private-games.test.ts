@@ -141,7 +141,23 @@ describe('games with friends: create, join and who sees them', () => {
       { name: 'a friend', token: friend, action: 'start', gameid, status: 403, body: /^Only the host can do that$/ },
       { name: 'a stranger', token: stranger, action: 'pause', gameid, status: 403, body: /host/ },
       { name: 'a public game', token: host, action: 'start', gameid: publicGame.gameid, status: 403, body: /host/ },
-      { name: 'an unknown game', token: host, action: 'start', gameid: 99_999, status: 400, body: /^Game not found$/ },
+      // Alike, so that nobody learns from a host step which games exist.
+      {
+        name: 'an unknown game',
+        token: host,
+        action: 'start',
+        gameid: 99_999,
+        status: 403,
+        body: /^Only the host can do that$/,
+      },
+      {
+        name: 'a stranger, unknown',
+        token: stranger,
+        action: 'pause',
+        gameid: 99_999,
+        status: 403,
+        body: /^Only the host can do that$/,
+      },
       { name: 'pause before the start', token: host, action: 'pause', gameid, status: 400, body: /not being called/ },
       {
         name: 'the host',
@@ -225,6 +241,43 @@ describe('games with friends: playing one', () => {
     assert.equal(won.statusCode, 200, won.body);
     assert.equal((await entry(t, host, gameid))?.totalcoins, 40);
     assert.deepEqual((await numbers(t.app, host, gameid)).winners, [{ winpat: 'Top line', user: 'friend1', prize: 6 }]);
+  });
+
+  it('shows a friends’ game’s draw to its players only until it has ended, then to anyone', async () => {
+    const host = await signUp(t.app, 'drawhost');
+    const friend = await signUp(t.app, 'drawfriend');
+    const stranger = await signUp(t.app, 'drawpeek');
+    const { gameid, code } = await create(t, host, { startsin: 2, price: 0, pace: 12 });
+    await post(t.app, '/dabrix/private/join', { code }, friend);
+    assert.equal((await step(t, host, 'start', gameid)).statusCode, 200);
+    await t.clock.advance(3 * 12_000);
+    const look = (url: string, token?: string) =>
+      t.app.inject({ method: 'GET', url, headers: token ? { 'x-auth-token': token } : {} });
+    const hidden: [string, string | undefined][] = [
+      ['no token', undefined],
+      ['a stranger’s token', stranger],
+      ['a broken token', 'not-a-token'],
+    ];
+    for (const url of [`/fair/${gameid}/draw`, `/fair/${gameid}`]) {
+      for (const [who, token] of hidden) {
+        const reply = await look(url, token);
+        assert.deepEqual([reply.statusCode, reply.body], [404, 'No such game'], `${url}, ${who}`);
+      }
+    }
+    for (const player of [host, friend]) {
+      const reply = await look(`/fair/${gameid}/draw`, player);
+      assert.equal(reply.statusCode, 200, reply.body);
+      assert.equal((reply.json() as { called: number[] }).called.length, 3);
+    }
+
+    await t.clock.advance(90 * 12_000 + 15_000);
+    const ended = await look(`/fair/${gameid}/draw`);
+    assert.equal(ended.statusCode, 200, 'ended, its draw is anyone’s to check');
+    assert.deepEqual(
+      [(ended.json() as { status: string }).status, (ended.json() as { called: number[] }).called.length],
+      ['ended', 90],
+    );
+    assert.equal((await look(`/fair/${gameid}`)).statusCode, 200);
   });
 
   it('pays 0 coins in a free game, still lists its winners, and lets its code expire when it ends', async () => {

@@ -82,9 +82,9 @@ export function decideHostStep(input: {
   calls: number;
 }): HostVerdict {
   const { game, userId, step, calls } = input;
-  if (!game) return refuse('Game not found');
+  // A missing game is answered as someone else's, so a host step tells no stranger which games exist.
   // The house's games have no host: they are nobody's to start or pause.
-  if (!game.friends || game.friends.hostId !== userId)
+  if (!game?.friends || game.friends.hostId !== userId)
     return { ok: false, message: FRIENDS_MESSAGES.notHost, forbidden: true };
   if (step === 'start') return game.status === 'upcoming' ? accept(null) : refuse(FRIENDS_MESSAGES.notWaiting);
   if (game.status !== 'live') return refuse(FRIENDS_MESSAGES.notLive);

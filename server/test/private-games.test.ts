@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { CODE_ALPHABET } from '../src/domain/friends-games.ts';
+import { ManualClock } from '../src/shared/clock.ts';
 import {
   allNumbers,
   games,
@@ -181,7 +182,8 @@ describe('games with friends: create, join and who sees them', () => {
 describe('games with friends: playing one', () => {
   let t: TestApp;
   before(async () => {
-    t = await startApp({ config: { firstGameS: 3600 } });
+    // Pauses of any length here; how long one may last is tested below.
+    t = await startApp({ config: { firstGameS: 3600, friendsMaxPauseS: 3600 } });
   });
   after(() => t.destroy());
 
@@ -309,5 +311,45 @@ describe('games with friends: playing one', () => {
     const late = await signUp(t.app, 'latecomer');
     const expired = await post(t.app, '/dabrix/private/join', { code }, late);
     assert.deepEqual([expired.statusCode, expired.body], [400, 'That code has expired: its game is over']);
+  });
+});
+
+describe('games with friends: how long a pause lasts', () => {
+  it('resumes by itself once a game’s pauses add up to ten minutes, also across a restart', async () => {
+    const first = await startApp({ config: { firstGameS: 3600 } });
+    const host = await signUp(first.app, 'pausehost');
+    const { gameid } = await create(first, host, { startsin: 2, price: 0, pace: 12 });
+    assert.equal((await step(first, host, 'start', gameid)).statusCode, 200);
+    await first.clock.advance(12_000);
+    assert.equal((await step(first, host, 'pause', gameid)).statusCode, 200);
+    await first.clock.advance(400_000);
+    assert.equal((await step(first, host, 'resume', gameid)).statusCode, 200, 'four minutes of ten used');
+    await first.clock.advance(12_000);
+    assert.equal((await numbers(first.app, host, gameid)).drawnum?.length, 2);
+    assert.equal((await step(first, host, 'pause', gameid)).statusCode, 200);
+    await first.clock.advance(100_000);
+    await first.close();
+
+    // The total is stored: another server ends the pause when ten minutes in all are up, not ten from now.
+    const clock = new ManualClock(first.clock.now());
+    const second = await startApp({ config: { firstGameS: 3600 }, dataDir: first.config.dataDir, clock });
+    try {
+      const feed = async () => (await numbers(second.app, host, gameid)) as { drawnum?: number[]; paused?: boolean };
+      await clock.advance(99_999);
+      assert.deepEqual([(await feed()).paused, (await feed()).drawnum?.length], [true, 2], 'still paused');
+      await clock.advance(1);
+      assert.equal((await feed()).paused, undefined, 'the pause ran out');
+      const resume = await step(second, host, 'resume', gameid);
+      assert.deepEqual([resume.statusCode, resume.body], [400, 'The game is not paused']);
+      await clock.advance(11_999);
+      assert.equal((await feed()).drawnum?.length, 2);
+      await clock.advance(1);
+      assert.equal((await feed()).drawnum?.length, 3, 'one pace after the pause ran out');
+
+      const again = await step(second, host, 'pause', gameid);
+      assert.deepEqual([again.statusCode, again.body], [400, 'This game has been paused as long as it may be']);
+    } finally {
+      await second.destroy();
+    }
   });
 });

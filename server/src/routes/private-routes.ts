@@ -78,7 +78,13 @@ export function privateRoutes(ctx: RouteContext, options: { draw?: () => ReturnT
         { schema: { body: GameBody }, onRequest: limitWrites(ctx.rates, 'privatehost', writes.privatehost) },
         async (request, reply) => {
           const { gameid } = request.body;
-          const done = await store.hostStep({ userId: signedIn(request).id, gameId: gameid, step, now: clock.now() });
+          const done = await store.hostStep({
+            userId: signedIn(request).id,
+            gameId: gameid,
+            step,
+            now: clock.now(),
+            maxPauseMs: ctx.config.friendsMaxPauseS * 1000,
+          });
           if (!done.ok) return sendText(reply, 'forbidden' in done ? 403 : 400, done.message);
           return sendText(reply, 200, HOST_DONE[step](gameid));
         },

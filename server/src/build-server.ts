@@ -11,7 +11,8 @@ import { installCors } from './http/cors.ts';
 import { installErrorHandler } from './http/errors.ts';
 import { prepareDataDir } from './config/data-dir.ts';
 import { acceptEmptyJsonBodies } from './http/json-body.ts';
-import { addressMatcher, limitPendingConnections } from './http/pending-connections.ts';
+import { addressMatcher } from './http/address-matcher.ts';
+import { limitConnections } from './http/connection-limits.ts';
 import { RateCounter } from './http/rate-limits.ts';
 import { serveApp } from './http/static-app.ts';
 import { AndroidPush } from './push/android-push.ts';
@@ -111,8 +112,10 @@ export function buildServer(config: Config, options: ServerOptions = {}): Fastif
   });
   app.server.maxConnections = connections.maxConnections;
   const clock = options.clock ?? systemClock((error) => app.log.error({ err: error }, 'A timer task failed'));
-  limitPendingConnections(app.server, {
-    perAddress: connections.waitingPerAddress,
+  limitConnections(app.server, {
+    maxConnections: connections.maxConnections,
+    perAddress: connections.perAddress,
+    waitingPerAddress: connections.waitingPerAddress,
     headersTimeoutMs: connections.headersTimeoutMs,
     clock,
     trusted: addressMatcher(config.trustedProxies),

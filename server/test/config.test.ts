@@ -56,6 +56,7 @@ describe('settings', () => {
         maxConnections: capFromFileLimit(openFiles, 0).maxConnections,
         maxConnectionsFrom: { openFiles, reserve: capFromFileLimit(openFiles, 0).reserve },
         waitingPerAddress: 64,
+        perAddress: Math.floor(capFromFileLimit(openFiles, 0).maxConnections / 10),
       },
       pushCredentials: undefined,
       pushApiUrl: 'https://fcm.googleapis.com',
@@ -104,6 +105,7 @@ describe('settings', () => {
       DABRIX_KEEP_ALIVE_TIMEOUT_MS: '30000',
       DABRIX_MAX_CONNECTIONS: '50',
       DABRIX_WAITING_CONNECTIONS_PER_ADDRESS: '9',
+      DABRIX_CONNECTIONS_PER_ADDRESS: '30',
       DABRIX_PUSH_CREDENTIALS: 'secrets/push.json',
       DABRIX_PUSH_API_URL: 'http://127.0.0.1:9999',
       DABRIX_REMINDER_S: '90',
@@ -154,6 +156,7 @@ describe('settings', () => {
         maxConnections: 50,
         maxConnectionsFrom: { setting: true },
         waitingPerAddress: 9,
+        perAddress: 30,
       },
       pushCredentials: join(repoRoot, 'secrets', 'push.json'),
       pushApiUrl: 'http://127.0.0.1:9999',
@@ -184,6 +187,8 @@ describe('settings', () => {
     ['DABRIX_REQUEST_TIMEOUT_MS', '500'],
     ['DABRIX_MAX_CONNECTIONS', '0'],
     ['DABRIX_WAITING_CONNECTIONS_PER_ADDRESS', '0'],
+    ['DABRIX_CONNECTIONS_PER_ADDRESS', '0'],
+    ['DABRIX_FRIENDS_MAX_PAUSE_S', '-1'],
   ] as const) {
     it(`refuses ${name}=${value} at start`, () => {
       assert.throws(() => loadConfig({ [name]: value }), new RegExp(name));

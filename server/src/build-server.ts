@@ -150,6 +150,7 @@ export function buildServer(config: Config, options: ServerOptions = {}): Fastif
     clock,
     random,
     rates: new RateCounter(clock),
+    limitCounts: backend.limitCounts,
     tokens: new TokenService(secret, () => clock.now()),
     otp: otpHasher(secret),
     sendOtp:

@@ -33,7 +33,7 @@ export function privateRoutes(ctx: RouteContext, options: { draw?: () => ReturnT
 
     app.post(
       '/dabrix/private/create',
-      { schema: { body: CreatePrivateBody }, onRequest: limitWrites(ctx.rates, 'privatecreate', writes.privatecreate) },
+      { schema: { body: CreatePrivateBody }, onRequest: limitWrites(ctx, 'privatecreate', writes.privatecreate) },
       async (request, reply) => {
         const { startsin, price, pace } = request.body;
         const choice = decideCreate({ startsIn: startsin, price, pace, publicPrice: ctx.config.ticketPrice });
@@ -57,7 +57,7 @@ export function privateRoutes(ctx: RouteContext, options: { draw?: () => ReturnT
 
     app.post(
       '/dabrix/private/join',
-      { schema: { body: JoinPrivateBody }, onRequest: limitWrites(ctx.rates, 'privatejoin', writes.privatejoin) },
+      { schema: { body: JoinPrivateBody }, onRequest: limitWrites(ctx, 'privatejoin', writes.privatejoin) },
       async (request, reply) => {
         const code = normaliseCode(request.body.code);
         if (!isWellFormedCode(code)) return sendText(reply, 400, FRIENDS_MESSAGES.unknownCode);
@@ -75,7 +75,7 @@ export function privateRoutes(ctx: RouteContext, options: { draw?: () => ReturnT
     for (const step of ['start', 'pause', 'resume'] as const) {
       app.post(
         `/dabrix/private/${step}`,
-        { schema: { body: GameBody }, onRequest: limitWrites(ctx.rates, 'privatehost', writes.privatehost) },
+        { schema: { body: GameBody }, onRequest: limitWrites(ctx, 'privatehost', writes.privatehost) },
         async (request, reply) => {
           const { gameid } = request.body;
           const done = await store.hostStep({

@@ -1,7 +1,9 @@
 import type { Config } from '../config/config.ts';
 import { LocalChannel, soleLeadership, type Leadership, type NotificationChannel } from './coordination.ts';
 import { PostgresChannel } from './postgres/channel.ts';
+import { MemoryLimitCounts, type LimitCounts } from './limit-counts.ts';
 import { openPool } from './postgres/database.ts';
+import { PostgresLimitCounts } from './postgres/limit-counts.ts';
 import { AdvisoryLeadership } from './postgres/leadership.ts';
 import { openPostgresStore } from './postgres/postgres-store.ts';
 import type { StoredKeyPair } from './postgres/web-push.ts';
@@ -13,6 +15,8 @@ export interface Backend {
   store: Store;
   channel: NotificationChannel;
   leadership: Leadership;
+  /** Where the limits every process must hold together are counted. */
+  limitCounts: LimitCounts;
   /** Where the Web Push key pair is shared by every process; without it, the data folder keeps it. */
   webPushKeys?: (fresh: () => StoredKeyPair) => Promise<StoredKeyPair>;
   /** Brings the schema up to date and opens the listening connection; before the first request. */
@@ -26,6 +30,7 @@ export function openBackend(config: Config): Backend {
       store: openSqliteStore(config.dataDir),
       channel: new LocalChannel(),
       leadership: soleLeadership,
+      limitCounts: new MemoryLimitCounts(),
       open: async () => {},
       async close() {
         await this.channel.close();
@@ -42,6 +47,7 @@ export function openBackend(config: Config): Backend {
     store,
     channel,
     leadership,
+    limitCounts: new PostgresLimitCounts(pool),
     webPushKeys: (fresh) => store.webPushKeys(fresh),
     async open() {
       await store.migrate();
@@ -61,6 +67,7 @@ export function soleBackend(store: Store): Backend {
     store,
     channel: new LocalChannel(),
     leadership: soleLeadership,
+    limitCounts: new MemoryLimitCounts(),
     open: async () => {},
     close: () => store.close(),
   };

@@ -82,10 +82,11 @@ async function post(base: string, path: string, body: unknown, token?: string): 
 
 const dataDir = mkdtempSync(join(tmpdir(), 'dabrix-bench-'));
 const clock = new ManualClock(Date.now());
-// Room for every connection of a run while the last run's are still closing: the cap is not what is measured.
+// Room for every connection of a run while the last run's are still closing: the cap is not what is
+// measured, nor the cap per address (every connection of the load comes from this one).
 const maxConnections = String(2 * Math.max(...CONNECTIONS) + 100);
 const config = {
-  ...loadConfig({ DABRIX_MAX_CONNECTIONS: maxConnections }),
+  ...loadConfig({ DABRIX_MAX_CONNECTIONS: maxConnections, DABRIX_CONNECTIONS_PER_ADDRESS: maxConnections }),
   dataDir,
   appDir: join(dataDir, 'none'),
   bots: 3,

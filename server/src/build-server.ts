@@ -12,7 +12,8 @@ import { installCors } from './http/cors.ts';
 import { installErrorHandler } from './http/errors.ts';
 import { prepareDataDir } from './config/data-dir.ts';
 import { acceptEmptyJsonBodies } from './http/json-body.ts';
-import { addressMatcher, limitPendingConnections } from './http/pending-connections.ts';
+import { addressMatcher } from './http/address-matcher.ts';
+import { limitConnections } from './http/connection-limits.ts';
 import { RateCounter } from './http/rate-limits.ts';
 import { serveApp } from './http/static-app.ts';
 import { AndroidPush } from './push/android-push.ts';
@@ -117,8 +118,10 @@ export function buildServer(config: Config, options: ServerOptions = {}): Fastif
   // The one logger every part below reports to.
   const log = structuredLog(app.log);
   const clock = options.clock ?? systemClock((error) => log.error('A timer task failed', error));
-  limitPendingConnections(app.server, {
-    perAddress: connections.waitingPerAddress,
+  limitConnections(app.server, {
+    maxConnections: connections.maxConnections,
+    perAddress: connections.perAddress,
+    waitingPerAddress: connections.waitingPerAddress,
     headersTimeoutMs: connections.headersTimeoutMs,
     clock,
     trusted: addressMatcher(config.trustedProxies),
@@ -153,6 +156,7 @@ export function buildServer(config: Config, options: ServerOptions = {}): Fastif
     clock,
     random,
     rates: new RateCounter(clock),
+    limitCounts: backend.limitCounts,
     tokens: new TokenService(secret, () => clock.now()),
     otp: otpHasher(secret),
     sendOtp:

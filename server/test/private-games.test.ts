@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { CODE_ALPHABET } from '../src/domain/friends-games.ts';
+import { ManualClock } from '../src/shared/clock.ts';
 import {
   allNumbers,
   games,
@@ -141,7 +142,23 @@ describe('games with friends: create, join and who sees them', () => {
       { name: 'a friend', token: friend, action: 'start', gameid, status: 403, body: /^Only the host can do that$/ },
       { name: 'a stranger', token: stranger, action: 'pause', gameid, status: 403, body: /host/ },
       { name: 'a public game', token: host, action: 'start', gameid: publicGame.gameid, status: 403, body: /host/ },
-      { name: 'an unknown game', token: host, action: 'start', gameid: 99_999, status: 400, body: /^Game not found$/ },
+      // Alike, so that nobody learns from a host step which games exist.
+      {
+        name: 'an unknown game',
+        token: host,
+        action: 'start',
+        gameid: 99_999,
+        status: 403,
+        body: /^Only the host can do that$/,
+      },
+      {
+        name: 'a stranger, unknown',
+        token: stranger,
+        action: 'pause',
+        gameid: 99_999,
+        status: 403,
+        body: /^Only the host can do that$/,
+      },
       { name: 'pause before the start', token: host, action: 'pause', gameid, status: 400, body: /not being called/ },
       {
         name: 'the host',
@@ -165,7 +182,8 @@ describe('games with friends: create, join and who sees them', () => {
 describe('games with friends: playing one', () => {
   let t: TestApp;
   before(async () => {
-    t = await startApp({ config: { firstGameS: 3600 } });
+    // Pauses of any length here; how long one may last is tested below.
+    t = await startApp({ config: { firstGameS: 3600, friendsMaxPauseS: 3600 } });
   });
   after(() => t.destroy());
 
@@ -227,6 +245,43 @@ describe('games with friends: playing one', () => {
     assert.deepEqual((await numbers(t.app, host, gameid)).winners, [{ winpat: 'Top line', user: 'friend1', prize: 6 }]);
   });
 
+  it('shows a friends’ game’s draw to its players only until it has ended, then to anyone', async () => {
+    const host = await signUp(t.app, 'drawhost');
+    const friend = await signUp(t.app, 'drawfriend');
+    const stranger = await signUp(t.app, 'drawpeek');
+    const { gameid, code } = await create(t, host, { startsin: 2, price: 0, pace: 12 });
+    await post(t.app, '/dabrix/private/join', { code }, friend);
+    assert.equal((await step(t, host, 'start', gameid)).statusCode, 200);
+    await t.clock.advance(3 * 12_000);
+    const look = (url: string, token?: string) =>
+      t.app.inject({ method: 'GET', url, headers: token ? { 'x-auth-token': token } : {} });
+    const hidden: [string, string | undefined][] = [
+      ['no token', undefined],
+      ['a stranger’s token', stranger],
+      ['a broken token', 'not-a-token'],
+    ];
+    for (const url of [`/fair/${gameid}/draw`, `/fair/${gameid}`]) {
+      for (const [who, token] of hidden) {
+        const reply = await look(url, token);
+        assert.deepEqual([reply.statusCode, reply.body], [404, 'No such game'], `${url}, ${who}`);
+      }
+    }
+    for (const player of [host, friend]) {
+      const reply = await look(`/fair/${gameid}/draw`, player);
+      assert.equal(reply.statusCode, 200, reply.body);
+      assert.equal((reply.json() as { called: number[] }).called.length, 3);
+    }
+
+    await t.clock.advance(90 * 12_000 + 15_000);
+    const ended = await look(`/fair/${gameid}/draw`);
+    assert.equal(ended.statusCode, 200, 'ended, its draw is anyone’s to check');
+    assert.deepEqual(
+      [(ended.json() as { status: string }).status, (ended.json() as { called: number[] }).called.length],
+      ['ended', 90],
+    );
+    assert.equal((await look(`/fair/${gameid}`)).statusCode, 200);
+  });
+
   it('pays 0 coins in a free game, still lists its winners, and lets its code expire when it ends', async () => {
     const host = await signUp(t.app, 'freehost');
     const { gameid, code } = await create(t, host, { startsin: 2, price: 0, pace: 12 });
@@ -256,5 +311,45 @@ describe('games with friends: playing one', () => {
     const late = await signUp(t.app, 'latecomer');
     const expired = await post(t.app, '/dabrix/private/join', { code }, late);
     assert.deepEqual([expired.statusCode, expired.body], [400, 'That code has expired: its game is over']);
+  });
+});
+
+describe('games with friends: how long a pause lasts', () => {
+  it('resumes by itself once a game’s pauses add up to ten minutes, also across a restart', async () => {
+    const first = await startApp({ config: { firstGameS: 3600 } });
+    const host = await signUp(first.app, 'pausehost');
+    const { gameid } = await create(first, host, { startsin: 2, price: 0, pace: 12 });
+    assert.equal((await step(first, host, 'start', gameid)).statusCode, 200);
+    await first.clock.advance(12_000);
+    assert.equal((await step(first, host, 'pause', gameid)).statusCode, 200);
+    await first.clock.advance(400_000);
+    assert.equal((await step(first, host, 'resume', gameid)).statusCode, 200, 'four minutes of ten used');
+    await first.clock.advance(12_000);
+    assert.equal((await numbers(first.app, host, gameid)).drawnum?.length, 2);
+    assert.equal((await step(first, host, 'pause', gameid)).statusCode, 200);
+    await first.clock.advance(100_000);
+    await first.close();
+
+    // The total is stored: another server ends the pause when ten minutes in all are up, not ten from now.
+    const clock = new ManualClock(first.clock.now());
+    const second = await startApp({ config: { firstGameS: 3600 }, dataDir: first.config.dataDir, clock });
+    try {
+      const feed = async () => (await numbers(second.app, host, gameid)) as { drawnum?: number[]; paused?: boolean };
+      await clock.advance(99_999);
+      assert.deepEqual([(await feed()).paused, (await feed()).drawnum?.length], [true, 2], 'still paused');
+      await clock.advance(1);
+      assert.equal((await feed()).paused, undefined, 'the pause ran out');
+      const resume = await step(second, host, 'resume', gameid);
+      assert.deepEqual([resume.statusCode, resume.body], [400, 'The game is not paused']);
+      await clock.advance(11_999);
+      assert.equal((await feed()).drawnum?.length, 2);
+      await clock.advance(1);
+      assert.equal((await feed()).drawnum?.length, 3, 'one pace after the pause ran out');
+
+      const again = await step(second, host, 'pause', gameid);
+      assert.deepEqual([again.statusCode, again.body], [400, 'This game has been paused as long as it may be']);
+    } finally {
+      await second.destroy();
+    }
   });
 });

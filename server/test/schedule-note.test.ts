@@ -21,6 +21,7 @@ const friends = {
   callMs: 12_000,
   pausedAt: null,
   resumedAt: null,
+  pausedMs: 0,
 };
 
 describe('the line at start that says when the first game is', () => {

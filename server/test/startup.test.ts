@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { buildServer } from '../src/build-server.ts';
-import { addressMatcher } from '../src/http/pending-connections.ts';
+import { addressMatcher } from '../src/http/address-matcher.ts';
+import { WAITING_GRACE_MS } from '../src/http/connection-limits.ts';
 import { repoRoot } from '../src/config/paths.ts';
 import { DATABASE_FILE } from '../src/store/sqlite/database.ts';
 import { startApp, testConfig, testStore } from './helpers.ts';
@@ -129,6 +130,7 @@ describe('connections', () => {
       keepAliveTimeoutMs: 61_000,
       maxConnections: 7,
       waitingPerAddress: 64,
+      perAddress: 7,
     };
     const t = await startApp({ config: { connections }, app: { runGames: false } });
     try {
@@ -154,6 +156,7 @@ describe('connections', () => {
       keepAliveTimeoutMs: 72_000,
       maxConnections: 10,
       waitingPerAddress: 64,
+      perAddress: 10,
     };
     const t = await startApp({ config: { connections }, app: { runGames: false } });
     try {
@@ -208,15 +211,19 @@ describe('connections', () => {
           socket.once('close', () => resolve('closed unanswered'));
           socket.write('GET /fair/1/draw HTTP/1.1\r\nHost: x\r\n\r\n');
         });
-      const [first] = [await dial(), await dial()];
+      const [first, second] = [await dial(), await dial()];
       const third = await dial();
+      // A connection just made gets a moment to ask; past it, the cap holds.
+      await t.clock.advance(WAITING_GRACE_MS);
       const closed = await new Promise((resolve) => {
         const guard = setTimeout(() => resolve(false), 3000);
-        third.once('close', () => resolve(clearTimeout(guard) ?? true));
+        first.once('close', () => resolve(clearTimeout(guard) ?? true));
       });
-      assert.equal(closed, true, 'the third silent connection is closed at once');
+      // The one that has waited longest goes, so players who connect and ask at once get through.
+      assert.equal(closed, true, 'the longest-waiting silent connection is closed, not the newest');
+      assert.match(await answered(third), /^HTTP\/1\.1 /);
       // A connection that has made its request counts no more: polling players are never held back.
-      assert.match(await answered(first as ReturnType<typeof connect>), /^HTTP\/1\.1 /);
+      assert.match(await answered(second as ReturnType<typeof connect>), /^HTTP\/1\.1 /);
       const fourth = await dial();
       assert.match(await answered(fourth), /^HTTP\/1\.1 /);
       for (let i = 0; i < 5; i++) assert.match(await answered(await dial()), /^HTTP\/1\.1 /);

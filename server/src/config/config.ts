@@ -1,6 +1,6 @@
 import { readFlag, readInt, readList, readSecret, readText, type Env } from './env-readers.ts';
 import { loadConnectionSettings, loadLimits, type ConnectionSettings, type Limits } from './limits.ts';
-import { APP_POLL_MS, DEFAULT_PUSH_API_URL, DEFAULT_WEB_PUSH_HOSTS } from './defaults.ts';
+import { APP_POLL_MS, DEFAULT_FRIENDS_MAX_PAUSE_S, DEFAULT_PUSH_API_URL, DEFAULT_WEB_PUSH_HOSTS } from './defaults.ts';
 import { fromRepoRoot } from './paths.ts';
 
 export interface Config {
@@ -14,6 +14,8 @@ export interface Config {
   callMs: number;
   /** Tests only: every friends' game calls at this interval instead of its host's pace. */
   friendsCallMs: number | undefined;
+  /** The most a host's pauses of one friends' game add up to, in seconds; then the calling resumes by itself. */
+  friendsMaxPauseS: number;
   /** The poll period the computer players imitate when they see numbers and claim. */
   botPollMs: number;
   ticketPrice: number;
@@ -79,6 +81,7 @@ export function loadConfig(env: Env = process.env): Config {
     gameEveryS: readInt(env, 'DABRIX_GAME_EVERY_S', DEFAULT_GAME_EVERY_S, 1),
     callMs: readInt(env, 'DABRIX_CALL_MS', DEFAULT_CALL_MS, 10),
     friendsCallMs: env.DABRIX_FRIENDS_CALL_MS?.trim() ? readInt(env, 'DABRIX_FRIENDS_CALL_MS', 0, 10) : undefined,
+    friendsMaxPauseS: readInt(env, 'DABRIX_FRIENDS_MAX_PAUSE_S', DEFAULT_FRIENDS_MAX_PAUSE_S, 0, 86_400),
     botPollMs: readInt(env, 'DABRIX_BOT_POLL_MS', APP_POLL_MS, 10),
     ticketPrice: readInt(env, 'DABRIX_TICKET_PRICE', 100, 1),
     bots: readInt(env, 'DABRIX_BOTS', 3, 0, 50),

@@ -50,6 +50,8 @@ export interface ConnectionSettings {
   maxConnectionsFrom?: CapSource;
   /** Connections of one address that have not yet sent their first request, at most. */
   waitingPerAddress: number;
+  /** Connections of one address in all, at most. */
+  perAddress: number;
 }
 
 // A player buys at most 4 tickets in each of the 4 listed games and claims up to 5 patterns a game,
@@ -100,12 +102,16 @@ export function loadConnectionSettings(
   if (headersTimeoutMs > requestTimeoutMs) {
     throw new Error(`DABRIX_HEADERS_TIMEOUT_MS must not exceed DABRIX_REQUEST_TIMEOUT_MS (${requestTimeoutMs})`);
   }
+  const cap = maxConnections(env, machine.databaseConnections, machine.openFileLimit ?? readOpenFileLimit);
   return {
     requestTimeoutMs,
     headersTimeoutMs,
     keepAliveTimeoutMs: readInt(env, 'DABRIX_KEEP_ALIVE_TIMEOUT_MS', 72_000, 1000),
-    ...maxConnections(env, machine.databaseConnections, machine.openFileLimit ?? readOpenFileLimit),
+    ...cap,
     waitingPerAddress: readInt(env, 'DABRIX_WAITING_CONNECTIONS_PER_ADDRESS', 64, 1),
+    // A tenth of the whole: a carrier's address shared by many players gets far more than one
+    // household needs, and still no single address can fill the process.
+    perAddress: readInt(env, 'DABRIX_CONNECTIONS_PER_ADDRESS', Math.max(1, Math.floor(cap.maxConnections / 10)), 1),
   };
 }
 

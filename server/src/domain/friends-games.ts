@@ -1,4 +1,4 @@
-import type { Game } from './game-types.ts';
+import type { FriendsGame, Game } from './game-types.ts';
 import type { RandomInt } from './random.ts';
 import { accept, refuse, type Verdict } from './verdict.ts';
 
@@ -27,6 +27,7 @@ export const FRIENDS_MESSAGES = {
   alreadyPaused: 'The game is paused already',
   notPaused: 'The game is not paused',
   allCalled: 'Every number has been called',
+  noPauseLeft: 'This game has been paused as long as it may be',
 } as const;
 
 export function newCode(random: RandomInt): string {
@@ -80,18 +81,48 @@ export function decideHostStep(input: {
   userId: number;
   step: HostStep;
   calls: number;
+  /** The most a game's pauses may add up to. */
+  maxPauseMs: number;
 }): HostVerdict {
-  const { game, userId, step, calls } = input;
-  if (!game) return refuse('Game not found');
+  const { game, userId, step, calls, maxPauseMs } = input;
+  // A missing game is answered as someone else's, so a host step tells no stranger which games exist.
   // The house's games have no host: they are nobody's to start or pause.
-  if (!game.friends || game.friends.hostId !== userId)
+  if (!game?.friends || game.friends.hostId !== userId)
     return { ok: false, message: FRIENDS_MESSAGES.notHost, forbidden: true };
   if (step === 'start') return game.status === 'upcoming' ? accept(null) : refuse(FRIENDS_MESSAGES.notWaiting);
   if (game.status !== 'live') return refuse(FRIENDS_MESSAGES.notLive);
   if (step === 'pause') {
     if (game.friends.pausedAt !== null) return refuse(FRIENDS_MESSAGES.alreadyPaused);
     if (calls >= 90) return refuse(FRIENDS_MESSAGES.allCalled);
+    if (game.friends.pausedMs >= maxPauseMs) return refuse(FRIENDS_MESSAGES.noPauseLeft);
     return accept(null);
   }
   return game.friends.pausedAt === null ? refuse(FRIENDS_MESSAGES.notPaused) : accept(null);
+}
+
+/**
+ * When the pause under way ends by itself: a host could otherwise hold a game, and its players'
+ * coins, for good. All the pauses of one game add up to at most `maxPauseMs`.
+ */
+export function pauseEndsAt(friends: FriendsGame, maxPauseMs: number): number | undefined {
+  if (friends.pausedAt === null) return undefined;
+  return friends.pausedAt + Math.max(0, maxPauseMs - friends.pausedMs);
+}
+
+/** The pauses' total once the one under way ends at `endsAt` (a host's resume, or its time being up). */
+export function pausedTotalAt(friends: FriendsGame, endsAt: number, maxPauseMs: number): number {
+  const lasted = friends.pausedAt === null ? 0 : Math.max(0, endsAt - friends.pausedAt);
+  return Math.min(maxPauseMs, friends.pausedMs + lasted);
+}
+
+/** The end of a live game's pause whose time is up by `now`: when it ended and the total it leaves. */
+export function duePauseEnd(
+  game: Game | undefined,
+  now: number,
+  maxPauseMs: number,
+): { resumedAt: number; pausedMs: number } | undefined {
+  if (game?.status !== 'live' || !game.friends) return undefined;
+  const endsAt = pauseEndsAt(game.friends, maxPauseMs);
+  if (endsAt === undefined || endsAt > now) return undefined;
+  return { resumedAt: endsAt, pausedMs: pausedTotalAt(game.friends, endsAt, maxPauseMs) };
 }

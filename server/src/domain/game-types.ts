@@ -29,6 +29,8 @@ export interface FriendsGame {
   pausedAt: number | null;
   /** When the host last resumed the calling: the next number comes one interval after it. */
   resumedAt: number | null;
+  /** The game's pauses ended so far, added up: with the one under way, they last at most the setting's most. */
+  pausedMs: number;
 }
 
 export interface Ticket {

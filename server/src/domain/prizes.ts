@@ -1,3 +1,4 @@
+import type { Game } from './game-types.ts';
 import { ENDING_PATTERN, PATTERN_TABLE } from '../wire/pattern-table.ts';
 import type { Pattern } from './patterns.ts';
 
@@ -15,4 +16,13 @@ export function prizeFor(pattern: Pattern, pot: number): number {
     pot -
     PATTERN_TABLE.filter((entry) => entry !== ENDING_PATTERN).reduce((sum, entry) => sum + share(entry.pattern), 0)
   );
+}
+
+/**
+ * The part of a prize that may be withdrawn. A friends' game is played among accounts its host may
+ * hold themselves, so its prizes are coins to play with, never winnings: otherwise a host could stake
+ * coins alone and win them back as withdrawable ones.
+ */
+export function withdrawablePart(game: Pick<Game, 'friends'>, prize: number): number {
+  return game.friends ? 0 : prize;
 }

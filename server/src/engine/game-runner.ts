@@ -1,5 +1,7 @@
 import { newDraw, nextInDrawOrder, type SecretDraw } from '../domain/draw.ts';
+import { pauseEndsAt } from '../domain/friends-games.ts';
 import type { Game } from '../domain/game-types.ts';
+import { DEFAULT_FRIENDS_MAX_PAUSE_S } from '../config/defaults.ts';
 import type { NumberPick, Store } from '../store/store.ts';
 import type { Clock, TimerHandle } from '../shared/clock.ts';
 import type { Log } from '../shared/log.ts';
@@ -26,6 +28,8 @@ export interface RunnerSettings {
   ticketPrice: number;
   /** Tests only: every friends' game is called at this interval instead of its host's choice. */
   friendsCallMs?: number | undefined;
+  /** The most a host's pauses of one game add up to; the default's when unset. */
+  friendsMaxPauseS?: number;
 }
 
 /**
@@ -135,8 +139,25 @@ export class GameRunner {
     }
     if (game.status === 'ended') this.#forget(game.id);
     else if (game.status === 'upcoming') this.#at(game.id, game.startsAt, () => this.#startGame(game.id));
-    else if (game.friends?.pausedAt != null) this.#cancel(game.id);
-    else await this.#resume(game);
+    else if (game.friends?.pausedAt != null) {
+      // Stored with the game, so a new leader ends a pause on time, or at once if it ran out meanwhile.
+      const endsAt = pauseEndsAt(game.friends, this.#maxPauseMs) ?? this.#clock.now();
+      this.#at(game.id, endsAt, () => this.#endPause(game.id));
+    } else await this.#resume(game);
+  }
+
+  get #maxPauseMs(): number {
+    return (this.#settings.friendsMaxPauseS ?? DEFAULT_FRIENDS_MAX_PAUSE_S) * 1000;
+  }
+
+  /** A pause's time is up: calling resumes as after the host's resume, from when it ran out. */
+  async #endPause(gameId: number): Promise<void> {
+    this.#timers.delete(gameId);
+    const now = this.#clock.now();
+    if (await this.#store.endPause({ gameId, now, maxPauseMs: this.#maxPauseMs })) {
+      this.#log.info(`Game #${gameId}: its pause ran out, calling resumes`);
+    }
+    await this.sync(gameId);
   }
 
   stop(): void {

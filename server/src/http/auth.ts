@@ -62,3 +62,17 @@ export function signedIn(request: FastifyRequest): SignedInUser {
   if (!request.signedIn) throw new HttpError(401, AUTH_MESSAGES.missing);
   return request.signedIn;
 }
+
+/** The player a request's token names, or null without a valid one: for pages open to anyone that show more to some. */
+export function signedInIfAny(tokens: TokenService, store: Store, checkSession: SessionCheck = sessionCheck(store)) {
+  const check = requireSignedIn(tokens, store, checkSession);
+  return async (request: FastifyRequest): Promise<SignedInUser | null> => {
+    try {
+      await check(request);
+      return request.signedIn;
+    } catch (error) {
+      if (error instanceof HttpError) return null;
+      throw error;
+    }
+  };
+}

@@ -1,6 +1,8 @@
 import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyRequest } from 'fastify';
 import type { Clock } from '../shared/clock.ts';
+import { WindowCounts } from '../shared/window-counts.ts';
+import type { LimitCounts } from '../store/limit-counts.ts';
 import type { PerMinute } from '../config/limits.ts';
 import { signedIn } from './auth.ts';
 import { ERROR_MESSAGES } from './errors.ts';
@@ -11,51 +13,32 @@ const MINUTE_MS = 60_000;
 export const TOO_MANY_REGISTRATIONS = 'Too many new accounts from this address, please try again in an hour';
 const HOUR_MS = 60 * MINUTE_MS;
 
-/** Beyond this many keys the oldest are forgotten, so a flood of new addresses cannot fill the memory. */
+/** Beyond this many keys the oldest that lock nothing are forgotten, so a flood of new addresses cannot fill the memory. */
 const MAX_KEYS = 100_000;
-
-interface Window {
-  count: number;
-  endsAt: number;
-}
 
 /** Counts requests per key in fixed windows of the server's clock, in memory. */
 export class RateCounter {
   #clock: Clock;
-  #windows = new Map<string, Window>();
+  #windows: WindowCounts;
 
-  constructor(clock: Clock) {
+  constructor(clock: Clock, mostKeys = MAX_KEYS) {
     this.#clock = clock;
+    this.#windows = new WindowCounts(mostKeys);
   }
 
   /** Counts one more under `key`; false once that makes more than `max` in the window. */
   take(key: string, max: number, windowMs: number): boolean {
-    return this.add(key, windowMs) <= max;
+    return this.#windows.add(key, max, windowMs, this.#clock.now()) <= max;
   }
 
   /** Takes back one count of `key`, for an attempt that turned out not to count. */
   release(key: string): void {
-    const window = this.#windows.get(key);
-    if (window && window.endsAt > this.#clock.now() && window.count > 0) window.count -= 1;
+    this.#windows.release(key, this.#clock.now());
   }
 
   /** Milliseconds until the window of `key` ends; 0 when none is open. */
   remainingMs(key: string): number {
-    const window = this.#windows.get(key);
-    return window ? Math.max(0, window.endsAt - this.#clock.now()) : 0;
-  }
-
-  add(key: string, windowMs: number): number {
-    const now = this.#clock.now();
-    let window = this.#windows.get(key);
-    if (!window || window.endsAt <= now) {
-      window = { count: 0, endsAt: now + windowMs };
-      this.#windows.delete(key);
-      this.#windows.set(key, window);
-      if (this.#windows.size > MAX_KEYS) this.#windows.delete(this.#windows.keys().next().value as string);
-    }
-    window.count += 1;
-    return window.count;
+    return this.#windows.remainingMs(key, this.#clock.now());
   }
 }
 
@@ -64,20 +47,28 @@ export function addressOf(request: FastifyRequest): string {
   return normalizeIP(request.ip, 56);
 }
 
+/** What the write limits count with: the account's in `limitCounts` (shared by the processes), the address's here. */
+export interface WriteCounters {
+  rates: RateCounter;
+  limitCounts: LimitCounts;
+  clock: Clock;
+}
+
 /**
  * An onRequest hook, after the auth hook, that answers 429 to the requests beyond `limit` a minute
- * on route `name`, by address and by account. It runs before the body is read, so a refused flood
- * costs no parsing.
+ * on route `name`, by account and by address. It runs before the body is read, so a refused flood
+ * costs no parsing. The account's count is shared by every process on the database, so spreading
+ * one account's requests over the processes gains nothing.
  */
-export function limitWrites(counter: RateCounter, name: string, limit: PerMinute) {
+export function limitWrites(counters: WriteCounters, name: string, limit: PerMinute) {
   return async (request: FastifyRequest): Promise<void> => {
     // The account's own limit first: what it refuses costs the neighbours at the address nothing.
     const accountKey = `${name} account ${signedIn(request).id}`;
-    if (!counter.take(accountKey, limit.perAccount, MINUTE_MS)) {
-      throw new HttpError(429, ERROR_MESSAGES.tooManyRequests);
-    }
-    if (!counter.take(`${name} address ${addressOf(request)}`, limit.perAddress, MINUTE_MS)) {
-      counter.release(accountKey);
+    const now = counters.clock.now();
+    const taken = await counters.limitCounts.take({ key: accountKey, max: limit.perAccount, windowMs: MINUTE_MS, now });
+    if (!taken.ok) throw new HttpError(429, ERROR_MESSAGES.tooManyRequests);
+    if (!counters.rates.take(`${name} address ${addressOf(request)}`, limit.perAddress, MINUTE_MS)) {
+      await counters.limitCounts.release(accountKey, now);
       throw new HttpError(429, ERROR_MESSAGES.tooManyRequests);
     }
   };

@@ -18,7 +18,7 @@ export function dabrixRoutes(ctx: RouteContext): FastifyPluginAsyncTypebox {
   const { store, clock } = ctx;
   const auth = requireSignedIn(ctx.tokens, store);
   const { writes } = ctx.config.limits;
-  const limited = (route: WriteRoute) => ({ onRequest: limitWrites(ctx.rates, route, writes[route]) });
+  const limited = (route: WriteRoute) => ({ onRequest: limitWrites(ctx, route, writes[route]) });
 
   return async (app) => {
     app.addHook('onRequest', auth);

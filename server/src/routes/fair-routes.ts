@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RouteContext } from './route-context.ts';
+import { signedInIfAny } from '../http/auth.ts';
 import { sendText } from '../http/text-replies.ts';
 import { drawRecordReply } from './reply-bodies.ts';
 
@@ -21,7 +22,18 @@ const PAGE_POLICY =
 export function fairRoutes(ctx: RouteContext) {
   const page = readFileSync(join(PAGE_DIR, 'page.html'));
   const script = readFileSync(join(PAGE_DIR, 'verify.js'));
-  const feedOf = async (gameid: string) => (GAME_ID.test(gameid) ? ctx.store.gameFeed(Number(gameid)) : undefined);
+  const playerOf = signedInIfAny(ctx.tokens, ctx.store);
+  /**
+   * A friends' game is its players' business until it has ended: before that, anyone else (without a
+   * player's token) finds no such game, as in the number feed. Once ended, its draw is anyone's to check.
+   */
+  const feedOf = async (request: FastifyRequest<{ Params: { gameid: string } }>) => {
+    const { gameid } = request.params;
+    const feed = GAME_ID.test(gameid) ? await ctx.store.gameFeed(Number(gameid)) : undefined;
+    if (!feed?.game.friends || feed.game.status === 'ended') return feed;
+    const player = await playerOf(request);
+    return player && (await ctx.store.membersOf(feed.game.id)).includes(player.id) ? feed : undefined;
+  };
 
   return async (app: FastifyInstance) => {
     app.addHook('onSend', async (_request, reply) => {
@@ -33,7 +45,7 @@ export function fairRoutes(ctx: RouteContext) {
     );
 
     app.get<{ Params: { gameid: string } }>('/fair/:gameid', async (request, reply) => {
-      if (!(await feedOf(request.params.gameid))) return sendText(reply, 404, NO_SUCH_GAME);
+      if (!(await feedOf(request))) return sendText(reply, 404, NO_SUCH_GAME);
       return reply
         .type('text/html; charset=utf-8')
         .header('content-security-policy', PAGE_POLICY)
@@ -42,7 +54,7 @@ export function fairRoutes(ctx: RouteContext) {
     });
 
     app.get<{ Params: { gameid: string } }>('/fair/:gameid/draw', async (request, reply) => {
-      const feed = await feedOf(request.params.gameid);
+      const feed = await feedOf(request);
       if (!feed) return sendText(reply, 404, NO_SUCH_GAME);
       return reply.header('cache-control', 'no-store').send(drawRecordReply(feed));
     });

@@ -33,7 +33,7 @@ export function privateRoutes(ctx: RouteContext, options: { draw?: () => ReturnT
 
     app.post(
       '/dabrix/private/create',
-      { schema: { body: CreatePrivateBody }, onRequest: limitWrites(ctx.rates, 'privatecreate', writes.privatecreate) },
+      { schema: { body: CreatePrivateBody }, onRequest: limitWrites(ctx, 'privatecreate', writes.privatecreate) },
       async (request, reply) => {
         const { startsin, price, pace } = request.body;
         const choice = decideCreate({ startsIn: startsin, price, pace, publicPrice: ctx.config.ticketPrice });
@@ -57,7 +57,7 @@ export function privateRoutes(ctx: RouteContext, options: { draw?: () => ReturnT
 
     app.post(
       '/dabrix/private/join',
-      { schema: { body: JoinPrivateBody }, onRequest: limitWrites(ctx.rates, 'privatejoin', writes.privatejoin) },
+      { schema: { body: JoinPrivateBody }, onRequest: limitWrites(ctx, 'privatejoin', writes.privatejoin) },
       async (request, reply) => {
         const code = normaliseCode(request.body.code);
         if (!isWellFormedCode(code)) return sendText(reply, 400, FRIENDS_MESSAGES.unknownCode);
@@ -75,10 +75,16 @@ export function privateRoutes(ctx: RouteContext, options: { draw?: () => ReturnT
     for (const step of ['start', 'pause', 'resume'] as const) {
       app.post(
         `/dabrix/private/${step}`,
-        { schema: { body: GameBody }, onRequest: limitWrites(ctx.rates, 'privatehost', writes.privatehost) },
+        { schema: { body: GameBody }, onRequest: limitWrites(ctx, 'privatehost', writes.privatehost) },
         async (request, reply) => {
           const { gameid } = request.body;
-          const done = await store.hostStep({ userId: signedIn(request).id, gameId: gameid, step, now: clock.now() });
+          const done = await store.hostStep({
+            userId: signedIn(request).id,
+            gameId: gameid,
+            step,
+            now: clock.now(),
+            maxPauseMs: ctx.config.friendsMaxPauseS * 1000,
+          });
           if (!done.ok) return sendText(reply, 'forbidden' in done ? 403 : 400, done.message);
           return sendText(reply, 200, HOST_DONE[step](gameid));
         },

@@ -5,6 +5,7 @@ import type { RateCounter } from '../http/rate-limits.ts';
 import type { otpHasher } from '../security/otp-codes.ts';
 import type { TokenService } from '../security/tokens.ts';
 import type { NotificationChannel } from '../store/coordination.ts';
+import type { LimitCounts } from '../store/limit-counts.ts';
 import type { Store } from '../store/store.ts';
 import type { StoreChanges } from '../store/store-changes.ts';
 
@@ -22,6 +23,8 @@ export interface RouteContext {
   /** Delivers a one-time code; with no mail server, to the log. */
   sendOtp: (email: string, code: string) => void;
   random: RandomInt;
-  /** Requests counted for the rate limits, by route, address and account. */
+  /** Requests counted for the rate limits per address, in this process. */
   rates: RateCounter;
+  /** The limits counted together by every process: guesses, and each account's writes. */
+  limitCounts: LimitCounts;
 }

@@ -41,8 +41,8 @@ export function userRoutes(ctx: RouteContext): FastifyPluginAsyncTypebox {
   const auth = requireSignedIn(tokens, store);
   const limited = { rateLimit: { max: ctx.config.rateLimit, timeWindow: 60_000 } };
   const { limits } = ctx.config;
-  const guesses = new GuessLimits(ctx.rates);
-  const limitedWrite = (route: WriteRoute) => [auth, limitWrites(ctx.rates, route, limits.writes[route])];
+  const guesses = new GuessLimits(ctx.limitCounts, clock);
+  const limitedWrite = (route: WriteRoute) => [auth, limitWrites(ctx, route, limits.writes[route])];
   const openSession = async (user: { id: number; username: string }) => {
     const { sessionId } = await store.createSession({ userId: user.id, now: clock.now() });
     return tokens.issue(user, sessionId);
@@ -72,10 +72,10 @@ export function userRoutes(ctx: RouteContext): FastifyPluginAsyncTypebox {
 
     app.post('/user/login', { schema: { body: LoginBody }, config: limited }, async (request, reply) => {
       const { username, password, fcmtoken } = request.body;
-      const attempt = guesses.startSignIn(username, addressOf(request));
+      const attempt = await guesses.startSignIn(username, addressOf(request));
       const user = await store.findUserByName(username);
       const matches = user ? await verifyPassword(password, user.passwordHash) : await verifyAgainstNothing(password);
-      attempt.settle(user !== undefined && matches);
+      await attempt.settle(user !== undefined && matches);
       if (!user || !matches) return sendText(reply, 400, ACCOUNT_MESSAGES.wrongCredentials);
       if (fcmtoken !== undefined) await store.setFcmToken(user.id, fcmTokenOf(fcmtoken));
       return sendText(reply, 200, await openSession(user));
@@ -84,7 +84,7 @@ export function userRoutes(ctx: RouteContext): FastifyPluginAsyncTypebox {
     app.post('/user/resendotp', { schema: { body: ResendOtpBody }, config: limited }, async (request, reply) => {
       const email = request.body.email.trim();
       if (!isValidEmail(email)) return sendText(reply, 400, ACCOUNT_MESSAGES.badEmail);
-      guesses.countResend(email);
+      await guesses.countResend(email);
       const code = newOtpCode(ctx.random);
       await store.saveOtp({
         email,
@@ -101,7 +101,7 @@ export function userRoutes(ctx: RouteContext): FastifyPluginAsyncTypebox {
       if (!isValidEmail(email)) return sendText(reply, 400, ACCOUNT_MESSAGES.badEmail);
       const code = request.body.otp.trim();
       // Each new code brings fresh tries: this counts the wrong ones across codes.
-      const guess = guesses.startOtpGuess(email);
+      const guess = await guesses.startOtpGuess(email);
       let check: Awaited<ReturnType<typeof store.checkOtp>> = 'none';
       try {
         check = await store.checkOtp({
@@ -110,7 +110,7 @@ export function userRoutes(ctx: RouteContext): FastifyPluginAsyncTypebox {
           matches: (storedHash) => ctx.otp.matches(email, code, storedHash),
         });
       } finally {
-        guess.settle(check === 'wrong');
+        await guess.settle(check === 'wrong');
       }
       if (check !== 'ok') return sendText(reply, 400, OTP_MESSAGES[check]);
       const user = await store.findUserByEmail(email);

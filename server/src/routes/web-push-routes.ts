@@ -22,7 +22,7 @@ export const SUBSCRIPTIONS_PER_ACCOUNT = 5;
 export function webPushRoutes(ctx: RouteContext, keys: () => Promise<VapidKeys>) {
   const auth = requireSignedIn(ctx.tokens, ctx.store);
   // Registering and taking back count together.
-  const limited = { onRequest: [auth, limitWrites(ctx.rates, 'webpush', ctx.config.limits.writes.webpush)] };
+  const limited = { onRequest: [auth, limitWrites(ctx, 'webpush', ctx.config.limits.writes.webpush)] };
   const rules = { allowedHosts: ctx.config.webPushHosts, loopbackForTests: ctx.config.testOnlyPushToLoopback };
   return async (app: FastifyInstance) => {
     app.get(WEB_PUSH_PATHS.key, async (_request, reply) => {

@@ -2,7 +2,9 @@ import type { Config } from '../config/config.ts';
 import { consoleLog, type Log } from '../shared/log.ts';
 import { LocalChannel, soleLeadership, type Leadership, type NotificationChannel } from './coordination.ts';
 import { PostgresChannel } from './postgres/channel.ts';
+import { MemoryLimitCounts, type LimitCounts } from './limit-counts.ts';
 import { openPool } from './postgres/database.ts';
+import { PostgresLimitCounts } from './postgres/limit-counts.ts';
 import { AdvisoryLeadership } from './postgres/leadership.ts';
 import { openPostgresStore } from './postgres/postgres-store.ts';
 import type { StoredKeyPair } from './postgres/web-push.ts';
@@ -14,6 +16,8 @@ export interface Backend {
   store: Store;
   channel: NotificationChannel;
   leadership: Leadership;
+  /** Where the limits every process must hold together are counted. */
+  limitCounts: LimitCounts;
   /** Where the Web Push key pair is shared by every process; without it, the data folder keeps it. */
   webPushKeys?: (fresh: () => StoredKeyPair) => Promise<StoredKeyPair>;
   /** Brings the schema up to date and opens the listening connection; before the first request. */
@@ -27,6 +31,7 @@ export function openBackend(config: Config, log: Log = consoleLog): Backend {
       store: openSqliteStore(config.dataDir),
       channel: new LocalChannel(log),
       leadership: soleLeadership,
+      limitCounts: new MemoryLimitCounts(),
       open: async () => {},
       async close() {
         await this.channel.close();
@@ -43,6 +48,7 @@ export function openBackend(config: Config, log: Log = consoleLog): Backend {
     store,
     channel,
     leadership,
+    limitCounts: new PostgresLimitCounts(pool),
     webPushKeys: (fresh) => store.webPushKeys(fresh),
     async open() {
       await store.migrate();
@@ -62,6 +68,7 @@ export function soleBackend(store: Store, log: Log = consoleLog): Backend {
     store,
     channel: new LocalChannel(log),
     leadership: soleLeadership,
+    limitCounts: new MemoryLimitCounts(),
     open: async () => {},
     close: () => store.close(),
   };

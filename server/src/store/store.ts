@@ -90,6 +90,8 @@ export interface Store {
   joinFriendsGame(input: JoinRequest): Promise<Verdict<{ gameId: number; alreadyIn: boolean }>>;
   /** The host starts the waiting game at once, or pauses or resumes its calling. */
   hostStep(input: HostStepRequest): Promise<HostVerdict>;
+  /** Ends a live game's pause once its time is up (see `pauseEndsAt`); false when none is due. */
+  endPause(input: { gameId: number; now: number; maxPauseMs: number }): Promise<boolean>;
   /** The players of a friends' game, its host first; none for a public game. */
   membersOf(gameId: number): Promise<number[]>;
 
@@ -156,6 +158,8 @@ export interface HostStepRequest {
   gameId: number;
   step: HostStep;
   now: number;
+  /** The most the game's pauses may add up to. */
+  maxPauseMs: number;
 }
 export interface WebPushSubscription {
   userId: number;

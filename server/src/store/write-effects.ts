@@ -125,6 +125,8 @@ export const WRITE_EFFECTS = {
     done: (verdict, input) =>
       ifOk(verdict, { games: [input.gameId], lobby: input.step === 'start' ? [game(input.gameId)] : [] }),
   },
+  // As a host's resume: the feed's pause flag goes, and the runner picks the calling up.
+  endPause: { done: (ended, input) => (ended ? { games: [input.gameId] } : NOTHING) },
   membersOf: 'read',
 
   history: 'read',

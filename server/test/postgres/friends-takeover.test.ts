@@ -11,7 +11,8 @@ const NEWS_WITHIN_MS = 15_000;
 
 it('a friends’ game made and steered on another process is called by the leader, and a new leader keeps its pace and pause', async () => {
   const databaseUrl = await freshDatabase();
-  const config = { databaseUrl, bots: 0, firstGameS: 3600, leaderRetryMs: 50 };
+  // The pause outlasts the hours the takeover waits for; how long one may last is tested elsewhere.
+  const config = { databaseUrl, bots: 0, firstGameS: 3600, leaderRetryMs: 50, friendsMaxPauseS: 30 * 86_400 };
   const first = await startApp({ config, clock: new ManualClock(START) });
   const second = await startApp({ config, clock: new ManualClock(START) });
   try {

@@ -2,8 +2,11 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import { newDraw } from '../../src/domain/draw.ts';
 import type { NewFriendsGame, Store } from '../../src/store/store.ts';
+import { PATTERNS } from '../../src/domain/patterns.ts';
 import { ALL } from '../fixtures.ts';
 import { buy, liveGame, newUser, NOW, PRICE } from './store-fixtures.ts';
+
+const MAX_PAUSE_MS = 600_000;
 
 /** A friends' game of `hostId` starting a minute from NOW, its codes taken from `codes` in turn. */
 function friendsGame(hostId: number, extra: Partial<NewFriendsGame> & { codes?: string[] } = {}): NewFriendsGame {
@@ -46,6 +49,7 @@ export function friendsContract(
         callMs: 15_000,
         pausedAt: null,
         resumedAt: null,
+        pausedMs: 0,
       });
       assert.equal(first.ticketPrice, 0);
       assert.equal(first.status, 'upcoming');
@@ -64,7 +68,17 @@ export function friendsContract(
       assert.deepEqual(refused, { ok: false, message: 'You already have 2 games with friends waiting to start' });
       const other = await newUser(store, 'another');
       assert.ok((await store.createFriendsGame(friendsGame(other, { codes: ['DDDDDD'], maxWaiting: 2 }))).ok);
-      assert.ok((await store.hostStep({ userId: host, gameId: games[0]?.id ?? 0, step: 'start', now: NOW })).ok);
+      assert.ok(
+        (
+          await store.hostStep({
+            userId: host,
+            gameId: games[0]?.id ?? 0,
+            step: 'start',
+            now: NOW,
+            maxPauseMs: MAX_PAUSE_MS,
+          })
+        ).ok,
+      );
       assert.ok((await store.createFriendsGame(friendsGame(host, { codes: ['EEEEEE'], maxWaiting: 2 }))).ok);
     });
 
@@ -92,7 +106,9 @@ export function friendsContract(
       const cancel = await store.cancelTickets({ userId: stranger, gameId: game.id, now: NOW });
       assert.deepEqual(cancel, { ok: false, message: 'Game not found' });
 
-      assert.ok((await store.hostStep({ userId: host, gameId: game.id, step: 'start', now: NOW })).ok);
+      assert.ok(
+        (await store.hostStep({ userId: host, gameId: game.id, step: 'start', now: NOW, maxPauseMs: MAX_PAUSE_MS })).ok,
+      );
       const [ticket] = await store.ticketsInGame(game.id);
       assert.ok(ticket);
       const strangerClaim = {
@@ -132,17 +148,102 @@ export function friendsContract(
       const game = await created(store, friendsGame(host));
       const call = () => store.callNextNumber({ gameId: game.id, now: NOW, pick: (remaining) => remaining[0] ?? 0 });
       assert.equal(await call(), undefined, 'not before the start');
-      assert.ok((await store.hostStep({ userId: host, gameId: game.id, step: 'start', now: NOW + 1 })).ok);
+      assert.ok(
+        (await store.hostStep({ userId: host, gameId: game.id, step: 'start', now: NOW + 1, maxPauseMs: MAX_PAUSE_MS }))
+          .ok,
+      );
       assert.equal((await call())?.count, 1);
-      assert.ok((await store.hostStep({ userId: host, gameId: game.id, step: 'pause', now: NOW + 2 })).ok);
+      assert.ok(
+        (await store.hostStep({ userId: host, gameId: game.id, step: 'pause', now: NOW + 2, maxPauseMs: MAX_PAUSE_MS }))
+          .ok,
+      );
       assert.equal((await store.findGame(game.id))?.friends?.pausedAt, NOW + 2);
       assert.equal(await call(), undefined, 'nothing while paused');
-      assert.ok((await store.hostStep({ userId: host, gameId: game.id, step: 'resume', now: NOW + 3 })).ok);
+      assert.ok(
+        (
+          await store.hostStep({
+            userId: host,
+            gameId: game.id,
+            step: 'resume',
+            now: NOW + 3,
+            maxPauseMs: MAX_PAUSE_MS,
+          })
+        ).ok,
+      );
       const resumed = (await store.findGame(game.id))?.friends;
       assert.deepEqual([resumed?.pausedAt, resumed?.resumedAt], [null, NOW + 3]);
       assert.equal((await call())?.count, 2);
-      const notHost = await store.hostStep({ userId: host + 1, gameId: game.id, step: 'pause', now: NOW });
+      const notHost = await store.hostStep({
+        userId: host + 1,
+        gameId: game.id,
+        step: 'pause',
+        now: NOW,
+        maxPauseMs: MAX_PAUSE_MS,
+      });
       assert.deepEqual(notHost, { ok: false, message: 'Only the host can do that', forbidden: true });
+    });
+
+    test('adds a game’s pauses up, ends one when the total is reached, and allows none beyond it', async (store) => {
+      const host = await newUser(store, 'hostess');
+      const game = await created(store, friendsGame(host));
+      const hostStep = (step: 'start' | 'pause' | 'resume', now: number) =>
+        store.hostStep({ userId: host, gameId: game.id, step, now, maxPauseMs: MAX_PAUSE_MS });
+      const endPause = (now: number) => store.endPause({ gameId: game.id, now, maxPauseMs: MAX_PAUSE_MS });
+      const friendsOf = async () => (await store.findGame(game.id))?.friends;
+      assert.ok((await hostStep('start', NOW)).ok);
+      assert.equal(await endPause(NOW + MAX_PAUSE_MS), false, 'nothing to end while it runs');
+      assert.ok((await hostStep('pause', NOW)).ok);
+      assert.ok((await hostStep('resume', NOW + 400_000)).ok);
+      assert.equal((await friendsOf())?.pausedMs, 400_000);
+
+      assert.ok((await hostStep('pause', NOW + 500_000)).ok);
+      assert.equal(await endPause(NOW + 699_999), false, 'not due yet');
+      assert.equal(await endPause(NOW + 750_000), true, 'due since NOW + 700000');
+      const ended = await friendsOf();
+      assert.deepEqual([ended?.pausedAt, ended?.resumedAt, ended?.pausedMs], [null, NOW + 700_000, MAX_PAUSE_MS]);
+      assert.equal(await endPause(NOW + 800_000), false, 'ended once');
+      assert.deepEqual(await hostStep('pause', NOW + 800_000), {
+        ok: false,
+        message: 'This game has been paused as long as it may be',
+      });
+    });
+
+    test('pays a friends’ game’s prizes into the balance only: a host alone wins back no withdrawable coins', async (store) => {
+      const host = await newUser(store, 'hostess');
+      await store.grantCoins({ userId: host, coins: 1000, comment: 'Stake', now: NOW });
+      const stakes = await created(store, friendsGame(host, { ticketPrice: 100 }));
+      assert.ok((await buy(store, host, stakes.id, 4)).ok);
+      assert.ok(
+        (await store.hostStep({ userId: host, gameId: stakes.id, step: 'start', now: NOW, maxPauseMs: MAX_PAUSE_MS }))
+          .ok,
+      );
+      for (const number of ALL) {
+        await store.callNextNumber({
+          gameId: stakes.id,
+          now: NOW + 1,
+          pick: (left) => (left.includes(number) ? number : left[0]!),
+        });
+      }
+      const [ticket] = (await store.ticketsInGame(stakes.id)).filter((held) => held.userId === host);
+      assert.ok(ticket);
+      const before = await store.findUserById(host);
+      let won = 0;
+      for (const pattern of PATTERNS) {
+        const verdict = await store.claim({
+          userId: host,
+          gameId: stakes.id,
+          ticketId: ticket.id,
+          pattern,
+          marked: ALL,
+          now: NOW + 2,
+        });
+        assert.ok(verdict.ok, pattern);
+        won += verdict.value.prize;
+      }
+      assert.equal(won, 400, 'the whole pot');
+      const after = await store.findUserById(host);
+      assert.deepEqual([after?.balance, after?.wbalance], [(before?.balance ?? 0) + 400, before?.wbalance]);
+      assert.equal(after?.wbalance, 0);
     });
 
     test('keeps a friends’ game’s pot to its own sales: a public game’s leftovers pass it by for the next public game', async (store) => {

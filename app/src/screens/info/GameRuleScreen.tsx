@@ -4,6 +4,7 @@ import { PATTERN_TABLE } from '../../../../server/src/wire/pattern-table';
 import type { SceneProps } from '../../core/navigation/scenes';
 import { useRouter } from '../../core/navigation/Router';
 import { useServices } from '../../core/AppServices';
+import { FRIENDS_PRIZES_NOTE } from '../../core/friendsPrizes';
 import { ScreenTitleBar } from '../../ui/ScreenTitleBar';
 import { colors } from '../../ui/theme';
 
@@ -28,6 +29,7 @@ const RULES: Rule[] = [
       "combination's button to claim it.",
   },
   { text: 'A correct claim wins the prize; a wrong claim is cancelled and the game goes on.' },
+  { text: FRIENDS_PRIZES_NOTE },
 ];
 
 /** Where a player checks a game's draw: the game server's page for that game. */

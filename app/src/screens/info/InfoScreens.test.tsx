@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import { FRIENDS_PRIZES_NOTE } from '../../core/friendsPrizes';
 import { renderWithApp } from '../../test/renderWithApp';
 import { AboutScreen } from './AboutScreen';
 import { ContactScreen } from './ContactScreen';
@@ -13,7 +14,11 @@ describe('information screens', () => {
 
   it.each<[string, ReactElement, string[]]>([
     ['ABOUT', <AboutScreen params={undefined} />, ['Welcome Bonus', 'Refer and Earn', 'Happy Playing!!!']],
-    ['Game Rules', <GameRuleScreen params={undefined} />, ['7.', 'e.', 'Fair draw', 'Best of Luck!']],
+    [
+      'Game Rules',
+      <GameRuleScreen params={undefined} />,
+      ['7.', 'e.', 'Fair draw', 'Best of Luck!', FRIENDS_PRIZES_NOTE],
+    ],
     ['Raise Ticket', <ContactScreen params={undefined} />, ['Email/Mobile number', 'Subject*', 'Description*']],
   ])('%s shows its title and texts, and its back arrow returns', async (title, element, texts) => {
     const { app } = await renderWithApp(element);

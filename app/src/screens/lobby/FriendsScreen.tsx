@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { formatLocal } from '../../core/format/dates';
+import { FRIENDS_PRIZES_NOTE } from '../../core/friendsPrizes';
 import type { SceneProps } from '../../core/navigation/scenes';
 import { BusyOverlay } from '../../ui/BusyOverlay';
 import { GradientButton } from '../../ui/GradientButton';
@@ -58,6 +59,7 @@ export function FriendsScreen({ params }: SceneProps<'friends'>) {
             chosen={choices.pace}
             onChoose={screen.setPace}
           />
+          <Text style={styles.note}>{FRIENDS_PRIZES_NOTE}</Text>
           <View style={styles.submit}>
             <GradientButton
               label="Create game"
@@ -217,6 +219,7 @@ const styles = StyleSheet.create({
   chipChosen: { backgroundColor: lobbyColors.purple },
   chipText: { color: lobbyColors.purple, fontWeight: '700' },
   chipTextChosen: { color: colors.white },
+  note: { color: colors.muted, fontSize: 13, marginTop: 12 },
   submit: { marginTop: 16, alignItems: 'center' },
   input: {
     borderBottomWidth: 2,

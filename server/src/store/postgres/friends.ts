@@ -1,4 +1,11 @@
-import { decideHostStep, decideJoin, tooManyWaiting, type HostVerdict } from '../../domain/friends-games.ts';
+import {
+  decideHostStep,
+  decideJoin,
+  duePauseEnd,
+  pausedTotalAt,
+  tooManyWaiting,
+  type HostVerdict,
+} from '../../domain/friends-games.ts';
 import type { Game } from '../../domain/game-types.ts';
 import { accept, refuse, type Verdict } from '../../domain/verdict.ts';
 import { GAME_COLUMNS, num, toGame } from '../columns.ts';
@@ -83,8 +90,14 @@ export function hostStep(pool: pg.Pool, input: HostStepRequest): Promise<HostVer
     // The same lock as a call's, so a pause and a call of one game never cross.
     const game = await findGame(tx, input.gameId, 'FOR UPDATE');
     const calls = game ? (await calledNumbers(tx, game.id)).length : 0;
-    const verdict = decideHostStep({ game, userId: input.userId, step: input.step, calls });
-    if (!verdict.ok) return verdict;
+    const verdict = decideHostStep({
+      game,
+      userId: input.userId,
+      step: input.step,
+      calls,
+      maxPauseMs: input.maxPauseMs,
+    });
+    if (!verdict.ok || !game?.friends) return verdict;
     const { gameId, now } = input;
     if (input.step === 'start') {
       // Started early, it is listed from then on at the time it really started.
@@ -92,9 +105,28 @@ export function hostStep(pool: pg.Pool, input: HostStepRequest): Promise<HostVer
     } else if (input.step === 'pause') {
       await run(tx, 'UPDATE games SET paused_at = $1 WHERE id = $2', [now, gameId]);
     } else {
-      await run(tx, 'UPDATE games SET paused_at = NULL, resumed_at = $1 WHERE id = $2', [now, gameId]);
+      const pausedMs = pausedTotalAt(game.friends, now, input.maxPauseMs);
+      await run(tx, 'UPDATE games SET paused_at = NULL, resumed_at = $1, paused_ms = $2 WHERE id = $3', [
+        now,
+        pausedMs,
+        gameId,
+      ]);
     }
     return verdict;
+  });
+}
+
+export function endPause(pool: pg.Pool, input: { gameId: number; now: number; maxPauseMs: number }): Promise<boolean> {
+  return inTransaction(pool, async (tx) => {
+    // The call's lock, so a host's own resume and this one never cross.
+    const due = duePauseEnd(await findGame(tx, input.gameId, 'FOR UPDATE'), input.now, input.maxPauseMs);
+    if (!due) return false;
+    await run(tx, 'UPDATE games SET paused_at = NULL, resumed_at = $1, paused_ms = $2 WHERE id = $3', [
+      due.resumedAt,
+      due.pausedMs,
+      input.gameId,
+    ]);
+    return true;
   });
 }
 

@@ -1,6 +1,7 @@
 import { decideCancel, decideClaim, decidePurchase } from '../../domain/game-rules.ts';
 import { accept, type Verdict } from '../../domain/verdict.ts';
 import type { Pattern } from '../../domain/patterns.ts';
+import { withdrawablePart } from '../../domain/prizes.ts';
 import { ticketNumbers, type TicketGrid } from '../../domain/ticket-generator.ts';
 import { LEDGER_COMMENTS } from '../ledger-comments.ts';
 import type { ClaimRequest } from '../store.ts';
@@ -119,15 +120,17 @@ export function claim(
     );
     // Before the winner's row: locks go game first, player last (the next game's, if this one ends).
     if (endsGame) await closeGame(tx, { gameId: game.id, now: input.now });
-    await run(tx, 'UPDATE users SET balance = balance + $1, wbalance = wbalance + $1 WHERE id = $2', [
+    const withdrawable = withdrawablePart(game, prize);
+    await run(tx, 'UPDATE users SET balance = balance + $1, wbalance = wbalance + $2 WHERE id = $3', [
       prize,
+      withdrawable,
       input.userId,
     ]);
     await addLedger(tx, {
       userId: input.userId,
       comment: LEDGER_COMMENTS.won(pattern, game.id),
       coins: prize,
-      wcoins: prize,
+      wcoins: withdrawable,
       gameId: game.id,
       now: input.now,
     });

@@ -59,6 +59,7 @@ export function openPostgresStore(options: { url: string; poolSize: number } | {
     createFriendsGame: (input) => friends.createFriendsGame(pool, input),
     joinFriendsGame: (input) => friends.joinFriendsGame(pool, input),
     hostStep: (input) => friends.hostStep(pool, input),
+    endPause: (input) => friends.endPause(pool, input),
     membersOf: (gameId) => friends.membersOf(pool, gameId),
     history: (userId) => wallet.history(pool, userId),
     grantFreeCoins: (input) => wallet.grantFreeCoins(pool, input),

@@ -1,4 +1,11 @@
-import { decideHostStep, decideJoin, tooManyWaiting, type HostVerdict } from '../../domain/friends-games.ts';
+import {
+  decideHostStep,
+  decideJoin,
+  duePauseEnd,
+  pausedTotalAt,
+  tooManyWaiting,
+  type HostVerdict,
+} from '../../domain/friends-games.ts';
 import type { Game } from '../../domain/game-types.ts';
 import { accept, refuse, type Verdict } from '../../domain/verdict.ts';
 import { num } from '../columns.ts';
@@ -63,8 +70,14 @@ export function hostStep(sql: Statements, input: HostStepRequest): HostVerdict {
   return inTransaction(sql.db, () => {
     const game = findGame(sql, input.gameId);
     const calls = game ? calledNumbers(sql, game.id).length : 0;
-    const verdict = decideHostStep({ game, userId: input.userId, step: input.step, calls });
-    if (!verdict.ok) return verdict;
+    const verdict = decideHostStep({
+      game,
+      userId: input.userId,
+      step: input.step,
+      calls,
+      maxPauseMs: input.maxPauseMs,
+    });
+    if (!verdict.ok || !game?.friends) return verdict;
     const { gameId, now } = input;
     if (input.step === 'start') {
       // Started early, it is listed from then on at the time it really started.
@@ -72,9 +85,24 @@ export function hostStep(sql: Statements, input: HostStepRequest): HostVerdict {
     } else if (input.step === 'pause') {
       sql.run('UPDATE games SET paused_at = ? WHERE id = ?', now, gameId);
     } else {
-      sql.run('UPDATE games SET paused_at = NULL, resumed_at = ? WHERE id = ?', now, gameId);
+      const pausedMs = pausedTotalAt(game.friends, now, input.maxPauseMs);
+      sql.run('UPDATE games SET paused_at = NULL, resumed_at = ?, paused_ms = ? WHERE id = ?', now, pausedMs, gameId);
     }
     return verdict;
+  });
+}
+
+export function endPause(sql: Statements, input: { gameId: number; now: number; maxPauseMs: number }): boolean {
+  return inTransaction(sql.db, () => {
+    const due = duePauseEnd(findGame(sql, input.gameId), input.now, input.maxPauseMs);
+    if (!due) return false;
+    sql.run(
+      'UPDATE games SET paused_at = NULL, resumed_at = ?, paused_ms = ? WHERE id = ?',
+      due.resumedAt,
+      due.pausedMs,
+      input.gameId,
+    );
+    return true;
   });
 }
 

@@ -1,6 +1,7 @@
 import { decideCancel, decideClaim, decidePurchase } from '../../domain/game-rules.ts';
 import { accept, type Verdict } from '../../domain/verdict.ts';
 import type { Pattern } from '../../domain/patterns.ts';
+import { withdrawablePart } from '../../domain/prizes.ts';
 import { ticketNumbers, type TicketGrid } from '../../domain/ticket-generator.ts';
 import type { ClaimRequest } from '../store.ts';
 import { num, TICKET_COLUMNS } from '../columns.ts';
@@ -119,12 +120,18 @@ export function claim(
       prize,
       input.now,
     );
-    sql.run('UPDATE users SET balance = balance + ?, wbalance = wbalance + ? WHERE id = ?', prize, prize, input.userId);
+    const withdrawable = withdrawablePart(game, prize);
+    sql.run(
+      'UPDATE users SET balance = balance + ?, wbalance = wbalance + ? WHERE id = ?',
+      prize,
+      withdrawable,
+      input.userId,
+    );
     addLedger(sql, {
       userId: input.userId,
       comment: LEDGER_COMMENTS.won(pattern, game.id),
       coins: prize,
-      wcoins: prize,
+      wcoins: withdrawable,
       gameId: game.id,
       now: input.now,
     });

@@ -62,6 +62,7 @@ export function openSqliteStore(dataDir: string): Store {
     createFriendsGame: async (input) => friends.createFriendsGame(sql, input),
     joinFriendsGame: async (input) => friends.joinFriendsGame(sql, input),
     hostStep: async (input) => friends.hostStep(sql, input),
+    endPause: async (input) => friends.endPause(sql, input),
     membersOf: async (gameId) => friends.membersOf(sql, gameId),
     history: async (userId) => wallet.history(sql, userId),
     grantFreeCoins: async (input) => wallet.grantFreeCoins(sql, input),

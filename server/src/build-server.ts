@@ -21,7 +21,7 @@ import { InProcessBus, type AnnouncementBus } from './push/announcements.ts';
 import { relayAnnouncements } from './push/channel-relay.ts';
 import { lobbyAnnouncer } from './push/lobby-announcer.ts';
 import { EventStreams } from './push/event-streams.ts';
-import { LiveCalls } from './push/live-calls.ts';
+import { LiveCalls } from './routes/live-calls.ts';
 import { numberReplyText } from './wire/number-reply-text.ts';
 import { closeStreamsOfEndedSessions } from './push/stream-sessions.ts';
 import { LobbyPusher, type PushChannel } from './push/lobby-pusher.ts';

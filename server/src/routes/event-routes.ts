@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from './route-context.ts';
 import { requireSignedIn, signedIn } from '../http/auth.ts';
 import type { EventStreams } from '../push/event-streams.ts';
-import type { LiveCalls } from '../push/live-calls.ts';
+import type { LiveCalls } from './live-calls.ts';
 import { LOBBY_MESSAGE } from '../push/lobby-pusher.ts';
 import { sendText } from '../http/text-replies.ts';
 

@@ -33,6 +33,14 @@ const POSTGRES_ONLY = new Set([
   'web_push_keys.private_key text not null',
   // Wins of one moment are read in the order they were made: by this column, by the row's rowid in SQLite.
   'wins.id integer not null',
+  // Limits that lock (sign-in failures, wrong codes, guesses, writes) are counted where every process sees
+  // them; SQLite's one process counts them in memory.
+  'limit_counts.key text not null',
+  'limit_counts.count integer not null',
+  'limit_counts.ends_at integer not null',
+  'sign_in_addresses.account text not null',
+  'sign_in_addresses.address text not null',
+  'sign_in_addresses.signed_in_at integer not null',
 ]);
 
 function sqliteSchema(): Schema {

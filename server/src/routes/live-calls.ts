@@ -1,7 +1,7 @@
-import type { FeedCache, Serialise, SharedFeed } from '../routes/feed-cache.ts';
+import type { FeedCache, Serialise, SharedFeed } from './feed-cache.ts';
 import type { Clock } from '../shared/clock.ts';
 import type { StoreChange, StoreChanges } from '../store/store-changes.ts';
-import type { EventStreams, GameStream } from './event-streams.ts';
+import type { EventStreams, GameStream } from '../push/event-streams.ts';
 
 /** The event a game's followers hear at every call and every win: the number feed's reply, as it stands. */
 export const NUMBERS_EVENT = 'numbers';

@@ -7,7 +7,13 @@ import { openPhonePage } from '../harness/browser.ts';
 import { createPlayer, newUsername, signInContext } from '../harness/players.ts';
 import { setUpStage } from '../harness/stage.ts';
 
-const stage = setUpStage({ DABRIX_FIRST_GAME_S: '300', DABRIX_GAME_EVERY_S: '300', DABRIX_BOTS: '0' });
+const stage = setUpStage({
+  DABRIX_FIRST_GAME_S: '300',
+  DABRIX_GAME_EVERY_S: '300',
+  DABRIX_BOTS: '0',
+  // The stand-in subscription points at this machine, which only this test-only setting lets a browser register.
+  DABRIX_TEST_ONLY_PUSH_TO_LOOPBACK: '1',
+});
 
 const WAIT = { timeout: 15000 };
 const UNAVAILABLE = 'Game reminders are not available in this browser';

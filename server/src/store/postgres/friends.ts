@@ -24,8 +24,8 @@ export function createFriendsGame(pool: pg.Pool, input: NewFriendsGame): Promise
     }
     const created = await row(
       tx,
-      `INSERT INTO games (starts_at, ticket_price, friends_price, draw_seed, draw_commitment, host_id, code, call_ms)
-       VALUES ($1, $2, $3, $4, $5, $6, $7, $8) RETURNING id`,
+      `INSERT INTO games (starts_at, ticket_price, friends_price, draw_seed, draw_commitment, host_id, code, call_ms, draw_sealed)
+       VALUES ($1, $2, $3, $4, $5, $6, $7, $8, 1) RETURNING id`,
       [
         input.startsAt,
         input.housePrice,

@@ -21,8 +21,8 @@ export function createFriendsGame(sql: Statements, input: NewFriendsGame): Verdi
       code = input.newCode();
     }
     const { lastId } = sql.run(
-      `INSERT INTO games (starts_at, ticket_price, friends_price, draw_seed, draw_commitment, host_id, code, call_ms)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO games (starts_at, ticket_price, friends_price, draw_seed, draw_commitment, host_id, code, call_ms, draw_sealed)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1)`,
       input.startsAt,
       input.housePrice,
       input.ticketPrice,

@@ -2,6 +2,7 @@ import { readInt, readList, readSecret, readText, type Env } from './env-readers
 import { loadConnectionSettings, loadLimits, type ConnectionSettings, type Limits } from './limits.ts';
 import { APP_POLL_MS, DEFAULT_PUSH_API_URL } from './defaults.ts';
 import { fromRepoRoot } from './paths.ts';
+import { loadBeaconSettings, type BeaconSettings } from './beacon-settings.ts';
 
 export interface Config {
   port: number;
@@ -47,6 +48,8 @@ export interface Config {
   reminderS: number;
   /** Who runs this server, for the push services (a mailto: or https: address in the VAPID token). */
   webPushSubject: string;
+  /** The public beacon sealed games wait for; undefined when off. */
+  beacon: BeaconSettings | undefined;
 }
 
 /**
@@ -89,6 +92,7 @@ export function loadConfig(env: Env = process.env): Config {
     pushApiUrl: readText(env, 'DABRIX_PUSH_API_URL', DEFAULT_PUSH_API_URL),
     reminderS: readInt(env, 'DABRIX_REMINDER_S', 60, 1, 3600),
     webPushSubject: readWebPushSubject(env),
+    beacon: loadBeaconSettings(env),
   };
 }
 

@@ -1,4 +1,6 @@
+import { roundAfter, roundTimeMs } from '../domain/beacon.ts';
 import { newDraw, nextInDrawOrder, type SecretDraw } from '../domain/draw.ts';
+import type { BeaconSource } from './beacon-relays.ts';
 import type { Game } from '../domain/game-types.ts';
 import type { NumberPick, Store } from '../store/store.ts';
 import type { Clock, TimerHandle } from '../shared/clock.ts';
@@ -30,6 +32,15 @@ export interface RunnerSettings {
   friendsCallMs?: number | undefined;
 }
 
+/** The beacon a sealed game's order waits for, and how long past its round's time it may take. */
+export interface BeaconWait {
+  source: BeaconSource;
+  waitS: number;
+}
+
+/** How soon a round that has not come in yet, or did not verify, is asked for again. */
+export const BEACON_RETRY_MS = 1000;
+
 /**
  * Keeps four games on the schedule, each with its draw fixed when it is scheduled, starts each at its
  * time, calls a number of its draw order every `callMs` and ends a game whose 90 numbers are out. All it knows lives in the store, so a restarted server
@@ -47,6 +58,7 @@ export class GameRunner {
   #events: GameEvents;
   #pick: NumberPick;
   #newDraw: () => SecretDraw;
+  #beacon: BeaconWait | undefined;
   #timers = new Map<number, TimerHandle>();
   /** What the runner last saw of each friends' game, so a change it made itself is not acted on twice. */
   #seen = new Map<number, string>();
@@ -67,6 +79,8 @@ export class GameRunner {
     pick?: NumberPick;
     /** Draws a game's secret seed when it is scheduled. */
     newDraw?: () => SecretDraw;
+    /** Unset: no beacon, a sealed game's order follows its seed and ticket log alone. */
+    beacon?: BeaconWait | undefined;
   }) {
     this.#store = options.store;
     this.#clock = options.clock;
@@ -75,6 +89,7 @@ export class GameRunner {
     this.#events = options.events ?? {};
     this.#pick = options.pick ?? nextInDrawOrder;
     this.#newDraw = options.newDraw ?? (() => newDraw());
+    this.#beacon = options.beacon;
   }
 
   async start(): Promise<void> {
@@ -181,6 +196,7 @@ export class GameRunner {
   }
 
   async #resume(game: Game): Promise<void> {
+    if (!(await this.#readyToCall(game))) return;
     const feed = await this.#store.gameFeed(game.id);
     const lastCall = feed?.calls.at(-1);
     // After a pause the next number comes one interval after the resume, not at once.
@@ -193,7 +209,8 @@ export class GameRunner {
     const now = this.#clock.now();
     if (await this.#store.startGame({ gameId, now })) {
       this.#log.info(`Game #${gameId} started`);
-      this.#at(gameId, now + this.#paceOf(gameId), () => this.#callNumber(gameId));
+      const game = await this.#store.findGame(gameId);
+      if (game) await this.#resume(game);
       await this.#notify(() => this.#events.started?.(gameId));
     }
     await this.#fillSchedule();
@@ -209,6 +226,56 @@ export class GameRunner {
     if (call.count === 90) this.#at(gameId, now + FINAL_CLAIM_WINDOW_MS, () => this.#endGame(gameId));
     else this.#at(gameId, now + this.#paceOf(gameId), () => this.#callNumber(gameId));
     await this.#notify(() => this.#events.called?.(gameId));
+  }
+
+  /**
+   * A sealed game calls nothing before its ticket log is fixed and, with a beacon, before its round
+   * has come in and verified; meanwhile the runner waits for the round, and calls the game off when
+   * it has not come within the allowed time. It never calls without it: whoever could hold the
+   * beacon back would otherwise choose between two orders.
+   */
+  async #readyToCall(game: Game): Promise<boolean> {
+    if (!game.sealed) return true;
+    let sealed: Game | undefined = game;
+    if (game.ticketLog === null) {
+      const chain = this.#beacon?.source.chain;
+      const fixedAt = game.startedAt ?? this.#clock.now();
+      const beacon = chain ? { chain: chain.chain, round: roundAfter(chain, fixedAt) } : null;
+      sealed = await this.#store.sealTickets({ gameId: game.id, beacon });
+      if (sealed?.ticketLog) this.#log.info(`Game #${game.id}: tickets sealed, log ${sealed.ticketLog.slice(0, 8)}`);
+    }
+    if (sealed?.status !== 'live') return false;
+    if (sealed.beacon === null || sealed.beacon.signature !== null) return true;
+    this.#awaitRound(sealed.id, sealed.beacon.chain, sealed.beacon.round);
+    return false;
+  }
+
+  #awaitRound(gameId: number, chainHash: string, round: number): void {
+    const source = this.#beacon?.source.chain.chain === chainHash ? this.#beacon.source : undefined;
+    // A round of a chain this process is not set up for can never come: the game waits its time out.
+    const dueAt = source ? roundTimeMs(source.chain, round) : this.#clock.now();
+    const deadline = dueAt + (this.#beacon?.waitS ?? 0) * 1000;
+    const attempt = async () => {
+      const got = source ? await source.fetchRound(round) : undefined;
+      if (got) {
+        await this.#store.saveBeaconRound({ gameId, ...got });
+        this.#log.info(`Game #${gameId}: beacon round ${round} verified`);
+        const game = await this.#store.findGame(gameId);
+        if (game?.status === 'live') await this.#resume(game);
+        return;
+      }
+      const now = this.#clock.now();
+      if (now < deadline) {
+        this.#at(gameId, Math.min(deadline, now + BEACON_RETRY_MS), attempt);
+        return;
+      }
+      this.#forget(gameId);
+      this.#house.delete(gameId);
+      if (await this.#store.callOffGame({ gameId, now })) {
+        this.#log.info(`Game #${gameId} called off: beacon round ${round} did not come in time, tickets refunded`);
+      }
+    };
+    this.#at(gameId, dueAt, attempt);
   }
 
   #paceOf(gameId: number): number {

@@ -44,7 +44,8 @@ export function fairRoutes(ctx: RouteContext) {
     app.get<{ Params: { gameid: string } }>('/fair/:gameid/draw', async (request, reply) => {
       const feed = await feedOf(request.params.gameid);
       if (!feed) return sendText(reply, 404, NO_SUCH_GAME);
-      return reply.header('cache-control', 'no-store').send(drawRecordReply(feed));
+      const data = feed.game.ticketLog === null ? undefined : await ctx.store.drawRecordData(feed.game.id);
+      return reply.header('cache-control', 'no-store').send(drawRecordReply(feed, data));
     });
   };
 }

@@ -37,8 +37,8 @@ export function loadBeaconSettings(env: Env): BeaconSettings | undefined {
     chain: {
       chain,
       publicKey,
-      genesis: readInt(env, 'DABRIX_BEACON_GENESIS', 0, 1),
-      period: readInt(env, 'DABRIX_BEACON_PERIOD', 0, 1, 3600),
+      genesis: readRequiredInt(env, 'DABRIX_BEACON_GENESIS', 1, Number.MAX_SAFE_INTEGER),
+      period: readRequiredInt(env, 'DABRIX_BEACON_PERIOD', 1, 3600),
     },
     urls,
     waitS,
@@ -51,4 +51,9 @@ function readUrls(env: Env, fallback: string[]): string[] {
     if (!/^https?:\/\/[^\s]+$/.test(url)) throw new Error(`DABRIX_BEACON_URLS must hold http(s) addresses, got "${url}"`);
   }
   return urls;
+}
+
+function readRequiredInt(env: Env, name: string, min: number, max: number): number {
+  if (!env[name]?.trim()) throw new Error(`${name} must be set for a custom beacon`);
+  return readInt(env, name, min, min, max);
 }

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from './route-context.ts';
 import { sendText } from '../http/text-replies.ts';
 import { drawRecordReply } from './reply-bodies.ts';
+import { browserModules } from '../fair/browser-modules.ts';
 
 const PAGE_DIR = join(import.meta.dirname, '../fair');
 const GAME_ID = /^[1-9][0-9]{0,14}$/;
@@ -21,6 +22,7 @@ const PAGE_POLICY =
 export function fairRoutes(ctx: RouteContext) {
   const page = readFileSync(join(PAGE_DIR, 'page.html'));
   const script = readFileSync(join(PAGE_DIR, 'verify.js'));
+  const modules = browserModules();
   const feedOf = async (gameid: string) => (GAME_ID.test(gameid) ? ctx.store.gameFeed(Number(gameid)) : undefined);
 
   return async (app: FastifyInstance) => {
@@ -31,6 +33,13 @@ export function fairRoutes(ctx: RouteContext) {
     app.get('/fair/verify.js', async (_request, reply) =>
       reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(script),
     );
+
+    // The signature check and the curve library it needs, fixed at start: the address only picks among them.
+    app.get('/fair/lib/*', async (request, reply) => {
+      const body = modules.get(request.url.split('?')[0] ?? '');
+      if (!body) return sendText(reply, 404, 'No such file');
+      return reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(body);
+    });
 
     app.get<{ Params: { gameid: string } }>('/fair/:gameid', async (request, reply) => {
       if (!(await feedOf(request.params.gameid))) return sendText(reply, 404, NO_SUCH_GAME);

@@ -196,7 +196,11 @@ export class GameRunner {
   }
 
   async #resume(game: Game): Promise<void> {
-    if (!(await this.#readyToCall(game))) return;
+    if (awaitsSealing(game)) {
+      // Its own step, not part of the read that led here: sealing writes the game, which is heard again.
+      this.#at(game.id, this.#clock.now(), () => this.#prepare(game.id));
+      return;
+    }
     const feed = await this.#store.gameFeed(game.id);
     const lastCall = feed?.calls.at(-1);
     // After a pause the next number comes one interval after the resume, not at once.
@@ -234,8 +238,9 @@ export class GameRunner {
    * it has not come within the allowed time. It never calls without it: whoever could hold the
    * beacon back would otherwise choose between two orders.
    */
-  async #readyToCall(game: Game): Promise<boolean> {
-    if (!game.sealed) return true;
+  async #prepare(gameId: number): Promise<void> {
+    const game = await this.#store.findGame(gameId);
+    if (game?.status !== 'live' || game.friends?.pausedAt != null) return;
     let sealed: Game | undefined = game;
     if (game.ticketLog === null) {
       const chain = this.#beacon?.source.chain;
@@ -244,10 +249,9 @@ export class GameRunner {
       sealed = await this.#store.sealTickets({ gameId: game.id, beacon });
       if (sealed?.ticketLog) this.#log.info(`Game #${game.id}: tickets sealed, log ${sealed.ticketLog.slice(0, 8)}`);
     }
-    if (sealed?.status !== 'live') return false;
-    if (sealed.beacon === null || sealed.beacon.signature !== null) return true;
-    this.#awaitRound(sealed.id, sealed.beacon.chain, sealed.beacon.round);
-    return false;
+    if (sealed?.status !== 'live') return;
+    if (sealed.beacon === null || sealed.beacon.signature !== null) await this.#resume(sealed);
+    else this.#awaitRound(sealed.id, sealed.beacon.chain, sealed.beacon.round);
   }
 
   #awaitRound(gameId: number, chainHash: string, round: number): void {
@@ -324,6 +328,11 @@ export class GameRunner {
       this.#log.error('A game event handler failed', error);
     }
   }
+}
+
+/** Whether a live game may not be called yet: its tickets are still to be sealed or its beacon round is still out. */
+function awaitsSealing(game: Game): boolean {
+  return game.sealed && (game.ticketLog === null || (game.beacon !== null && game.beacon.signature === null));
 }
 
 /** What the runner acts on in a friends' game: whether it waits, runs or is paused, and when. */

@@ -48,7 +48,8 @@ export function loadBeaconSettings(env: Env): BeaconSettings | undefined {
 function readUrls(env: Env, fallback: string[]): string[] {
   const urls = readList(env, 'DABRIX_BEACON_URLS', fallback);
   for (const url of urls) {
-    if (!/^https?:\/\/[^\s]+$/.test(url)) throw new Error(`DABRIX_BEACON_URLS must hold http(s) addresses, got "${url}"`);
+    if (!/^https?:\/\/[^\s]+$/.test(url))
+      throw new Error(`DABRIX_BEACON_URLS must hold http(s) addresses, got "${url}"`);
   }
   return urls;
 }

@@ -39,6 +39,11 @@ export function roundAfter(chain: BeaconChain, fixedAtMs: number): number {
   return Math.max(1, Math.ceil((earliestS - chain.genesis) / chain.period) + 1);
 }
 
+/** The round a game whose tickets are fixed at `fixedAtMs` waits for; null without a beacon. */
+export function beaconPlan(chain: BeaconChain | undefined, fixedAtMs: number): { chain: string; round: number } | null {
+  return chain ? { chain: chain.chain, round: roundAfter(chain, fixedAtMs) } : null;
+}
+
 /** What is signed for a round: SHA-256 of the round number as 8 bytes big-endian. */
 export function roundMessage(round: number): Uint8Array {
   const bytes = new Uint8Array(8);

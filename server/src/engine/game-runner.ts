@@ -1,8 +1,8 @@
-import { roundAfter, roundTimeMs } from '../domain/beacon.ts';
+import { beaconPlan, roundTimeMs } from '../domain/beacon.ts';
 import { newDraw, nextInDrawOrder, type SecretDraw } from '../domain/draw.ts';
 import type { BeaconSource } from './beacon-relays.ts';
 import type { Game } from '../domain/game-types.ts';
-import type { NumberPick, Store } from '../store/store.ts';
+import type { BeaconPlan, NumberPick, Store } from '../store/store.ts';
 import type { Clock, TimerHandle } from '../shared/clock.ts';
 
 export const UPCOMING_GAMES = 4;
@@ -211,7 +211,7 @@ export class GameRunner {
 
   async #startGame(gameId: number): Promise<void> {
     const now = this.#clock.now();
-    if (await this.#store.startGame({ gameId, now })) {
+    if (await this.#store.startGame({ gameId, now, beacon: this.#beaconPlan(now) })) {
       this.#log.info(`Game #${gameId} started`);
       const game = await this.#store.findGame(gameId);
       if (game) await this.#resume(game);
@@ -243,15 +243,17 @@ export class GameRunner {
     if (game?.status !== 'live' || game.friends?.pausedAt != null) return;
     let sealed: Game | undefined = game;
     if (game.ticketLog === null) {
-      const chain = this.#beacon?.source.chain;
-      const fixedAt = game.startedAt ?? this.#clock.now();
-      const beacon = chain ? { chain: chain.chain, round: roundAfter(chain, fixedAt) } : null;
+      const beacon = this.#beaconPlan(game.startedAt ?? this.#clock.now());
       sealed = await this.#store.sealTickets({ gameId: game.id, beacon });
       if (sealed?.ticketLog) this.#log.info(`Game #${game.id}: tickets sealed, log ${sealed.ticketLog.slice(0, 8)}`);
     }
     if (sealed?.status !== 'live') return;
     if (sealed.beacon === null || sealed.beacon.signature !== null) await this.#resume(sealed);
     else this.#awaitRound(sealed.id, sealed.beacon.chain, sealed.beacon.round);
+  }
+
+  #beaconPlan(fixedAt: number): BeaconPlan | null {
+    return beaconPlan(this.#beacon?.source.chain, fixedAt);
   }
 
   #awaitRound(gameId: number, chainHash: string, round: number): void {

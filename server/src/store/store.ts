@@ -54,7 +54,8 @@ export interface Store {
   /** Games not ended yet, friends' games among them, earliest start first. */
   openGames(): Promise<Game[]>;
   findGame(gameId: number): Promise<Game | undefined>;
-  startGame(input: { gameId: number; now: number }): Promise<boolean>;
+  /** Closes the sales: a sealed game's ticket log is fixed in the same step, with the beacon round it waits for. */
+  startGame(input: { gameId: number; now: number; beacon?: BeaconPlan | null }): Promise<boolean>;
   /**
    * Ends a live game. What its pot holds beyond the prizes won moves to the pot of the next game not
    * started yet (kept by the house when there is none), and the ledger records the move.
@@ -168,6 +169,8 @@ export interface HostStepRequest {
   gameId: number;
   step: HostStep;
   now: number;
+  /** For a start: the beacon round a sealed game is to wait for; none without a beacon. */
+  beacon?: BeaconPlan | null;
 }
 export interface WebPushSubscription {
   userId: number;

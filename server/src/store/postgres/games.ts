@@ -3,7 +3,8 @@ import type { Game, Ticket, Win } from '../../domain/game-types.ts';
 import type { Pattern } from '../../domain/patterns.ts';
 import type { SecretDraw } from '../../domain/draw.ts';
 import { ORDER_NOT_READY, orderDriver } from '../../domain/ticket-log.ts';
-import type { Call, GameFeed, Lobby, NumberPick } from '../store.ts';
+import type { BeaconPlan, Call, GameFeed, Lobby, NumberPick } from '../store.ts';
+import { sealLog } from './sealing.ts';
 import { LEDGER_COMMENTS } from '../ledger-comments.ts';
 import { GAME_COLUMNS, num, text, textOrNull, TICKET_COLUMNS, TICKET_PRICE_SQL, toGame } from '../columns.ts';
 import { inTransaction, row, rows, run, type Queryable } from './database.ts';
@@ -40,13 +41,19 @@ export async function openGames(db: Queryable): Promise<Game[]> {
   );
 }
 
-export async function startGame(db: Queryable, input: { gameId: number; now: number }): Promise<boolean> {
-  const changed = await run(
-    db,
-    "UPDATE games SET status = 'live', started_at = $1 WHERE id = $2 AND status = 'upcoming'",
-    [input.now, input.gameId],
-  );
-  return changed > 0;
+export function startGame(
+  pool: pg.Pool,
+  input: { gameId: number; now: number; beacon?: BeaconPlan | null },
+): Promise<boolean> {
+  return inTransaction(pool, async (tx) => {
+    const changed = await run(
+      tx,
+      "UPDATE games SET status = 'live', started_at = $1 WHERE id = $2 AND status = 'upcoming'",
+      [input.now, input.gameId],
+    );
+    if (changed > 0) await sealLog(tx, input.gameId, input.beacon);
+    return changed > 0;
+  });
 }
 
 export function endGame(pool: pg.Pool, input: { gameId: number; now: number }): Promise<boolean> {

@@ -20,20 +20,28 @@ export async function loggedTickets(db: Queryable, gameId: number): Promise<Logg
   return found.map((r) => ({ id: num(r.id), grid: r.grid as TicketGrid, computer: r.is_bot === true }));
 }
 
+/**
+ * Inside the caller's transaction, as sales close: fixes the log of a sealed game, with the beacon
+ * round it is to wait for, unless it was fixed already.
+ */
+export async function sealLog(tx: Queryable, gameId: number, beacon: BeaconPlan | null | undefined): Promise<void> {
+  const game = await findGame(tx, gameId, 'FOR UPDATE');
+  if (!game?.sealed || game.status !== 'live' || game.ticketLog !== null) return;
+  await run(tx, 'UPDATE games SET ticket_log = $1, beacon_chain = $2, beacon_round = $3 WHERE id = $4', [
+    ticketLogDigest(await loggedTickets(tx, gameId)),
+    beacon?.chain ?? null,
+    beacon?.round ?? null,
+    gameId,
+  ]);
+}
+
 /** Fixes the log of a live sealed game once, with the beacon round it is to wait for. */
 export function sealTickets(
   pool: pg.Pool,
   input: { gameId: number; beacon: BeaconPlan | null },
 ): Promise<Game | undefined> {
   return inTransaction(pool, async (tx) => {
-    const game = await findGame(tx, input.gameId, 'FOR UPDATE');
-    if (!game?.sealed || game.status !== 'live' || game.ticketLog !== null) return game;
-    await run(tx, 'UPDATE games SET ticket_log = $1, beacon_chain = $2, beacon_round = $3 WHERE id = $4', [
-      ticketLogDigest(await loggedTickets(tx, input.gameId)),
-      input.beacon?.chain ?? null,
-      input.beacon?.round ?? null,
-      input.gameId,
-    ]);
+    await sealLog(tx, input.gameId, input.beacon);
     return findGame(tx, input.gameId);
   });
 }

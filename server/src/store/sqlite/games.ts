@@ -3,7 +3,8 @@ import type { Game, Ticket, Win } from '../../domain/game-types.ts';
 import type { Pattern } from '../../domain/patterns.ts';
 import type { SecretDraw } from '../../domain/draw.ts';
 import { ORDER_NOT_READY, orderDriver } from '../../domain/ticket-log.ts';
-import type { Call, GameFeed, Lobby, NumberPick } from '../store.ts';
+import type { BeaconPlan, Call, GameFeed, Lobby, NumberPick } from '../store.ts';
+import { sealLog } from './sealing.ts';
 import { GAME_COLUMNS, num, text, textOrNull, TICKET_COLUMNS, TICKET_PRICE_SQL, toGame } from '../columns.ts';
 import { inTransaction } from './database.ts';
 import { LEDGER_COMMENTS } from '../ledger-comments.ts';
@@ -36,13 +37,19 @@ export function openGames(sql: Statements): Game[] {
   return sql.all(`SELECT ${GAME_COLUMNS} FROM games WHERE status <> 'ended' ORDER BY starts_at, id`).map(toGame);
 }
 
-export function startGame(sql: Statements, input: { gameId: number; now: number }): boolean {
-  const { changes } = sql.run(
-    "UPDATE games SET status = 'live', started_at = ? WHERE id = ? AND status = 'upcoming'",
-    input.now,
-    input.gameId,
-  );
-  return changes > 0;
+export function startGame(
+  sql: Statements,
+  input: { gameId: number; now: number; beacon?: BeaconPlan | null },
+): boolean {
+  return inTransaction(sql.db, () => {
+    const { changes } = sql.run(
+      "UPDATE games SET status = 'live', started_at = ? WHERE id = ? AND status = 'upcoming'",
+      input.now,
+      input.gameId,
+    );
+    if (changes > 0) sealLog(sql, input.gameId, input.beacon);
+    return changes > 0;
+  });
 }
 
 export function endGame(sql: Statements, input: { gameId: number; now: number }): boolean {

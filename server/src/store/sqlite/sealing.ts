@@ -17,21 +17,33 @@ export function loggedTickets(sql: Statements, gameId: number): LoggedTicket[] {
        WHERE tickets.game_id = ? ORDER BY tickets.id`,
       gameId,
     )
-    .map((row) => ({ id: num(row.id), grid: JSON.parse(text(row.grid)) as TicketGrid, computer: num(row.is_bot) !== 0 }));
+    .map((row) => ({
+      id: num(row.id),
+      grid: JSON.parse(text(row.grid)) as TicketGrid,
+      computer: num(row.is_bot) !== 0,
+    }));
+}
+
+/**
+ * Inside the caller's transaction, as sales close: fixes the log of a sealed game, with the beacon
+ * round it is to wait for, unless it was fixed already.
+ */
+export function sealLog(sql: Statements, gameId: number, beacon: BeaconPlan | null | undefined): void {
+  const game = findGame(sql, gameId);
+  if (!game?.sealed || game.status !== 'live' || game.ticketLog !== null) return;
+  sql.run(
+    'UPDATE games SET ticket_log = ?, beacon_chain = ?, beacon_round = ? WHERE id = ? AND ticket_log IS NULL',
+    ticketLogDigest(loggedTickets(sql, gameId)),
+    beacon?.chain ?? null,
+    beacon?.round ?? null,
+    gameId,
+  );
 }
 
 /** Fixes the log of a live sealed game once, with the beacon round it is to wait for. */
 export function sealTickets(sql: Statements, input: { gameId: number; beacon: BeaconPlan | null }): Game | undefined {
   return inTransaction(sql.db, () => {
-    const game = findGame(sql, input.gameId);
-    if (!game?.sealed || game.status !== 'live' || game.ticketLog !== null) return game;
-    sql.run(
-      'UPDATE games SET ticket_log = ?, beacon_chain = ?, beacon_round = ? WHERE id = ? AND ticket_log IS NULL',
-      ticketLogDigest(loggedTickets(sql, input.gameId)),
-      input.beacon?.chain ?? null,
-      input.beacon?.round ?? null,
-      input.gameId,
-    );
+    sealLog(sql, input.gameId, input.beacon);
     return findGame(sql, input.gameId);
   });
 }

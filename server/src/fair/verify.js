@@ -372,7 +372,9 @@ async function main() {
     );
     showTickets(record);
     const logHolds = await checkTicketLog(record);
-    sealed = { logHolds, randomness: record.beacon ? await checkBeacon(record) : undefined };
+    if (logHolds) checkWinners(record);
+    else setCheck('winners-check', 'fail', '✘ The winning tickets cannot be checked against a log that does not hold.');
+    sealed = { randomness: record.beacon ? await checkBeacon(record) : undefined };
   }
 
   const given = new URLSearchParams(location.search).get('seed');
@@ -409,7 +411,6 @@ async function main() {
     return;
   }
   checkOrder(record, await drawOrder(await orderKey(hexToBytes(seed), record.ticketlog, sealed.randomness)));
-  if (sealed.logHolds) checkWinners(record);
 }
 
 void main();

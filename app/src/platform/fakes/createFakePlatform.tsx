@@ -63,6 +63,8 @@ export function createFakePlatform(options: { storage?: Record<string, string> }
     players,
     shares,
     shareFails: false,
+    /** Every address opened outside the app. */
+    opened: [] as string[],
     clipboardText: undefined as string | undefined,
     interstitials,
     exitCalls: 0,
@@ -200,6 +202,11 @@ export function createFakePlatform(options: { storage?: Record<string, string> }
       share: async (request) => {
         shares.push(request);
         if (control.shareFails) throw new Error('share failed');
+      },
+    },
+    links: {
+      open: async (url) => {
+        control.opened.push(url);
       },
     },
     ads: {

@@ -6,6 +6,7 @@ import { useRouter } from '../../core/navigation/Router';
 import type { GameEntry, WinnerRecord } from '../../core/services/types';
 import type { LifecycleState } from '../../platform';
 import { usePlatform } from '../../platform';
+import { sameSeal, type DrawSeal } from './drawSeal';
 import { readNumberReply, sameList, sameWinner } from './numberReply';
 import type { GameSound } from './useGameSound';
 import type { GameSession } from './useGameSession';
@@ -35,9 +36,12 @@ export function useFeedState() {
   );
   const [backDisabled, setBackDisabled, backDisabledRef] = useStateRef(false);
   const [paused, setPaused] = useState(false);
+  const [seal, setSeal] = useState<DrawSeal | undefined>(undefined);
   return {
     paused,
     setPaused,
+    seal,
+    setSeal,
     drawn,
     setDrawn,
     drawnRef,
@@ -73,6 +77,7 @@ export function useNumberFeed(gameid: GameEntry['gameid'], feed: FeedState, soun
     setBackDisabled,
     backDisabledRef,
     setPaused,
+    setSeal,
   } = feed;
   const lifecycle = useRef<LifecycleState>(platform.lifecycle.current());
 
@@ -87,9 +92,10 @@ export function useNumberFeed(gameid: GameEntry['gameid'], feed: FeedState, soun
     setTimeout(() => {
       sound.stopMusic();
       const inFront = router.currentKey();
-      if (inFront === 'game' || inFront === 'dashboard') router.open('winner', { item: [...winnersRef.current] });
+      if (inFront === 'game' || inFront === 'dashboard')
+        router.open('winner', { item: [...winnersRef.current], gameid });
     }, WINNERS_DELAY_MS);
-  }, [sound, setCountdownStopped, session, refreshers, router, winnersRef]);
+  }, [sound, setCountdownStopped, session, refreshers, router, winnersRef, gameid]);
 
   const onCountdownEnd = useCallback(async () => {
     if (session.isGone()) return;
@@ -121,6 +127,7 @@ export function useNumberFeed(gameid: GameEntry['gameid'], feed: FeedState, soun
     if (!sameList(drawnRef.current, reply.calledNumbers)) setDrawn(reply.calledNumbers);
     if (!sameList(winnersRef.current, reply.winners, sameWinner)) setWinners(reply.winners);
     setPaused(reply.paused);
+    setSeal((shown) => (sameSeal(shown, reply.seal) ? shown : reply.seal));
     if (inForeground) sound.announce();
     if (reply.winners.length > LAST_OPEN_PATTERN) endGame();
   }, [
@@ -137,6 +144,7 @@ export function useNumberFeed(gameid: GameEntry['gameid'], feed: FeedState, soun
     winnersRef,
     setWinners,
     setPaused,
+    setSeal,
     endGame,
   ]);
 

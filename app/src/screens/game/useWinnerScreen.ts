@@ -20,8 +20,8 @@ function fullDabrixWinner(winners: readonly WinnerRecord[] | undefined): { winne
 }
 
 /** The winners screen: applause, the Full dabrix winner, the interstitial and the way back to the lobby. */
-export function useWinnerScreen(winners: readonly WinnerRecord[] | undefined) {
-  const { ads } = usePlatform();
+export function useWinnerScreen(winners: readonly WinnerRecord[] | undefined, gameid?: number) {
+  const { ads, links } = usePlatform();
   const { players, settings } = useServices();
   const router = useRouter();
   // Taken from the winners the screen opened with; empty until a Full dabrix record names them.
@@ -84,5 +84,9 @@ export function useWinnerScreen(winners: readonly WinnerRecord[] | undefined) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return { winners: Array.isArray(winners) ? winners : [], winnerName, prize, goHome, showInterstitial };
+  // The game server's own page checks the draw, with nothing but the game's public record.
+  const checkDraw =
+    gameid === undefined ? undefined : () => void links.open(`${settings.serverUrl}/fair/${gameid}`).catch(() => {});
+
+  return { winners: Array.isArray(winners) ? winners : [], winnerName, prize, goHome, showInterstitial, checkDraw };
 }

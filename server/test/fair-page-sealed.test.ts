@@ -1,13 +1,9 @@
 import assert from 'node:assert/strict';
-import { createHash, webcrypto } from 'node:crypto';
+import { webcrypto } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 import vm from 'node:vm';
-import { commitmentOf, drawOrder } from '../src/domain/draw.ts';
-import { isComplete } from '../src/domain/patterns.ts';
-import { orderKey, ticketLogDigest, type LoggedTicket } from '../src/domain/ticket-log.ts';
-import { dealTickets, ticketNumbers } from '../src/domain/ticket-generator.ts';
-import { testChain } from './support/beacon-stand-in.ts';
+import { made, ROUND, sealedRecord } from './support/sealed-record.ts';
 
 // The fair page's own script, run in Node on a stand-in for the page parts it touches, on the record
 // of a sealed game built here with the server's own functions; each tampered part must fail its check.
@@ -33,36 +29,6 @@ class PageElement {
   }
 }
 
-const made = testChain(1_700_000_000);
-const ROUND = 4321;
-const SEED = Buffer.alloc(32, 5).toString('hex');
-const sha256 = (hex: string) => createHash('sha256').update(Buffer.from(hex, 'hex')).digest('hex');
-
-function sealedRecord() {
-  const grids = dealTickets(6, { avoid: [] });
-  const tickets: LoggedTicket[] = grids.map((grid, i) => ({ id: 101 + i, grid, computer: i >= 4 }));
-  const ticketlog = ticketLogDigest(tickets);
-  const signature = made.sign(ROUND);
-  const randomness = sha256(signature);
-  const order = drawOrder(orderKey(SEED, ticketlog, randomness));
-  const winner = tickets[1] as LoggedTicket;
-  const calls = order.findIndex((_, i) => isComplete('Early 5', winner.grid, new Set(order.slice(0, i + 1)))) + 1;
-  return {
-    status: 'ended',
-    commitment: commitmentOf(SEED),
-    seed: SEED,
-    ticketlog,
-    beacon: { chain: made.chain.chain, round: ROUND, signature, randomness },
-    called: order,
-    tickets: tickets.map((ticket) => ({
-      ticketid: ticket.id,
-      numbers: ticketNumbers(ticket.grid).sort((a, b) => a - b),
-      rows: ticket.grid.map((row) => row.filter((cell) => cell !== 0)),
-      computer: ticket.computer,
-    })),
-    winners: [{ pattern: 'Early 5', ticketid: winner.id, calls }],
-  };
-}
 type SealedRecord = ReturnType<typeof sealedRecord>;
 
 async function openPage(record: unknown, search = `?beaconkey=${made.chain.publicKey}`) {

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { webcrypto } from 'node:crypto';
+import { createHash, webcrypto } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 import vm from 'node:vm';
@@ -62,6 +62,14 @@ describe("the fair page's check of a sealed game", () => {
 
   const flipHex = (hex: string) => (hex[10] === '0' ? '1' : '0').padStart(11, hex.slice(0, 10)) + hex.slice(11);
   const cases: [string, (record: SealedRecord) => void, Partial<typeof ALL_PASS>][] = [
+    [
+      'a forged round whose randomness matches its signature',
+      (r) => {
+        r.beacon.signature = made.sign(ROUND + 1);
+        r.beacon.randomness = createHash('sha256').update(Buffer.from(r.beacon.signature, 'hex')).digest('hex');
+      },
+      { 'beacon-check': 'fail', 'order-check': 'fail' },
+    ],
     [
       "a ticket's numbers changed",
       (r) => Object.assign(r.tickets[0]!, { numbers: r.tickets[1]!.numbers, rows: r.tickets[1]!.rows }),

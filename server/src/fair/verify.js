@@ -316,7 +316,7 @@ async function checkHash(record, seed) {
   }
 }
 
-function checkOrder(record, order) {
+function checkOrder(record, order, from = 'the seed') {
   const { called } = record;
   const wrong = called.findIndex((number, index) => order[index] !== number);
   fillNumbers('order', order, (index) => {
@@ -326,13 +326,13 @@ function checkOrder(record, order) {
   if (called.length === 0) {
     setCheck('order-check', 'waiting', 'No number has been called.');
   } else if (wrong === -1 && called.length <= order.length) {
-    setCheck('order-check', 'pass', `✔ The ${called.length} numbers called follow the order worked out from the seed.`);
+    setCheck('order-check', 'pass', `✔ The ${called.length} numbers called follow the order worked out from ${from}.`);
   } else {
     const at = wrong === -1 ? order.length : wrong;
     setCheck(
       'order-check',
       'fail',
-      `✘ Call ${at + 1} was ${called[at]}, but the order worked out from the seed has ${order[at] ?? 'nothing'} there.`,
+      `✘ Call ${at + 1} was ${called[at]}, but the order worked out from ${from} has ${order[at] ?? 'nothing'} there.`,
     );
   }
 }
@@ -410,7 +410,9 @@ async function main() {
     setCheck('order-check', 'fail', '✘ The log digest is not 64 hex digits.');
     return;
   }
-  checkOrder(record, await drawOrder(await orderKey(hexToBytes(seed), record.ticketlog, sealed.randomness)));
+  const key = await orderKey(hexToBytes(seed), record.ticketlog, sealed.randomness);
+  const from = record.beacon ? 'the seed, the ticket log and the beacon round' : 'the seed and the ticket log';
+  checkOrder(record, await drawOrder(key), from);
 }
 
 void main();

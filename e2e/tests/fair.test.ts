@@ -20,6 +20,10 @@ interface DrawRecord {
   commitment?: string;
   seed?: string;
   called: number[];
+  ticketlog?: string;
+  beacon?: unknown;
+  tickets?: unknown[];
+  winners?: unknown[];
 }
 
 /** Polls the record of game #1 until the game has ended. */
@@ -111,9 +115,14 @@ test('a doctored record with two calls swapped keeps the hash but fails the orde
 });
 
 test("works out the README's example order from its seed, the same as the server", async () => {
-  await endedGame();
+  const ended = await endedGame();
   const seed = Array.from({ length: 32 }, (_, i) => i.toString(16).padStart(2, '0')).join('');
-  const { context, page, hash } = await openCheck(`/fair/1?seed=${seed}`);
+  // The README's example is the shuffle of a seed alone, as for a game scheduled before tickets were
+  // sealed: the record is served without the sealed game's log and round.
+  const { ticketlog: _log, beacon: _round, tickets: _tickets, winners: _winners, ...seedOnly } = ended;
+  const { context, page, hash } = await openCheck(`/fair/1?seed=${seed}`, (page) =>
+    page.route('**/fair/1/draw', (route) => route.fulfill({ json: seedOnly })),
+  );
   try {
     assert.equal(hash.result, 'fail');
     const order = (await page.locator('#order li').allTextContents()).map(Number);

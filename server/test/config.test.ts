@@ -1,3 +1,4 @@
+import { QUICKNET } from '../src/domain/beacon.ts';
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
@@ -72,6 +73,7 @@ describe('settings', () => {
       testOnlyPushToLoopback: false,
       pushDeliveries: 64,
       pushDeliveriesPerAccount: 2,
+      beacon: undefined,
     });
   });
 
@@ -125,6 +127,13 @@ describe('settings', () => {
       DABRIX_TEST_ONLY_PUSH_TO_LOOPBACK: '1',
       DABRIX_PUSH_DELIVERIES: '16',
       DABRIX_PUSH_DELIVERIES_PER_ACCOUNT: '3',
+      DABRIX_BEACON: 'custom',
+      DABRIX_BEACON_URLS: 'http://127.0.0.1:8700, https://relay.example',
+      DABRIX_BEACON_CHAIN: 'AB'.repeat(32),
+      DABRIX_BEACON_PUBLIC_KEY: 'cd'.repeat(96),
+      DABRIX_BEACON_GENESIS: '1700000000',
+      DABRIX_BEACON_PERIOD: '3',
+      DABRIX_BEACON_WAIT_S: '20',
     });
     assert.deepEqual(config, {
       port: 9000,
@@ -182,6 +191,11 @@ describe('settings', () => {
       testOnlyPushToLoopback: true,
       pushDeliveries: 16,
       pushDeliveriesPerAccount: 3,
+      beacon: {
+        chain: { chain: 'ab'.repeat(32), publicKey: 'cd'.repeat(96), genesis: 1_700_000_000, period: 3 },
+        urls: ['http://127.0.0.1:8700', 'https://relay.example'],
+        waitS: 20,
+      },
     });
   });
 
@@ -191,6 +205,38 @@ describe('settings', () => {
     assert.ok(callMs >= APP_POLL_MS + 2000, `a number stays the newest through one poll (${callMs} ms)`);
     assert.ok(gameEveryS * 1000 >= 90 * callMs + FINAL_CLAIM_WINDOW_MS, `games do not overlap (${gameEveryS} s)`);
   });
+
+  it('knows the quicknet chain by itself, its key built in, and its public relays unless told others', () => {
+    const { beacon } = loadConfig({ DABRIX_BEACON: 'quicknet' });
+    assert.equal(beacon?.chain, QUICKNET);
+    assert.equal(beacon?.waitS, 60);
+    assert.ok(beacon && beacon.urls.length > 0 && beacon.urls.every((url) => url.startsWith('https://')));
+    const local = loadConfig({ DABRIX_BEACON: 'quicknet', DABRIX_BEACON_URLS: 'http://127.0.0.1:9' }).beacon;
+    assert.deepEqual(local?.urls, ['http://127.0.0.1:9']);
+  });
+
+  const CUSTOM = {
+    DABRIX_BEACON: 'custom',
+    DABRIX_BEACON_URLS: 'http://127.0.0.1:8700',
+    DABRIX_BEACON_CHAIN: 'ab'.repeat(32),
+    DABRIX_BEACON_PUBLIC_KEY: 'cd'.repeat(96),
+    DABRIX_BEACON_GENESIS: '1700000000',
+    DABRIX_BEACON_PERIOD: '3',
+  };
+  for (const [name, value] of [
+    ['DABRIX_BEACON', 'drand'],
+    ['DABRIX_BEACON_URLS', ''],
+    ['DABRIX_BEACON_URLS', 'file:///etc/passwd'],
+    ['DABRIX_BEACON_CHAIN', 'quicknet'],
+    ['DABRIX_BEACON_PUBLIC_KEY', 'cd'.repeat(48)],
+    ['DABRIX_BEACON_GENESIS', ''],
+    ['DABRIX_BEACON_PERIOD', '0'],
+    ['DABRIX_BEACON_WAIT_S', '0'],
+  ] as const) {
+    it(`refuses a custom beacon with ${name}=${value || '(empty)'} at start`, () => {
+      assert.throws(() => loadConfig({ ...CUSTOM, [name]: value }), new RegExp(name));
+    });
+  }
 
   for (const [name, value] of [
     ['PORT', 'eighty'],

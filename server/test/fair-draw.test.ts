@@ -32,6 +32,9 @@ async function drawRecord(t: TestApp, gameid: number | string) {
   return { reply, record: reply.json() as DrawRecord };
 }
 
+/** Marks the games on the schedule as scheduled before tickets were sealed: their order follows the seed alone. */
+const scheduledBeforeSealing = (t: TestApp) => sql(t.config, 'UPDATE games SET draw_sealed = 0');
+
 /** Calls go by the draw order (no scripted numbers), with the seeds above. */
 function startFairApp(options: { dataDir?: string; clock?: ManualClock; log?: string[] } = {}) {
   const stream = new Writable({
@@ -55,6 +58,7 @@ describe('the fair draw', () => {
     const seen: string[] = [];
     try {
       const token = await signUp(t.app, 'checker1');
+      await scheduledBeforeSealing(t);
       const lobby = await games(t.app, token);
       seen.push(JSON.stringify(lobby));
       const listed = lobby.gam[0] as GameEntry;
@@ -97,6 +101,7 @@ describe('the fair draw', () => {
   it('calls the numbers of the order, first to last, also across a restart', async () => {
     const first = await startFairApp();
     const token = await signUp(first.app, 'restarter1');
+    await scheduledBeforeSealing(first);
     await first.clock.advance(FIRST_S * 1000 + 30 * CALL_MS);
     await first.close();
 

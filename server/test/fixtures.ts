@@ -22,6 +22,10 @@ export function game(overrides: Partial<Game> = {}): Game {
     drawCommitment: null,
     revealedSeed: null,
     friends: null,
+    sealed: false,
+    ticketLog: null,
+    beacon: null,
+    calledOffAt: null,
     ...overrides,
   };
 }

@@ -139,6 +139,8 @@ export interface GameEntry {
   totalcoins: number;
   commitment?: string;
   seed?: string;
+  ticketlog?: string;
+  round?: number;
 }
 
 export interface GamesState {
@@ -168,6 +170,8 @@ export async function numbers(app: FastifyInstance, token: string, gameid: numbe
     winners?: { winpat: string; user: string; prize: number }[];
     commitment?: string;
     seed?: string;
+    ticketlog?: string;
+    round?: number;
   };
 }
 

@@ -201,6 +201,10 @@ describe('a read that a change overtakes', () => {
     drawCommitment: null,
     revealedSeed: null,
     friends: null,
+    sealed: false,
+    ticketLog: null,
+    beacon: null,
+    calledOffAt: null,
   };
   const cases: {
     name: string;
@@ -251,7 +255,20 @@ describe('a lost notice channel', () => {
     const { changes } = changesAcrossProcesses(channel, () => false);
     let reads = 0;
     const game = { id: 1, startsAt: 0, ticketPrice: 100, status: 'live' as const, startedAt: 0, endedAt: null };
-    const feed = { game: { ...game, drawCommitment: null, revealedSeed: null, friends: null }, calls: [], wins: [] };
+    const feed = {
+      game: {
+        ...game,
+        drawCommitment: null,
+        revealedSeed: null,
+        friends: null,
+        sealed: false,
+        ticketLog: null,
+        beacon: null,
+        calledOffAt: null,
+      },
+      calls: [],
+      wins: [],
+    };
     const feeds = new FeedCache(async () => (reads++, feed), changes);
     const pollTwice = async () => {
       for (let i = 0; i < 2; i++) {
@@ -282,6 +299,10 @@ describe('an unknown game id', () => {
       startedAt: null,
       endedAt: null,
       friends: null,
+      sealed: false,
+      ticketLog: null,
+      beacon: null,
+      calledOffAt: null,
     };
     let scheduled = false;
     const feed = { game: { ...game, drawCommitment: null, revealedSeed: null }, calls: [], wins: [] };

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { commitmentOf } from '../src/domain/draw.ts';
+import { ticketLogDigest } from '../src/domain/ticket-log.ts';
 import { allNumbers, post, START, signUp, startApp, ticketsOf, type GamesState } from './helpers.ts';
 
 const CALL_MS = 1000;
@@ -44,7 +45,9 @@ describe('the exact replies of getgames and getnumber', () => {
       assert.equal(
         feed.body,
         `{"drawnum":${JSON.stringify(t.calls.order.slice(0, 5).reverse())},` +
-          `"winners":[{"winpat":"Early 5","user":"pinned1","prize":10}]${commitment(1)}}`,
+          `"winners":[{"winpat":"Early 5","user":"pinned1","prize":10}]${commitment(1)},` +
+          // Sales closed with the one ticket sold: the feed carries the digest of the sealed log.
+          `"ticketlog":"${ticketLogDigest([{ id: card?.ticketid ?? 0, grid: card?.ticket ?? [], computer: false }])}"}`,
       );
       assert.equal((await post(t.app, '/getnum/gethnum', { gameid: 99 }, token)).body, '{"failure":true}');
     } finally {

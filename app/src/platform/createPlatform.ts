@@ -4,6 +4,7 @@ import { createClipboard } from './clipboard/clipboard';
 import { createDeepLinks } from './deepLinks/deepLinks';
 import { createHardwareBack } from './hardwareBack/hardwareBack';
 import { createLifecycle } from './lifecycle/lifecycle';
+import { createLinks } from './links/links';
 import { createNoticeBus } from './notices/noticeBus';
 import { createLiveCalls } from './liveCalls/liveCalls';
 import { streamingFetch } from './liveCalls/streamingFetch';
@@ -49,6 +50,7 @@ export function createPlatform({ serverUrl, authTokenKey }: PlatformOptions): Pl
     sound: createSound(),
     clipboard: createClipboard(),
     share: createShare(),
+    links: createLinks(),
     ads: createAds(),
     fetch: (input, init) => fetch(input, init),
   };

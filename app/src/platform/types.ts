@@ -148,6 +148,11 @@ export interface ShareSheet {
   share(request: ShareRequest): Promise<void>;
 }
 
+/** Opens an address outside the app: the phone's browser, or a new tab on the web. */
+export interface ExternalLinks {
+  open(url: string): Promise<void>;
+}
+
 export interface BannerProps {
   unitId: string;
   /** A standard banner, or a publisher (ad manager) banner of the same "banner" size. */
@@ -202,6 +207,7 @@ export interface Platform {
   sound: Sound;
   clipboard: Clipboard;
   share: ShareSheet;
+  links: ExternalLinks;
   ads: Ads;
   fetch: typeof fetch;
 }

@@ -2,6 +2,7 @@ import { readFlag, readInt, readList, readSecret, readText, type Env } from './e
 import { loadConnectionSettings, loadLimits, type ConnectionSettings, type Limits } from './limits.ts';
 import { APP_POLL_MS, DEFAULT_FRIENDS_MAX_PAUSE_S, DEFAULT_PUSH_API_URL, DEFAULT_WEB_PUSH_HOSTS } from './defaults.ts';
 import { fromRepoRoot } from './paths.ts';
+import { loadBeaconSettings, type BeaconSettings } from './beacon-settings.ts';
 
 export interface Config {
   port: number;
@@ -57,6 +58,8 @@ export interface Config {
   pushDeliveries: number;
   /** Push deliveries of one account running at once, at most. */
   pushDeliveriesPerAccount: number;
+  /** The public beacon sealed games wait for; undefined when off. */
+  beacon: BeaconSettings | undefined;
 }
 
 /**
@@ -104,6 +107,7 @@ export function loadConfig(env: Env = process.env): Config {
     testOnlyPushToLoopback: readFlag(env, 'DABRIX_TEST_ONLY_PUSH_TO_LOOPBACK'),
     pushDeliveries: readInt(env, 'DABRIX_PUSH_DELIVERIES', 64, 1, 10_000),
     pushDeliveriesPerAccount: readInt(env, 'DABRIX_PUSH_DELIVERIES_PER_ACCOUNT', 2, 1, 100),
+    beacon: loadBeaconSettings(env),
   };
 }
 

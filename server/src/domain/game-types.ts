@@ -16,6 +16,23 @@ export interface Game {
   revealedSeed: string | null;
   /** Set for a game a player made for friends; null for the house's public games. */
   friends: FriendsGame | null;
+  /** Whether its order also follows its ticket log (and beacon round); false for games scheduled before. */
+  sealed: boolean;
+  /** SHA-256 of its ticket log, fixed when its sales closed; null before that and for unsealed games. */
+  ticketLog: string | null;
+  /** The beacon round its order waits for; null without a beacon. */
+  beacon: GameBeacon | null;
+  /** When it was called off because its beacon round did not come in time; null otherwise. */
+  calledOffAt: number | null;
+}
+
+export interface GameBeacon {
+  /** The chain hash of the beacon. */
+  chain: string;
+  round: number;
+  /** The round's signature and randomness (hex), once they have arrived and verified. */
+  signature: string | null;
+  randomness: string | null;
 }
 
 export interface FriendsGame {

@@ -1,8 +1,10 @@
+import { beaconPlan, roundTimeMs } from '../domain/beacon.ts';
 import { newDraw, nextInDrawOrder, type SecretDraw } from '../domain/draw.ts';
 import { pauseEndsAt } from '../domain/friends-games.ts';
+import type { BeaconSource } from './beacon-relays.ts';
 import type { Game } from '../domain/game-types.ts';
 import { DEFAULT_FRIENDS_MAX_PAUSE_S } from '../config/defaults.ts';
-import type { NumberPick, Store } from '../store/store.ts';
+import type { BeaconPlan, NumberPick, Store } from '../store/store.ts';
 import type { Clock, TimerHandle } from '../shared/clock.ts';
 import type { Log } from '../shared/log.ts';
 
@@ -32,6 +34,15 @@ export interface RunnerSettings {
   friendsMaxPauseS?: number;
 }
 
+/** The beacon a sealed game's order waits for, and how long past its round's time it may take. */
+export interface BeaconWait {
+  source: BeaconSource;
+  waitS: number;
+}
+
+/** How soon a round that has not come in yet, or did not verify, is asked for again. */
+export const BEACON_RETRY_MS = 1000;
+
 /**
  * Keeps four games on the schedule, each with its draw fixed when it is scheduled, starts each at its
  * time, calls a number of its draw order every `callMs` and ends a game whose 90 numbers are out. All it knows lives in the store, so a restarted server
@@ -49,6 +60,7 @@ export class GameRunner {
   #events: GameEvents;
   #pick: NumberPick;
   #newDraw: () => SecretDraw;
+  #beacon: BeaconWait | undefined;
   #timers = new Map<number, TimerHandle>();
   /** What the runner last saw of each friends' game, so a change it made itself is not acted on twice. */
   #seen = new Map<number, string>();
@@ -69,6 +81,8 @@ export class GameRunner {
     pick?: NumberPick;
     /** Draws a game's secret seed when it is scheduled. */
     newDraw?: () => SecretDraw;
+    /** Unset: no beacon, a sealed game's order follows its seed and ticket log alone. */
+    beacon?: BeaconWait | undefined;
   }) {
     this.#store = options.store;
     this.#clock = options.clock;
@@ -77,6 +91,7 @@ export class GameRunner {
     this.#events = options.events ?? {};
     this.#pick = options.pick ?? nextInDrawOrder;
     this.#newDraw = options.newDraw ?? (() => newDraw());
+    this.#beacon = options.beacon;
   }
 
   async start(): Promise<void> {
@@ -200,6 +215,11 @@ export class GameRunner {
   }
 
   async #resume(game: Game): Promise<void> {
+    if (awaitsSealing(game)) {
+      // Its own step, not part of the read that led here: sealing writes the game, which is heard again.
+      this.#at(game.id, this.#clock.now(), () => this.#prepare(game.id));
+      return;
+    }
     const feed = await this.#store.gameFeed(game.id);
     const lastCall = feed?.calls.at(-1);
     // After a pause the next number comes one interval after the resume, not at once.
@@ -210,9 +230,10 @@ export class GameRunner {
 
   async #startGame(gameId: number): Promise<void> {
     const now = this.#clock.now();
-    if (await this.#store.startGame({ gameId, now })) {
+    if (await this.#store.startGame({ gameId, now, beacon: this.#beaconPlan(now) })) {
       this.#log.info(`Game #${gameId} started`);
-      this.#at(gameId, now + this.#paceOf(gameId), () => this.#callNumber(gameId));
+      const game = await this.#store.findGame(gameId);
+      if (game) await this.#resume(game);
       await this.#notify(() => this.#events.started?.(gameId));
     }
     await this.#fillSchedule();
@@ -228,6 +249,58 @@ export class GameRunner {
     if (call.count === 90) this.#at(gameId, now + FINAL_CLAIM_WINDOW_MS, () => this.#endGame(gameId));
     else this.#at(gameId, now + this.#paceOf(gameId), () => this.#callNumber(gameId));
     await this.#notify(() => this.#events.called?.(gameId));
+  }
+
+  /**
+   * A sealed game calls nothing before its ticket log is fixed and, with a beacon, before its round
+   * has come in and verified; meanwhile the runner waits for the round, and calls the game off when
+   * it has not come within the allowed time. It never calls without it: whoever could hold the
+   * beacon back would otherwise choose between two orders.
+   */
+  async #prepare(gameId: number): Promise<void> {
+    const game = await this.#store.findGame(gameId);
+    if (game?.status !== 'live' || game.friends?.pausedAt != null) return;
+    let sealed: Game | undefined = game;
+    if (game.ticketLog === null) {
+      const beacon = this.#beaconPlan(game.startedAt ?? this.#clock.now());
+      sealed = await this.#store.sealTickets({ gameId: game.id, beacon });
+      if (sealed?.ticketLog) this.#log.info(`Game #${game.id}: tickets sealed, log ${sealed.ticketLog.slice(0, 8)}`);
+    }
+    if (sealed?.status !== 'live') return;
+    if (sealed.beacon === null || sealed.beacon.signature !== null) await this.#resume(sealed);
+    else this.#awaitRound(sealed.id, sealed.beacon.chain, sealed.beacon.round);
+  }
+
+  #beaconPlan(fixedAt: number): BeaconPlan | null {
+    return beaconPlan(this.#beacon?.source.chain, fixedAt);
+  }
+
+  #awaitRound(gameId: number, chainHash: string, round: number): void {
+    const source = this.#beacon?.source.chain.chain === chainHash ? this.#beacon.source : undefined;
+    // A round of a chain this process is not set up for can never come: the game waits its time out.
+    const dueAt = source ? roundTimeMs(source.chain, round) : this.#clock.now();
+    const deadline = dueAt + (this.#beacon?.waitS ?? 0) * 1000;
+    const attempt = async () => {
+      const got = source ? await source.fetchRound(round) : undefined;
+      if (got) {
+        await this.#store.saveBeaconRound({ gameId, ...got });
+        this.#log.info(`Game #${gameId}: beacon round ${round} verified`);
+        const game = await this.#store.findGame(gameId);
+        if (game?.status === 'live') await this.#resume(game);
+        return;
+      }
+      const now = this.#clock.now();
+      if (now < deadline) {
+        this.#at(gameId, Math.min(deadline, now + BEACON_RETRY_MS), attempt);
+        return;
+      }
+      this.#forget(gameId);
+      this.#house.delete(gameId);
+      if (await this.#store.callOffGame({ gameId, now })) {
+        this.#log.info(`Game #${gameId} called off: beacon round ${round} did not come in time, tickets refunded`);
+      }
+    };
+    this.#at(gameId, dueAt, attempt);
   }
 
   #paceOf(gameId: number): number {
@@ -276,6 +349,11 @@ export class GameRunner {
       this.#log.error('A game event handler failed', error);
     }
   }
+}
+
+/** Whether a live game may not be called yet: its tickets are still to be sealed or its beacon round is still out. */
+function awaitsSealing(game: Game): boolean {
+  return game.sealed && (game.ticketLog === null || (game.beacon !== null && game.beacon.signature === null));
 }
 
 /** What the runner acts on in a friends' game: whether it waits, runs or is paused, and when. */

@@ -4,6 +4,7 @@ import type { RandomInt } from '../domain/random.ts';
 import type { Leadership } from '../store/coordination.ts';
 import type { NumberPick, Store } from '../store/store.ts';
 import type { StoreChanges } from '../store/store-changes.ts';
+import { relaySource } from './beacon-relays.ts';
 import { BotPlayers } from './bots.ts';
 import type { Clock } from '../shared/clock.ts';
 import { GameRunner, type RunnerLog } from './game-runner.ts';
@@ -81,6 +82,15 @@ export async function leadGames(options: {
         },
         ...(options.pickNumber ? { pick: options.pickNumber } : {}),
         ...(options.newDraw ? { newDraw: options.newDraw } : {}),
+        beacon: config.beacon && {
+          source: relaySource({
+            chain: config.beacon.chain,
+            urls: config.beacon.urls,
+            log,
+            ...(config.beacon.relayTimeoutMs ? { timeoutMs: config.beacon.relayTimeoutMs } : {}),
+          }),
+          waitS: config.beacon.waitS,
+        },
       });
       running = { runner, bots, reminders };
       // Games the last leader left: reminders it claimed are not sent again.

@@ -5,6 +5,7 @@ import type { RouteContext } from './route-context.ts';
 import { signedInIfAny } from '../http/auth.ts';
 import { sendText } from '../http/text-replies.ts';
 import { drawRecordReply } from './reply-bodies.ts';
+import { browserModules } from '../fair/browser-modules.ts';
 
 const PAGE_DIR = join(import.meta.dirname, '../fair');
 const GAME_ID = /^[1-9][0-9]{0,14}$/;
@@ -22,6 +23,7 @@ const PAGE_POLICY =
 export function fairRoutes(ctx: RouteContext) {
   const page = readFileSync(join(PAGE_DIR, 'page.html'));
   const script = readFileSync(join(PAGE_DIR, 'verify.js'));
+  const modules = browserModules();
   const playerOf = signedInIfAny(ctx.tokens, ctx.store);
   /**
    * A friends' game is its players' business until it has ended: before that, anyone else (without a
@@ -44,6 +46,13 @@ export function fairRoutes(ctx: RouteContext) {
       reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(script),
     );
 
+    // The signature check and the curve library it needs, fixed at start: the address only picks among them.
+    app.get('/fair/lib/*', async (request, reply) => {
+      const body = modules.get(request.url.split('?')[0] ?? '');
+      if (!body) return sendText(reply, 404, 'No such file');
+      return reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(body);
+    });
+
     app.get<{ Params: { gameid: string } }>('/fair/:gameid', async (request, reply) => {
       if (!(await feedOf(request))) return sendText(reply, 404, NO_SUCH_GAME);
       return reply
@@ -56,7 +65,8 @@ export function fairRoutes(ctx: RouteContext) {
     app.get<{ Params: { gameid: string } }>('/fair/:gameid/draw', async (request, reply) => {
       const feed = await feedOf(request);
       if (!feed) return sendText(reply, 404, NO_SUCH_GAME);
-      return reply.header('cache-control', 'no-store').send(drawRecordReply(feed));
+      const data = feed.game.ticketLog === null ? undefined : await ctx.store.drawRecordData(feed.game.id);
+      return reply.header('cache-control', 'no-store').send(drawRecordReply(feed, data));
     });
   };
 }

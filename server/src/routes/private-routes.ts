@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { RouteContext } from './route-context.ts';
+import { beaconPlan } from '../domain/beacon.ts';
 import { newDraw } from '../domain/draw.ts';
 import {
   decideCreate,
@@ -78,12 +79,15 @@ export function privateRoutes(ctx: RouteContext, options: { draw?: () => ReturnT
         { schema: { body: GameBody }, onRequest: limitWrites(ctx, 'privatehost', writes.privatehost) },
         async (request, reply) => {
           const { gameid } = request.body;
+          const now = clock.now();
+          const beacon = beaconPlan(ctx.config.beacon?.chain, now);
           const done = await store.hostStep({
             userId: signedIn(request).id,
             gameId: gameid,
             step,
-            now: clock.now(),
+            now,
             maxPauseMs: ctx.config.friendsMaxPauseS * 1000,
+            beacon,
           });
           if (!done.ok) return sendText(reply, 'forbidden' in done ? 403 : 400, done.message);
           return sendText(reply, 200, HOST_DONE[step](gameid));

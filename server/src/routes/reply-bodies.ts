@@ -1,6 +1,7 @@
-import type { Game } from '../domain/game-types.ts';
+import type { Game, GameBeacon } from '../domain/game-types.ts';
+import { ticketNumbers } from '../domain/ticket-generator.ts';
 import type { GamesReply, NumberReply } from '../wire/replies.ts';
-import type { HistoryRecord, GameFeed, Lobby } from '../store/store.ts';
+import type { DrawRecordData, HistoryRecord, GameFeed, Lobby } from '../store/store.ts';
 
 /** A game that ended stays readable this long, so the players still polling it see the final winners. */
 export const ENDED_GAME_VISIBLE_MS = 60_000;
@@ -9,10 +10,12 @@ export const ENDED_GAME_VISIBLE_MS = 60_000;
  * The draw's commitment, and once the game has ended its seed: fields the app does not read, for
  * anyone who wants to check the draw (see the page at /fair/<gameid>).
  */
-export function drawFields(game: Game): { commitment?: string; seed?: string } {
+export function drawFields(game: Game): { commitment?: string; seed?: string; ticketlog?: string; round?: number } {
   return {
     ...(game.drawCommitment === null ? {} : { commitment: game.drawCommitment }),
     ...(game.status === 'ended' && game.revealedSeed !== null ? { seed: game.revealedSeed } : {}),
+    ...(game.ticketLog === null ? {} : { ticketlog: game.ticketLog }),
+    ...(game.beacon === null ? {} : { round: game.beacon.round }),
   };
 }
 
@@ -53,15 +56,45 @@ export function feedReply(feed: GameFeed): NumberReply {
   };
 }
 
-/** What the page at /fair/<gameid> checks: the draw's fields and every number called, first call first. */
-export function drawRecordReply(feed: GameFeed) {
+/**
+ * What the page at /fair/<gameid> checks: the draw's fields and every number called, first call
+ * first; for a sealed game, from the close of sales on, also every ticket (never who holds it), the
+ * beacon round and the winning tickets.
+ */
+export function drawRecordReply(feed: GameFeed, data?: DrawRecordData) {
   const { game } = feed;
+  const { ticketlog, round: _round, ...fields } = drawFields(game);
   return {
     gameid: game.id,
     status: game.status,
     sdate: new Date(game.startsAt).toISOString(),
-    ...drawFields(game),
+    ...fields,
+    ...(ticketlog === undefined ? {} : { ticketlog }),
+    ...(game.beacon ? { beacon: beaconRecord(game.beacon) } : {}),
+    ...(game.calledOffAt === null ? {} : { calledoff: true }),
     called: feed.calls.map((call) => call.number),
+    ...(ticketlog !== undefined && data ? recordTickets(data) : {}),
+  };
+}
+
+function beaconRecord(beacon: GameBeacon) {
+  return {
+    chain: beacon.chain,
+    round: beacon.round,
+    ...(beacon.signature === null ? {} : { signature: beacon.signature }),
+    ...(beacon.randomness === null ? {} : { randomness: beacon.randomness }),
+  };
+}
+
+function recordTickets(data: DrawRecordData) {
+  return {
+    tickets: data.tickets.map((ticket) => ({
+      ticketid: ticket.id,
+      numbers: ticketNumbers(ticket.grid).sort((a, b) => a - b),
+      rows: ticket.grid.map((row) => row.filter((cell) => cell !== 0)),
+      computer: ticket.computer,
+    })),
+    winners: data.wins.map((win) => ({ pattern: win.pattern, ticketid: win.ticketId, calls: win.calls })),
   };
 }
 

@@ -12,4 +12,9 @@ export const LEDGER_COMMENTS = {
   keptByHouse: (gameId: number) => `Unclaimed prizes of game #${gameId} kept by the house`,
   carriedTo: (gameId: number, nextId: number) => `Unclaimed prizes of game #${gameId} carried to game #${nextId}`,
   carriedFrom: (gameId: number) => `Unclaimed prizes carried in from game #${gameId}`,
+  calledOff: (count: number, gameId: number) =>
+    `Game #${gameId} called off (no beacon round in time): ${plural(count, 'ticket')} refunded`,
+  calledOffCarriedTo: (gameId: number, nextId: number) =>
+    `Prizes of called-off game #${gameId} carried to game #${nextId}`,
+  calledOffKeptByHouse: (gameId: number) => `Prizes of called-off game #${gameId} kept by the house`,
 };

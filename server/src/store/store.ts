@@ -4,6 +4,7 @@ import type { Game, Ticket, Win } from '../domain/game-types.ts';
 import type { Pattern } from '../domain/patterns.ts';
 import type { TicketGrid } from '../domain/ticket-generator.ts';
 import type { Verdict } from '../domain/verdict.ts';
+import type { LoggedTicket } from '../domain/ticket-log.ts';
 
 /**
  * Everything the routes and the game loop need of the database. Each method is one atomic step:
@@ -53,7 +54,8 @@ export interface Store {
   /** Games not ended yet, friends' games among them, earliest start first. */
   openGames(): Promise<Game[]>;
   findGame(gameId: number): Promise<Game | undefined>;
-  startGame(input: { gameId: number; now: number }): Promise<boolean>;
+  /** Closes the sales: a sealed game's ticket log is fixed in the same step, with the beacon round it waits for. */
+  startGame(input: { gameId: number; now: number; beacon?: BeaconPlan | null }): Promise<boolean>;
   /**
    * Ends a live game. What its pot holds beyond the prizes won moves to the pot of the next game not
    * started yet (kept by the house when there is none), and the ledger records the move.
@@ -65,6 +67,17 @@ export interface Store {
    */
   callNextNumber(input: { gameId: number; now: number; pick: NumberPick }): Promise<Call | undefined>;
   gameFeed(gameId: number): Promise<GameFeed | undefined>;
+  /**
+   * Fixes the ticket log of a live sealed game (and the beacon round it waits for) if not fixed yet;
+   * answers the game as it then stands.
+   */
+  sealTickets(input: { gameId: number; beacon: BeaconPlan | null }): Promise<Game | undefined>;
+  /** Keeps a verified beacon round of a game waiting for it; false when it was already in or is not awaited. */
+  saveBeaconRound(input: SavedRound): Promise<boolean>;
+  /** Calls off a live game whose beacon round never came, refunding every ticket in full. */
+  callOffGame(input: { gameId: number; now: number }): Promise<boolean>;
+  /** Every ticket of a game and its winning tickets, for the public record. */
+  drawRecordData(gameId: number): Promise<DrawRecordData>;
   ticketsInGame(gameId: number): Promise<Ticket[]>;
   /** The public games and the friends' games the player has joined. */
   lobby(userId: number): Promise<Lobby>;
@@ -160,6 +173,8 @@ export interface HostStepRequest {
   now: number;
   /** The most the game's pauses may add up to. */
   maxPauseMs: number;
+  /** For a start: the beacon round a sealed game is to wait for; none without a beacon. */
+  beacon?: BeaconPlan | null;
 }
 export interface WebPushSubscription {
   userId: number;
@@ -172,6 +187,25 @@ export interface WebPushSubscription {
 /** A game's reminders: shortly before its start, and when it goes live. */
 export type ReminderKind = 'soon' | 'live';
 
+export interface BeaconPlan {
+  chain: string;
+  round: number;
+}
+
+export interface SavedRound {
+  gameId: number;
+  round: number;
+  signature: string;
+  randomness: string;
+}
+
+export interface DrawRecordData {
+  tickets: LoggedTicket[];
+  /** The winning tickets, in winning order, with how many numbers had been called when each was won. */
+  wins: { pattern: Pattern; ticketId: number; calls: number }[];
+}
+
+/** Chooses a number among the remaining ones by the key the game's order follows (null: at random). */
 export type NumberPick = (remaining: number[], seed: string | null) => number;
 
 export interface NewUser {

@@ -91,6 +91,13 @@ export const WRITE_EFFECTS = {
   startGame: { done: (started, input) => (started ? { games: [input.gameId], lobby: [game(input.gameId)] } : NOTHING) },
   endGame: { done: (ended, input) => (ended ? { games: [input.gameId], lobby: [game(input.gameId)] } : NOTHING) },
   callNextNumber: { done: (call, input) => (call ? { games: [input.gameId] } : NOTHING) },
+  // The log and the beacon round show in the feed and the lobby entry; a called-off game leaves the lobby.
+  sealTickets: { done: (_, input) => ({ games: [input.gameId], lobby: [game(input.gameId)] }) },
+  saveBeaconRound: { done: (saved, input) => (saved ? { games: [input.gameId] } : NOTHING) },
+  callOffGame: {
+    done: (calledOff, input) => (calledOff ? { games: [input.gameId], lobby: [game(input.gameId)] } : NOTHING),
+  },
+  drawRecordData: 'read',
   gameFeed: 'read',
   ticketsInGame: 'read',
   lobby: 'read',

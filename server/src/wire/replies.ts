@@ -5,10 +5,16 @@ import { Type, type Static } from '@sinclair/typebox';
 
 const Coins = Type.Integer();
 
-/** Fields of the draw the app does not read: SHA-256 of the seed, and the seed once the game has ended (hex). */
+/**
+ * Fields of the draw: SHA-256 of the seed, and the seed once the game has ended (hex); from the close
+ * of sales on, SHA-256 of the ticket log (hex) and the beacon round the order waits for, which the
+ * game screen shows so players see them before the first call.
+ */
 const DrawFields = {
   commitment: Type.Optional(Type.String()),
   seed: Type.Optional(Type.String()),
+  ticketlog: Type.Optional(Type.String()),
+  round: Type.Optional(Type.Integer()),
 };
 
 const TicketCard = Type.Object({

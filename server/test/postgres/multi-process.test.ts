@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import pg from 'pg';
 import { drawOrder } from '../../src/domain/draw.ts';
+import { orderKey } from '../../src/domain/ticket-log.ts';
 import { connectionOptions } from '../../src/store/postgres/database.ts';
 import { freshDatabase } from '../support/pg-cluster.ts';
 import { call, waitFor, type ServerProcess, startProcessesOnOneDatabase } from '../support/server-process.ts';
@@ -180,10 +181,12 @@ describe('three server processes on one database', { timeout: 60_000 }, () => {
       'no number skipped',
     );
     assert.equal(new Set(calls.map((row) => row.number)).size, calls.length, 'no number called twice');
-    const [stored] = await rows('SELECT draw_seed FROM games WHERE id = $1', [gameid]);
+    const [stored] = await rows('SELECT draw_seed, ticket_log FROM games WHERE id = $1', [gameid]);
+    // The game is sealed (no beacon here): its order follows from its seed and its ticket log.
+    const key = orderKey(String(stored?.draw_seed), String(stored?.ticket_log), null);
     assert.deepEqual(
       calls.map((row) => row.number),
-      drawOrder(String(stored?.draw_seed)).slice(0, calls.length),
+      drawOrder(key).slice(0, calls.length),
       'the processes before and after the kill call from the one stored order',
     );
     const gaps = calls.slice(1).map((row, i) => row.called_at - (calls[i]?.called_at ?? 0));

@@ -1,3 +1,5 @@
+import { orderKey, ticketLogDigest } from '../../src/domain/ticket-log.ts';
+import { sealingContract } from './store-contract-sealing.ts';
 import assert from 'node:assert/strict';
 import { newDraw } from '../../src/domain/draw.ts';
 import { describe, it } from 'node:test';
@@ -29,6 +31,7 @@ export function storeContract(name: string, factory: StoreFactory): void {
     it(title, () => using(factory, work));
   };
   friendsContract(name, test);
+  sealingContract(name, test);
 
   describe(`${name} store: accounts`, () => {
     test('creates an account with the welcome coins, finds it by id, by name and by e-mail whatever the case', async (store) => {
@@ -151,6 +154,10 @@ export function storeContract(name: string, factory: StoreFactory): void {
         drawCommitment: later.drawCommitment,
         revealedSeed: null,
         friends: null,
+        sealed: true,
+        ticketLog: null,
+        beacon: null,
+        calledOffAt: null,
       });
       assert.match(String(later.drawCommitment), /^[0-9a-f]{64}$/);
       assert.deepEqual(
@@ -167,6 +174,8 @@ export function storeContract(name: string, factory: StoreFactory): void {
         startedAt: NOW + 1000,
         endedAt: NOW + 5000,
         revealedSeed: soonerDraw.seed,
+        // Its sales closed with no ticket sold: the log is empty.
+        ticketLog: ticketLogDigest([]),
       });
       assert.deepEqual(
         (await store.openGames()).map((g) => g.id),
@@ -188,7 +197,8 @@ export function storeContract(name: string, factory: StoreFactory): void {
           return remaining[0] as number;
         },
       });
-      assert.deepEqual(seeds, [draw.seed]);
+      // A game scheduled now is sealed: what drives its order is the key of its seed and its (empty) ticket log.
+      assert.deepEqual(seeds, [orderKey(draw.seed, ticketLogDigest([]), null)]);
       assert.equal((await store.gameFeed(game.id))?.game.revealedSeed, null);
       assert.equal((await store.lobby(0)).games[0]?.game.revealedSeed, null);
       assert.ok(await store.endGame({ gameId: game.id, now: NOW + 3000 }));

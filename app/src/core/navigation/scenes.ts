@@ -11,7 +11,8 @@ export type SceneParams = {
   reset: { email: string } | undefined;
   game: { data: GameEntry };
   dashboard: undefined;
-  winner: { item: WinnerRecord[] };
+  /** The game's number, when known, for the link to its draw check. */
+  winner: { item: WinnerRecord[]; gameid?: GameEntry['gameid'] };
   about: undefined;
   gamerule: undefined;
   profile: undefined;

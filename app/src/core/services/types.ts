@@ -32,6 +32,9 @@ export interface GameEntry {
   code?: string;
   host?: string;
   pace?: number;
+  /** Once sales have closed: the sealed ticket log's digest and the beacon round; read loosely, as any server may omit them. */
+  ticketlog?: unknown;
+  round?: unknown;
 }
 
 /** `coins` missing shows 0.00. */
@@ -66,6 +69,9 @@ export interface NumberReply {
   winners?: WinnerRecord[];
   /** A friends' game whose host has paused the calling. */
   paused?: boolean;
+  /** Once sales have closed: the sealed ticket log's digest and the beacon round. */
+  ticketlog?: unknown;
+  round?: unknown;
 }
 
 export interface HistoryEntry {

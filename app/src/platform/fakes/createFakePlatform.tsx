@@ -69,6 +69,8 @@ export function createFakePlatform(options: { storage?: Record<string, string> }
     shareFails: false,
     /** false plays a browser without Web Share. */
     shareAvailable: true,
+    /** Every address opened outside the app. */
+    opened: [] as string[],
     clipboardText: undefined as string | undefined,
     interstitials,
     exitCalls: 0,
@@ -233,6 +235,11 @@ export function createFakePlatform(options: { storage?: Record<string, string> }
       share: async (request) => {
         shares.push(request);
         if (control.shareFails) throw new Error('share failed');
+      },
+    },
+    links: {
+      open: async (url) => {
+        control.opened.push(url);
       },
     },
     ads: {

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { SceneProps } from '../../core/navigation/scenes';
 import { BusyOverlay } from '../../ui/BusyOverlay';
+import { DrawSealLine } from './DrawSealLine';
 import { useSceneWidth } from '../../ui/phoneColumn';
 import { colors } from '../../ui/theme';
 import { GameBanners } from './GameBanners';
@@ -38,6 +39,7 @@ export function GameScreen({ params }: SceneProps<'game'>) {
   return (
     <View style={styles.screen} testID="game-screen">
       <HostStrip entry={params.data} paused={view.paused} />
+      <DrawSealLine entry={params.data} feedSeal={view.seal} />
       <GameBody panel={view.panel} tickets={view.tickets} actions={actions} />
       {view.marking ? <BusyOverlay color={gameColors.markSpinner} testID="marking-overlay" /> : null}
       {view.claiming ? <BusyOverlay color={colors.white} testID="claim-overlay" /> : null}

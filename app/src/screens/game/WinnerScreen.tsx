@@ -13,7 +13,7 @@ import { useWinnerScreen } from './useWinnerScreen';
 import { WINNER_NAME_LENGTH, WinnersTable } from './WinnersTable';
 
 export function WinnerScreen({ params }: SceneProps<'winner'>) {
-  const { winners, winnerName, prize, goHome } = useWinnerScreen(params?.item);
+  const { winners, winnerName, prize, goHome, checkDraw } = useWinnerScreen(params?.item, params?.gameid);
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="winner-screen">
       <PurpleGradient style={styles.panel}>
@@ -36,6 +36,11 @@ export function WinnerScreen({ params }: SceneProps<'winner'>) {
         <Text style={styles.gold} testID="full-prize">{`${formatCoins(prize)} Coins`}</Text>
       </PurpleGradient>
       <WinnersTable winners={winners} />
+      {checkDraw ? (
+        <Pressable accessibilityRole="link" onPress={checkDraw} hitSlop={8} style={styles.checkLink}>
+          <Text style={styles.checkText}>Check this draw</Text>
+        </Pressable>
+      ) : null}
     </ScrollView>
   );
 }
@@ -54,5 +59,7 @@ const styles = StyleSheet.create({
   home: { padding: 6, alignSelf: 'flex-start' },
   trophy: { width: 130, height: 130, marginTop: 2 },
   heading: { color: colors.white, fontSize: 22, fontWeight: '800', marginTop: 10, letterSpacing: 0.5 },
+  checkLink: { alignSelf: 'center', marginTop: 18, padding: 6 },
+  checkText: { color: colors.label, fontSize: 16, fontWeight: '700', textDecorationLine: 'underline' },
   gold: { color: gameColors.gold, fontSize: 20, fontStyle: 'italic', fontWeight: '700', marginTop: 6 },
 });

@@ -2,6 +2,7 @@
 import type { RefObject } from 'react';
 
 import type { GameEntry, TicketRecord } from '../../core/services/types';
+import type { DrawSeal } from './drawSeal';
 import type { MarkEntry } from './marks';
 
 /** A tap on a ticket's cell: its value (0 for a blank), the ticket and the ticket's place in the pager. */
@@ -57,6 +58,8 @@ export interface GameView {
   claiming: boolean;
   /** A game with friends whose host has paused the calling, as the last reply said. */
   paused: boolean;
+  /** The sealed ticket log and beacon round, once the feed carries them. */
+  seal: DrawSeal | undefined;
 }
 
 /** Everything the player can do on the game screen; made once, so it never redraws a part by itself. */

@@ -1,9 +1,10 @@
 import type { WinnerRecord } from '../../core/services/types';
+import { readDrawSeal, type DrawSeal } from './drawSeal';
 
 export type ReadReply =
   | { kind: 'empty' }
   | { kind: 'failure' }
-  | { kind: 'numbers'; calledNumbers: number[]; winners: WinnerRecord[]; paused: boolean };
+  | { kind: 'numbers'; calledNumbers: number[]; winners: WinnerRecord[]; paused: boolean; seal?: DrawSeal };
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -18,7 +19,13 @@ export function readNumberReply(body: unknown): ReadReply {
     calledNumbers: Array.isArray(body.drawnum) ? body.drawnum.filter((n): n is number => typeof n === 'number') : [],
     winners: Array.isArray(body.winners) ? body.winners.filter(isRecord).map((w) => w as unknown as WinnerRecord) : [],
     paused: body.paused === true,
+    ...sealOf(body),
   };
+}
+
+function sealOf(body: Record<string, unknown>): { seal?: DrawSeal } {
+  const seal = readDrawSeal(body);
+  return seal ? { seal } : {};
 }
 
 /** Element-wise equality, so that a reply identical to the last one keeps the lists as they were. */

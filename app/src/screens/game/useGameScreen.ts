@@ -102,10 +102,10 @@ export function useGameScreen(data: GameEntry): { view: GameView; actions: GameA
   );
   const { marking } = marker;
   const { claiming } = claims;
-  const { paused } = feed;
+  const { paused, seal } = feed;
   const view = useMemo<GameView>(
-    () => ({ panel, tickets, marking, claiming, paused }),
-    [panel, tickets, marking, claiming, paused],
+    () => ({ panel, tickets, marking, claiming, paused, seal }),
+    [panel, tickets, marking, claiming, paused, seal],
   );
 
   const { markNumber } = marker;

@@ -6,6 +6,7 @@ import { useRouter } from '../../core/navigation/Router';
 import type { GameEntry, WinnerRecord } from '../../core/services/types';
 import type { LifecycleState } from '../../platform';
 import { usePlatform } from '../../platform';
+import { sameSeal, type DrawSeal } from './drawSeal';
 import { readNumberReply, sameList, sameWinner, type ReadReply } from './numberReply';
 import { replyStep } from './replyMerge';
 import type { GameSound } from './useGameSound';
@@ -38,10 +39,13 @@ export function useFeedState() {
   const [paused, setPaused] = useState(false);
   // The game's calls are reaching the screen live, as the event stream is open.
   const streamLiveRef = useRef(false);
+  const [seal, setSeal] = useState<DrawSeal | undefined>(undefined);
   return {
     streamLiveRef,
     paused,
     setPaused,
+    seal,
+    setSeal,
     drawn,
     setDrawn,
     drawnRef,
@@ -78,6 +82,7 @@ export function useNumberFeed(gameid: GameEntry['gameid'], feed: FeedState, soun
     backDisabledRef,
     setPaused,
     streamLiveRef,
+    setSeal,
   } = feed;
   const lifecycle = useRef<LifecycleState>(platform.lifecycle.current());
 
@@ -92,9 +97,10 @@ export function useNumberFeed(gameid: GameEntry['gameid'], feed: FeedState, soun
     setTimeout(() => {
       sound.stopMusic();
       const inFront = router.currentKey();
-      if (inFront === 'game' || inFront === 'dashboard') router.open('winner', { item: [...winnersRef.current] });
+      if (inFront === 'game' || inFront === 'dashboard')
+        router.open('winner', { item: [...winnersRef.current], gameid });
     }, WINNERS_DELAY_MS);
-  }, [sound, setCountdownStopped, session, refreshers, router, winnersRef]);
+  }, [sound, setCountdownStopped, session, refreshers, router, winnersRef, gameid]);
 
   const applyReply = useCallback(
     (reply: ReadReply, from: 'poll' | 'push') => {
@@ -116,6 +122,7 @@ export function useNumberFeed(gameid: GameEntry['gameid'], feed: FeedState, soun
       if (!sameList(drawnRef.current, reply.calledNumbers)) setDrawn(reply.calledNumbers);
       if (!sameList(winnersRef.current, reply.winners, sameWinner)) setWinners(reply.winners);
       setPaused(reply.paused);
+      setSeal((shown) => (sameSeal(shown, reply.seal) ? shown : reply.seal));
       if (inForeground && step === 'announce') sound.announce();
       if (reply.winners.length > LAST_OPEN_PATTERN) endGame();
     },
@@ -131,6 +138,7 @@ export function useNumberFeed(gameid: GameEntry['gameid'], feed: FeedState, soun
       setDrawn,
       setWinners,
       setPaused,
+      setSeal,
       endGame,
     ],
   );

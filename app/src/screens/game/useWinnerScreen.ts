@@ -4,7 +4,7 @@ import { useServices } from '../../core/AppServices';
 import { useTimeouts } from '../../core/hooks/useTimeouts';
 import { useRouter } from '../../core/navigation/Router';
 import { ENDING_PATTERN } from '../../../../server/src/wire/pattern-table';
-import type { WinnerRecord } from '../../core/services/types';
+import type { GameEntry, WinnerRecord } from '../../core/services/types';
 import { usePlatform } from '../../platform';
 
 export const INTERSTITIAL_AT_MS = 5000;
@@ -21,8 +21,8 @@ function fullDabrixWinner(winners: readonly WinnerRecord[] | undefined): { winne
 }
 
 /** The winners screen: applause, the Full dabrix winner, the interstitial and the way back to the lobby. */
-export function useWinnerScreen(winners: readonly WinnerRecord[] | undefined) {
-  const { ads } = usePlatform();
+export function useWinnerScreen(winners: readonly WinnerRecord[] | undefined, gameid?: GameEntry['gameid']) {
+  const { ads, links } = usePlatform();
   const { players, settings } = useServices();
   const router = useRouter();
   // Taken from the winners the screen opened with; empty until a Full dabrix record names them.
@@ -85,5 +85,11 @@ export function useWinnerScreen(winners: readonly WinnerRecord[] | undefined) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return { winners: Array.isArray(winners) ? winners : [], winnerName, prize, goHome, showInterstitial };
+  // The game server's own page checks the draw, with nothing but the game's public record.
+  const checkDraw =
+    gameid === undefined
+      ? undefined
+      : () => void links.open(`${settings.serverUrl}/fair/${encodeURIComponent(gameid)}`).catch(() => {});
+
+  return { winners: Array.isArray(winners) ? winners : [], winnerName, prize, goHome, showInterstitial, checkDraw };
 }

@@ -11,6 +11,7 @@ import { accept, refuse, type Verdict } from '../../domain/verdict.ts';
 import { GAME_COLUMNS, num, toGame } from '../columns.ts';
 import type { HostStepRequest, JoinRequest, NewFriendsGame } from '../store.ts';
 import { inTransaction, row, rows, run, type Queryable } from './database.ts';
+import { sealLog } from './sealing.ts';
 import { calledNumbers, findGame } from './games.ts';
 import type pg from 'pg';
 
@@ -31,8 +32,8 @@ export function createFriendsGame(pool: pg.Pool, input: NewFriendsGame): Promise
     }
     const created = await row(
       tx,
-      `INSERT INTO games (starts_at, ticket_price, friends_price, draw_seed, draw_commitment, host_id, code, call_ms)
-       VALUES ($1, $2, $3, $4, $5, $6, $7, $8) RETURNING id`,
+      `INSERT INTO games (starts_at, ticket_price, friends_price, draw_seed, draw_commitment, host_id, code, call_ms, draw_sealed)
+       VALUES ($1, $2, $3, $4, $5, $6, $7, $8, 1) RETURNING id`,
       [
         input.startsAt,
         input.housePrice,
@@ -102,6 +103,7 @@ export function hostStep(pool: pg.Pool, input: HostStepRequest): Promise<HostVer
     if (input.step === 'start') {
       // Started early, it is listed from then on at the time it really started.
       await run(tx, "UPDATE games SET status = 'live', started_at = $1, starts_at = $1 WHERE id = $2", [now, gameId]);
+      await sealLog(tx, gameId, input.beacon);
     } else if (input.step === 'pause') {
       await run(tx, 'UPDATE games SET paused_at = $1 WHERE id = $2', [now, gameId]);
     } else {

@@ -2,7 +2,9 @@ import { nextNumber } from '../../domain/calling.ts';
 import type { Game, Ticket, Win } from '../../domain/game-types.ts';
 import type { Pattern } from '../../domain/patterns.ts';
 import type { SecretDraw } from '../../domain/draw.ts';
-import type { Call, GameFeed, Lobby, NumberPick } from '../store.ts';
+import { ORDER_NOT_READY, orderDriver } from '../../domain/ticket-log.ts';
+import type { BeaconPlan, Call, GameFeed, Lobby, NumberPick } from '../store.ts';
+import { sealLog } from './sealing.ts';
 import { LEDGER_COMMENTS } from '../ledger-comments.ts';
 import { GAME_COLUMNS, num, text, textOrNull, TICKET_COLUMNS, TICKET_PRICE_SQL, toGame } from '../columns.ts';
 import { inTransaction, row, rows, run, type Queryable } from './database.ts';
@@ -19,7 +21,7 @@ export async function scheduleGame(
 ): Promise<Game> {
   const created = await row(
     db,
-    `INSERT INTO games (starts_at, ticket_price, draw_seed, draw_commitment) VALUES ($1, $2, $3, $4)
+    `INSERT INTO games (starts_at, ticket_price, draw_seed, draw_commitment, draw_sealed) VALUES ($1, $2, $3, $4, 1)
      RETURNING ${GAME_COLUMNS}`,
     [input.startsAt, input.ticketPrice, input.draw.seed, input.draw.commitment],
   );
@@ -39,13 +41,19 @@ export async function openGames(db: Queryable): Promise<Game[]> {
   );
 }
 
-export async function startGame(db: Queryable, input: { gameId: number; now: number }): Promise<boolean> {
-  const changed = await run(
-    db,
-    "UPDATE games SET status = 'live', started_at = $1 WHERE id = $2 AND status = 'upcoming'",
-    [input.now, input.gameId],
-  );
-  return changed > 0;
+export function startGame(
+  pool: pg.Pool,
+  input: { gameId: number; now: number; beacon?: BeaconPlan | null },
+): Promise<boolean> {
+  return inTransaction(pool, async (tx) => {
+    const changed = await run(
+      tx,
+      "UPDATE games SET status = 'live', started_at = $1 WHERE id = $2 AND status = 'upcoming'",
+      [input.now, input.gameId],
+    );
+    if (changed > 0) await sealLog(tx, input.gameId, input.beacon);
+    return changed > 0;
+  });
 }
 
 export function endGame(pool: pg.Pool, input: { gameId: number; now: number }): Promise<boolean> {
@@ -104,7 +112,9 @@ export function callNextNumber(
     const called = await calledNumbers(tx, input.gameId);
     // The secret seed, for the caller of numbers only.
     const seed = await row(tx, 'SELECT draw_seed FROM games WHERE id = $1', [input.gameId]);
-    const number = nextNumber(called, (remaining) => input.pick(remaining, textOrNull(seed?.draw_seed)));
+    const driver = orderDriver({ ...game, seed: textOrNull(seed?.draw_seed) });
+    if (driver === ORDER_NOT_READY) return undefined;
+    const number = nextNumber(called, (remaining) => input.pick(remaining, driver));
     if (number === undefined) return undefined;
     const count = called.length + 1;
     await run(tx, 'INSERT INTO calls (game_id, seq, number, called_at) VALUES ($1, $2, $3, $4)', [

@@ -5,6 +5,7 @@ import { migrate, openPool, run } from './database.ts';
 import * as friends from './friends.ts';
 import * as games from './games.ts';
 import * as play from './play.ts';
+import * as sealing from './sealing.ts';
 import * as wallet from './wallet.ts';
 import * as webPush from './web-push.ts';
 
@@ -51,6 +52,10 @@ export function openPostgresStore(options: { url: string; poolSize: number } | {
     endGame: (input) => games.endGame(pool, input),
     callNextNumber: (input) => games.callNextNumber(pool, input),
     gameFeed: (gameId) => games.gameFeed(pool, gameId),
+    sealTickets: (input) => sealing.sealTickets(pool, input),
+    saveBeaconRound: (input) => sealing.saveBeaconRound(pool, input),
+    callOffGame: (input) => sealing.callOffGame(pool, input),
+    drawRecordData: (gameId) => sealing.drawRecordData(pool, gameId),
     ticketsInGame: (gameId) => games.ticketsInGame(pool, gameId),
     lobby: (userId) => games.lobby(pool, userId),
     buyTickets: (input) => play.buyTickets(pool, input),

@@ -12,6 +12,7 @@ import { num } from '../columns.ts';
 import type { HostStepRequest, JoinRequest, NewFriendsGame } from '../store.ts';
 import { inTransaction } from './database.ts';
 import { calledNumbers, findGame } from './games.ts';
+import { sealLog } from './sealing.ts';
 import { type Statements } from './statements.ts';
 
 /** Tries a few codes: a clash among a billion codes is rare, two in a row next to impossible. */
@@ -28,8 +29,8 @@ export function createFriendsGame(sql: Statements, input: NewFriendsGame): Verdi
       code = input.newCode();
     }
     const { lastId } = sql.run(
-      `INSERT INTO games (starts_at, ticket_price, friends_price, draw_seed, draw_commitment, host_id, code, call_ms)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO games (starts_at, ticket_price, friends_price, draw_seed, draw_commitment, host_id, code, call_ms, draw_sealed)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1)`,
       input.startsAt,
       input.housePrice,
       input.ticketPrice,
@@ -82,6 +83,7 @@ export function hostStep(sql: Statements, input: HostStepRequest): HostVerdict {
     if (input.step === 'start') {
       // Started early, it is listed from then on at the time it really started.
       sql.run("UPDATE games SET status = 'live', started_at = ?, starts_at = ? WHERE id = ?", now, now, gameId);
+      sealLog(sql, gameId, input.beacon);
     } else if (input.step === 'pause') {
       sql.run('UPDATE games SET paused_at = ? WHERE id = ?', now, gameId);
     } else {

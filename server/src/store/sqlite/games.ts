@@ -2,7 +2,9 @@ import { nextNumber } from '../../domain/calling.ts';
 import type { Game, Ticket, Win } from '../../domain/game-types.ts';
 import type { Pattern } from '../../domain/patterns.ts';
 import type { SecretDraw } from '../../domain/draw.ts';
-import type { Call, GameFeed, Lobby, NumberPick } from '../store.ts';
+import { ORDER_NOT_READY, orderDriver } from '../../domain/ticket-log.ts';
+import type { BeaconPlan, Call, GameFeed, Lobby, NumberPick } from '../store.ts';
+import { sealLog } from './sealing.ts';
 import { GAME_COLUMNS, num, text, textOrNull, TICKET_COLUMNS, TICKET_PRICE_SQL, toGame } from '../columns.ts';
 import { inTransaction } from './database.ts';
 import { LEDGER_COMMENTS } from '../ledger-comments.ts';
@@ -17,7 +19,7 @@ export function scheduleGame(
   input: { startsAt: number; ticketPrice: number; draw: SecretDraw },
 ): Game {
   const { lastId } = sql.run(
-    'INSERT INTO games (starts_at, ticket_price, draw_seed, draw_commitment) VALUES (?, ?, ?, ?)',
+    'INSERT INTO games (starts_at, ticket_price, draw_seed, draw_commitment, draw_sealed) VALUES (?, ?, ?, ?, 1)',
     input.startsAt,
     input.ticketPrice,
     input.draw.seed,
@@ -35,13 +37,19 @@ export function openGames(sql: Statements): Game[] {
   return sql.all(`SELECT ${GAME_COLUMNS} FROM games WHERE status <> 'ended' ORDER BY starts_at, id`).map(toGame);
 }
 
-export function startGame(sql: Statements, input: { gameId: number; now: number }): boolean {
-  const { changes } = sql.run(
-    "UPDATE games SET status = 'live', started_at = ? WHERE id = ? AND status = 'upcoming'",
-    input.now,
-    input.gameId,
-  );
-  return changes > 0;
+export function startGame(
+  sql: Statements,
+  input: { gameId: number; now: number; beacon?: BeaconPlan | null },
+): boolean {
+  return inTransaction(sql.db, () => {
+    const { changes } = sql.run(
+      "UPDATE games SET status = 'live', started_at = ? WHERE id = ? AND status = 'upcoming'",
+      input.now,
+      input.gameId,
+    );
+    if (changes > 0) sealLog(sql, input.gameId, input.beacon);
+    return changes > 0;
+  });
 }
 
 export function endGame(sql: Statements, input: { gameId: number; now: number }): boolean {
@@ -107,7 +115,9 @@ export function callNextNumber(
     const game = findGame(sql, input.gameId);
     if (game?.status !== 'live' || game.friends?.pausedAt != null) return undefined;
     const called = calledNumbers(sql, input.gameId);
-    const number = nextNumber(called, (remaining) => input.pick(remaining, drawSeed(sql, input.gameId)));
+    const driver = orderDriver({ ...game, seed: drawSeed(sql, input.gameId) });
+    if (driver === ORDER_NOT_READY) return undefined;
+    const number = nextNumber(called, (remaining) => input.pick(remaining, driver));
     if (number === undefined) return undefined;
     const count = called.length + 1;
     sql.run(

@@ -5,6 +5,7 @@ import { openDatabase } from './database.ts';
 import * as friends from './friends.ts';
 import * as games from './games.ts';
 import * as play from './play.ts';
+import * as sealing from './sealing.ts';
 import { Statements } from './statements.ts';
 import * as wallet from './wallet.ts';
 import * as webPush from './web-push.ts';
@@ -54,6 +55,10 @@ export function openSqliteStore(dataDir: string): Store {
     endGame: async (input) => games.endGame(sql, input),
     callNextNumber: async (input) => games.callNextNumber(sql, input),
     gameFeed: async (gameId) => games.gameFeed(sql, gameId),
+    sealTickets: async (input) => sealing.sealTickets(sql, input),
+    saveBeaconRound: async (input) => sealing.saveBeaconRound(sql, input),
+    callOffGame: async (input) => sealing.callOffGame(sql, input),
+    drawRecordData: async (gameId) => sealing.drawRecordData(sql, gameId),
     ticketsInGame: async (gameId) => games.ticketsInGame(sql, gameId),
     lobby: async (userId) => games.lobby(sql, userId),
     buyTickets: async (input) => play.buyTickets(sql, input),

@@ -1,0 +1,1 @@
+export function checkRecord(record: unknown, beaconKey?: string): [string, boolean][];

@@ -14,6 +14,8 @@ export interface Config {
   callMs: number;
   /** Tests only: every friends' game calls at this interval instead of its host's pace. */
   friendsCallMs: number | undefined;
+  /** Tests and benchmarks only: the lobby read whole from the store on every request, as before it was kept. */
+  testOnlyUncachedLobby: boolean;
   /** The poll period the computer players imitate when they see numbers and claim. */
   botPollMs: number;
   ticketPrice: number;
@@ -71,6 +73,7 @@ export function loadConfig(env: Env = process.env): Config {
     gameEveryS: readInt(env, 'DABRIX_GAME_EVERY_S', DEFAULT_GAME_EVERY_S, 1),
     callMs: readInt(env, 'DABRIX_CALL_MS', DEFAULT_CALL_MS, 10),
     friendsCallMs: env.DABRIX_FRIENDS_CALL_MS?.trim() ? readInt(env, 'DABRIX_FRIENDS_CALL_MS', 0, 10) : undefined,
+    testOnlyUncachedLobby: env.DABRIX_TEST_ONLY_UNCACHED_LOBBY?.trim() === '1',
     botPollMs: readInt(env, 'DABRIX_BOT_POLL_MS', APP_POLL_MS, 10),
     ticketPrice: readInt(env, 'DABRIX_TICKET_PRICE', 100, 1),
     bots: readInt(env, 'DABRIX_BOTS', 3, 0, 50),

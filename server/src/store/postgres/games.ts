@@ -2,7 +2,7 @@ import { nextNumber } from '../../domain/calling.ts';
 import type { Game, Ticket, Win } from '../../domain/game-types.ts';
 import type { Pattern } from '../../domain/patterns.ts';
 import type { SecretDraw } from '../../domain/draw.ts';
-import type { Call, GameFeed, Lobby, NumberPick } from '../store.ts';
+import type { Call, GameFeed, Leader, ListedGame, Lobby, NumberPick, OwnLobby } from '../store.ts';
 import { LEDGER_COMMENTS } from '../ledger-comments.ts';
 import { GAME_COLUMNS, num, text, textOrNull, TICKET_COLUMNS, TICKET_PRICE_SQL, toGame } from '../columns.ts';
 import { inTransaction, row, rows, run, type Queryable } from './database.ts';
@@ -203,4 +203,42 @@ export async function lobby(db: Queryable, userId: number): Promise<Lobby> {
     await rows(db, 'SELECT username, balance FROM users ORDER BY balance DESC, id LIMIT $1', [LEADERS])
   ).map((r) => ({ username: text(r.username), coins: num(r.balance) }));
   return { games, balance: num(user?.balance ?? 0), wbalance: num(user?.wbalance ?? 0), leaders };
+}
+
+export async function lobbyGames(db: Queryable): Promise<ListedGame[]> {
+  return (
+    await rows(
+      db,
+      `SELECT ${GAME_COLUMNS}, ${POT} AS pot FROM games WHERE status <> 'ended' AND host_id IS NULL ORDER BY starts_at, id`,
+    )
+  ).map((found) => ({ game: toGame(found), pot: num(found.pot) }));
+}
+
+export async function leaders(db: Queryable): Promise<Leader[]> {
+  return (await rows(db, 'SELECT username, balance FROM users ORDER BY balance DESC, id LIMIT $1', [LEADERS])).map(
+    (r) => ({ username: text(r.username), coins: num(r.balance) }),
+  );
+}
+
+type Row = Record<string, unknown>;
+
+/** One round trip: the balances, the tickets in games not ended, and the friends' games joined, as JSON. */
+export async function ownLobby(db: Queryable, userId: number): Promise<OwnLobby> {
+  const found = await row(
+    db,
+    `SELECT (SELECT json_build_array(balance, wbalance) FROM users WHERE id = $1) AS coins,
+       (SELECT COALESCE(json_agg(json_build_object('id', id, 'game_id', game_id, 'user_id', user_id, 'grid', grid) ORDER BY id), '[]')
+          FROM tickets WHERE user_id = $1 AND game_id IN (SELECT id FROM games WHERE status <> 'ended')) AS tickets,
+       (SELECT COALESCE(json_agg(joined ORDER BY joined.starts_at, joined.id), '[]')
+          FROM (SELECT ${GAME_COLUMNS}, ${POT} AS pot FROM games WHERE status <> 'ended'
+                  AND id IN (SELECT game_id FROM game_members WHERE user_id = $1)) AS joined) AS friends`,
+    [userId],
+  );
+  const [balance, wbalance] = (found?.coins as [number, number] | null) ?? [0, 0];
+  return {
+    balance,
+    wbalance,
+    tickets: ((found?.tickets ?? []) as Row[]).map(toTicket),
+    friendsGames: ((found?.friends ?? []) as Row[]).map((joined) => ({ game: toGame(joined), pot: num(joined.pot) })),
+  };
 }

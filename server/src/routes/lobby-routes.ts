@@ -1,0 +1,42 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
+import type { RouteContext } from './route-context.ts';
+import { AUTH_HEADER, requireSignedIn, sessionCheck, signedIn } from '../http/auth.ts';
+import { OpenSessions } from '../http/open-sessions.ts';
+import { GamesReply } from '../wire/replies.ts';
+import { LobbyCache } from './lobby-cache.ts';
+import { lobbyReply } from './reply-bodies.ts';
+
+/**
+ * The lobby, which every player in it asks for after each lobby message: the open session and the
+ * parts every player shares come from memory until the store announces a change, so such a burst
+ * costs the database one indexed read per player. The test-only setting reads it all from the store.
+ */
+export function lobbyRoutes(ctx: RouteContext): FastifyPluginAsyncTypebox {
+  const { store } = ctx;
+  const uncached = ctx.config.testOnlyUncachedLobby;
+  const sessions = new OpenSessions(sessionCheck(store), ctx.changes);
+  const checkInStore = uncached
+    ? requireSignedIn(ctx.tokens, store)
+    : requireSignedIn(ctx.tokens, store, sessions.check);
+  const lobbies = new LobbyCache(store, ctx.changes);
+
+  const auth = (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void => {
+    const token = request.headers[AUTH_HEADER];
+    const claims = !uncached && typeof token === 'string' ? ctx.tokens.known(token) : undefined;
+    const user = claims?.ok ? sessions.known(claims) : undefined;
+    if (user) {
+      request.signedIn = user;
+      done();
+      return;
+    }
+    checkInStore(request).then(() => done(), done);
+  };
+
+  return async (app) => {
+    app.post('/dabrix/getgames', { schema: { response: { 200: GamesReply } }, onRequest: auth }, async (request) => {
+      const userId = signedIn(request).id;
+      return lobbyReply(await (uncached ? store.lobby(userId) : lobbies.lobby(userId)));
+    });
+  };
+}

@@ -6,7 +6,7 @@ import { KeptRead } from './kept-read.ts';
 export interface LobbyParts {
   lobbyGames(): Promise<ListedGame[]>;
   leaders(): Promise<Leader[]>;
-  ownLobby(userId: number): Promise<OwnLobby>;
+  ownLobby(userId: number): Promise<OwnLobby | undefined>;
 }
 
 /**
@@ -32,14 +32,15 @@ export class LobbyCache {
     changes.on((change) => this.#forget(change));
   }
 
-  async lobby(userId: number): Promise<Lobby> {
+  /** Undefined when the account is gone: the player's own part is read in any case, so this costs nothing more. */
+  async lobby(userId: number): Promise<Lobby | undefined> {
     this.#changes.catchUp();
     const [games, leaders, own] = await Promise.all([
       this.#games.get(),
       this.#leaders.get(),
       this.#parts.ownLobby(userId),
     ]);
-    return joinLobby(games, leaders, own);
+    return own && joinLobby(games, leaders, own);
   }
 
   #forget(change: StoreChange): void {

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { RouteContext } from './route-context.ts';
-import { AUTH_HEADER, requireSignedIn, sessionCheck, signedIn } from '../http/auth.ts';
+import { AUTH_HEADER, AUTH_MESSAGES, requireSignedIn, sessionCheck, signedIn } from '../http/auth.ts';
+import { HttpError } from '../http/text-replies.ts';
 import { OpenSessions } from '../http/open-sessions.ts';
 import { GamesReply } from '../wire/replies.ts';
 import { LobbyCache } from './lobby-cache.ts';
@@ -36,7 +37,11 @@ export function lobbyRoutes(ctx: RouteContext): FastifyPluginAsyncTypebox {
   return async (app) => {
     app.post('/dabrix/getgames', { schema: { response: { 200: GamesReply } }, onRequest: auth }, async (request) => {
       const userId = signedIn(request).id;
-      return lobbyReply(await (uncached ? store.lobby(userId) : lobbies.lobby(userId)));
+      if (uncached) return lobbyReply(await store.lobby(userId));
+      const lobby = await lobbies.lobby(userId);
+      // The session was checked from memory; an account removed since is refused all the same.
+      if (!lobby) throw new HttpError(401, AUTH_MESSAGES.invalid);
+      return lobbyReply(lobby);
     });
   };
 }

@@ -75,7 +75,8 @@ export interface Store {
    */
   lobbyGames(): Promise<ListedGame[]>;
   leaders(): Promise<Leader[]>;
-  ownLobby(userId: number): Promise<OwnLobby>;
+  /** Undefined when there is no such account. */
+  ownLobby(userId: number): Promise<OwnLobby | undefined>;
 
   buyTickets(input: {
     userId: number;

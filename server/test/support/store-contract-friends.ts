@@ -183,9 +183,12 @@ export function friendsContract(
         games.map((entry) => entry.game.id),
         [live.id, later.id],
       );
-      for (const userId of [host, friend, stranger, stranger + 1000]) {
-        assert.deepEqual(joinLobby(games, leaders, await store.ownLobby(userId)), await store.lobby(userId));
+      for (const userId of [host, friend, stranger]) {
+        const own = await store.ownLobby(userId);
+        assert.ok(own);
+        assert.deepEqual(joinLobby(games, leaders, own), await store.lobby(userId));
       }
+      assert.equal(await store.ownLobby(stranger + 1000), undefined, 'no such account');
       assert.deepEqual(
         (await store.lobby(friend)).games.map((entry) => [entry.game.id, entry.tickets.length]),
         [

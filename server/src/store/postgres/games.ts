@@ -223,7 +223,7 @@ export async function leaders(db: Queryable): Promise<Leader[]> {
 type Row = Record<string, unknown>;
 
 /** One round trip: the balances, the tickets in games not ended, and the friends' games joined, as JSON. */
-export async function ownLobby(db: Queryable, userId: number): Promise<OwnLobby> {
+export async function ownLobby(db: Queryable, userId: number): Promise<OwnLobby | undefined> {
   const found = await row(
     db,
     `SELECT (SELECT json_build_array(balance, wbalance) FROM users WHERE id = $1) AS coins,
@@ -234,7 +234,9 @@ export async function ownLobby(db: Queryable, userId: number): Promise<OwnLobby>
                   AND id IN (SELECT game_id FROM game_members WHERE user_id = $1)) AS joined) AS friends`,
     [userId],
   );
-  const [balance, wbalance] = (found?.coins as [number, number] | null) ?? [0, 0];
+  const coins = found?.coins as [number, number] | null | undefined;
+  if (!coins) return undefined;
+  const [balance, wbalance] = coins;
   return {
     balance,
     wbalance,

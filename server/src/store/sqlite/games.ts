@@ -210,8 +210,9 @@ export function leaders(sql: Statements): Leader[] {
     .map((row) => ({ username: text(row.username), coins: num(row.balance) }));
 }
 
-export function ownLobby(sql: Statements, userId: number): OwnLobby {
+export function ownLobby(sql: Statements, userId: number): OwnLobby | undefined {
   const user = sql.get('SELECT balance, wbalance FROM users WHERE id = ?', userId);
+  if (!user) return undefined;
   const tickets = sql
     .all(
       `SELECT ${TICKET_COLUMNS} FROM tickets
@@ -226,5 +227,5 @@ export function ownLobby(sql: Statements, userId: number): OwnLobby {
       userId,
     )
     .map((row) => ({ game: toGame(row), pot: num(row.pot) }));
-  return { balance: num(user?.balance ?? 0), wbalance: num(user?.wbalance ?? 0), tickets, friendsGames };
+  return { balance: num(user.balance), wbalance: num(user.wbalance), tickets, friendsGames };
 }

@@ -55,7 +55,7 @@ describe('the lobby route', () => {
       lobby: (userId) => (reads.whole++, store.lobby(userId)),
       lobbyGames: () => (reads.games++, store.lobbyGames()),
       leaders: () => (reads.leaders++, store.leaders()),
-      ownLobby: (userId) => (reads.own++, store.ownLobby(userId)),
+      ownLobbies: (userIds) => ((reads.own += userIds.length), store.ownLobbies(userIds)),
     };
     return { counted, reads };
   }

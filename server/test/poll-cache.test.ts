@@ -233,7 +233,7 @@ describe('a read that a change overtakes', () => {
         const { read, load } = heldRead([{ game, pot: 0 }]);
         const own = { balance: 0, wbalance: 0, tickets: [], friendsGames: [] };
         const lobbies = new LobbyCache(
-          { lobbyGames: load, leaders: async () => [], ownLobby: async () => own },
+          { lobbyGames: load, leaders: async () => [], ownLobbies: async () => new Map([[7, own]]) },
           changes,
         );
         return { read, ask: () => lobbies.lobby(7) };
@@ -246,7 +246,7 @@ describe('a read that a change overtakes', () => {
         const { read, load } = heldRead([{ username: USERNAME, coins: 1000 }]);
         const own = { balance: 0, wbalance: 0, tickets: [], friendsGames: [] };
         const lobbies = new LobbyCache(
-          { lobbyGames: async () => [], leaders: load, ownLobby: async () => own },
+          { lobbyGames: async () => [], leaders: load, ownLobbies: async () => new Map([[7, own]]) },
           changes,
         );
         return { read, ask: () => lobbies.lobby(7) };

@@ -2,11 +2,12 @@ import type { Leader, ListedGame, Lobby, OwnLobby } from '../store/store.ts';
 import type { StoreChange, StoreChanges } from '../store/store-changes.ts';
 import { joinLobby } from '../store/lobby-parts.ts';
 import { KeptRead } from './kept-read.ts';
+import { OwnLobbyBatches } from './own-lobby-batches.ts';
 
 export interface LobbyParts {
   lobbyGames(): Promise<ListedGame[]>;
   leaders(): Promise<Leader[]>;
-  ownLobby(userId: number): Promise<OwnLobby | undefined>;
+  ownLobbies(userIds: readonly number[]): Promise<Map<number, OwnLobby>>;
 }
 
 /**
@@ -15,17 +16,17 @@ export interface LobbyParts {
  * The public games and their pots are dropped by any change of a game (a purchase, a cancellation,
  * scheduling, a start or an end, whose leftover pot moves to the next game), the leaderboard by any
  * change of an account (every change of coins says so), and both by a write from outside the store
- * or a gap in the notices from other processes. The player's own part is read every time, in one
- * indexed query.
+ * or a gap in the notices from other processes. The player's own part is read for every request,
+ * with those of the other players asking at the same moment.
  */
 export class LobbyCache {
   #games: KeptRead<ListedGame[]>;
   #leaders: KeptRead<Leader[]>;
-  #parts: LobbyParts;
+  #own: OwnLobbyBatches;
   #changes: StoreChanges;
 
   constructor(parts: LobbyParts, changes: StoreChanges) {
-    this.#parts = parts;
+    this.#own = new OwnLobbyBatches((userIds) => parts.ownLobbies(userIds));
     this.#changes = changes;
     this.#games = new KeptRead(() => parts.lobbyGames());
     this.#leaders = new KeptRead(() => parts.leaders());
@@ -35,11 +36,7 @@ export class LobbyCache {
   /** Undefined when the account is gone: the player's own part is read in any case, so this costs nothing more. */
   async lobby(userId: number): Promise<Lobby | undefined> {
     this.#changes.catchUp();
-    const [games, leaders, own] = await Promise.all([
-      this.#games.get(),
-      this.#leaders.get(),
-      this.#parts.ownLobby(userId),
-    ]);
+    const [games, leaders, own] = await Promise.all([this.#games.get(), this.#leaders.get(), this.#own.read(userId)]);
     return own && joinLobby(games, leaders, own);
   }
 

@@ -71,12 +71,12 @@ export interface Store {
   /**
    * The lobby in the parts that change apart, which `joinLobby` puts together as `lobby` gives it:
    * what every player sees alike (the public games not ended, earliest start first, with their pots;
-   * the leaderboard), and one indexed read of what only this player sees.
+   * the leaderboard), and what only each player sees, read for many players at once (one indexed
+   * query on PostgreSQL); an unknown account is left out.
    */
   lobbyGames(): Promise<ListedGame[]>;
   leaders(): Promise<Leader[]>;
-  /** Undefined when there is no such account. */
-  ownLobby(userId: number): Promise<OwnLobby | undefined>;
+  ownLobbies(userIds: readonly number[]): Promise<Map<number, OwnLobby>>;
 
   buyTickets(input: {
     userId: number;

@@ -96,7 +96,7 @@ export const WRITE_EFFECTS = {
   lobby: 'read',
   lobbyGames: 'read',
   leaders: 'read',
-  ownLobby: 'read',
+  ownLobbies: 'read',
 
   // The buyer's own request: the app reads its lobby afterwards, so nothing is announced.
   buyTickets: { done: (verdict, input) => ifOk(verdict, { games: [input.gameId], accounts: [input.userId] }) },

@@ -183,12 +183,12 @@ export function friendsContract(
         games.map((entry) => entry.game.id),
         [live.id, later.id],
       );
-      for (const userId of [host, friend, stranger]) {
-        const own = await store.ownLobby(userId);
-        assert.ok(own);
-        assert.deepEqual(joinLobby(games, leaders, own), await store.lobby(userId));
+      const players = [host, friend, stranger];
+      const own = await store.ownLobbies([...players, stranger + 1000]);
+      assert.deepEqual(new Set(own.keys()), new Set(players), 'an unknown account is left out');
+      for (const userId of players) {
+        assert.deepEqual(joinLobby(games, leaders, own.get(userId)!), await store.lobby(userId));
       }
-      assert.equal(await store.ownLobby(stranger + 1000), undefined, 'no such account');
       assert.deepEqual(
         (await store.lobby(friend)).games.map((entry) => [entry.game.id, entry.tickets.length]),
         [

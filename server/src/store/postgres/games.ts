@@ -222,25 +222,28 @@ export async function leaders(db: Queryable): Promise<Leader[]> {
 
 type Row = Record<string, unknown>;
 
-/** One round trip: the balances, the tickets in games not ended, and the friends' games joined, as JSON. */
-export async function ownLobby(db: Queryable, userId: number): Promise<OwnLobby | undefined> {
-  const found = await row(
+/** One round trip for many players: the balances, the tickets in games not ended, and the friends' games joined. */
+export async function ownLobbies(db: Queryable, userIds: readonly number[]): Promise<Map<number, OwnLobby>> {
+  const found = await rows(
     db,
-    `SELECT (SELECT json_build_array(balance, wbalance) FROM users WHERE id = $1) AS coins,
+    `SELECT player.id, player.balance, player.wbalance,
        (SELECT COALESCE(json_agg(json_build_object('id', id, 'game_id', game_id, 'user_id', user_id, 'grid', grid) ORDER BY id), '[]')
-          FROM tickets WHERE user_id = $1 AND game_id IN (SELECT id FROM games WHERE status <> 'ended')) AS tickets,
+          FROM tickets WHERE user_id = player.id AND game_id IN (SELECT id FROM games WHERE status <> 'ended')) AS tickets,
        (SELECT COALESCE(json_agg(joined ORDER BY joined.starts_at, joined.id), '[]')
           FROM (SELECT ${GAME_COLUMNS}, ${POT} AS pot FROM games WHERE status <> 'ended'
-                  AND id IN (SELECT game_id FROM game_members WHERE user_id = $1)) AS joined) AS friends`,
-    [userId],
+                  AND id IN (SELECT game_id FROM game_members WHERE game_members.user_id = player.id)) AS joined) AS friends
+     FROM users AS player WHERE player.id = ANY($1::bigint[])`,
+    [userIds],
   );
-  const coins = found?.coins as [number, number] | null | undefined;
-  if (!coins) return undefined;
-  const [balance, wbalance] = coins;
-  return {
-    balance,
-    wbalance,
-    tickets: ((found?.tickets ?? []) as Row[]).map(toTicket),
-    friendsGames: ((found?.friends ?? []) as Row[]).map((joined) => ({ game: toGame(joined), pot: num(joined.pot) })),
-  };
+  return new Map(
+    found.map((r) => [
+      num(r.id),
+      {
+        balance: num(r.balance),
+        wbalance: num(r.wbalance),
+        tickets: (r.tickets as Row[]).map(toTicket),
+        friendsGames: (r.friends as Row[]).map((joined) => ({ game: toGame(joined), pot: num(joined.pot) })),
+      },
+    ]),
+  );
 }

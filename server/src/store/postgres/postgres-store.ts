@@ -55,7 +55,7 @@ export function openPostgresStore(options: { url: string; poolSize: number } | {
     lobby: (userId) => games.lobby(pool, userId),
     lobbyGames: () => games.lobbyGames(pool),
     leaders: () => games.leaders(pool),
-    ownLobby: (userId) => games.ownLobby(pool, userId),
+    ownLobbies: (userIds) => games.ownLobbies(pool, userIds),
     buyTickets: (input) => play.buyTickets(pool, input),
     cancelTickets: (input) => play.cancelTickets(pool, input),
     claim: (input) => play.claim(pool, input),

@@ -210,7 +210,7 @@ export function leaders(sql: Statements): Leader[] {
     .map((row) => ({ username: text(row.username), coins: num(row.balance) }));
 }
 
-export function ownLobby(sql: Statements, userId: number): OwnLobby | undefined {
+function ownLobby(sql: Statements, userId: number): OwnLobby | undefined {
   const user = sql.get('SELECT balance, wbalance FROM users WHERE id = ?', userId);
   if (!user) return undefined;
   const tickets = sql
@@ -228,4 +228,13 @@ export function ownLobby(sql: Statements, userId: number): OwnLobby | undefined 
     )
     .map((row) => ({ game: toGame(row), pot: num(row.pot) }));
   return { balance: num(user.balance), wbalance: num(user.wbalance), tickets, friendsGames };
+}
+
+export function ownLobbies(sql: Statements, userIds: readonly number[]): Map<number, OwnLobby> {
+  const found = new Map<number, OwnLobby>();
+  for (const userId of userIds) {
+    const own = ownLobby(sql, userId);
+    if (own) found.set(userId, own);
+  }
+  return found;
 }

@@ -58,7 +58,7 @@ export function openSqliteStore(dataDir: string): Store {
     lobby: async (userId) => games.lobby(sql, userId),
     lobbyGames: async () => games.lobbyGames(sql),
     leaders: async () => games.leaders(sql),
-    ownLobby: async (userId) => games.ownLobby(sql, userId),
+    ownLobbies: async (userIds) => games.ownLobbies(sql, userIds),
     buyTickets: async (input) => play.buyTickets(sql, input),
     cancelTickets: async (input) => play.cancelTickets(sql, input),
     claim: async (input) => play.claim(sql, input),

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { LobbyCache } from '../src/routes/lobby-cache.ts';
+import { OwnLobbyBatches } from '../src/routes/own-lobby-batches.ts';
 import { openPostgresStore } from '../src/store/postgres/postgres-store.ts';
 import { openSqliteStore } from '../src/store/sqlite/sqlite-store.ts';
 import { localSink, StoreChanges } from '../src/store/store-changes.ts';
@@ -96,4 +97,45 @@ describe('the lobby route', () => {
       }
     });
   }
+});
+
+describe("the players' own parts read in batches", () => {
+  const own = (userId: number) => ({ balance: userId, wbalance: 0, tickets: [], friendsGames: [] });
+  /** A store part that knows the even ids only, and records each query's ids. */
+  function recorded(fail = false) {
+    const queries: number[][] = [];
+    const batches = new OwnLobbyBatches(async (userIds) => {
+      queries.push([...userIds]);
+      if (fail) throw new Error('the database went away');
+      return new Map(userIds.filter((id) => id % 2 === 0).map((id) => [id, own(id)]));
+    });
+    return { queries, batches };
+  }
+
+  it('answers the requests of one turn with one query, each with its own part or none', async () => {
+    const { queries, batches } = recorded();
+    const answers = await Promise.all([2, 4, 2, 3].map((id) => batches.read(id)));
+    assert.deepEqual(answers, [own(2), own(4), own(2), undefined]);
+    assert.deepEqual(queries, [[2, 4, 3]]);
+    assert.deepEqual(await batches.read(2), own(2));
+    assert.equal(queries.length, 2, 'a later turn reads again');
+  });
+
+  it('splits a burst into queries of at most 500 players', async () => {
+    const { queries, batches } = recorded();
+    await Promise.all(Array.from({ length: 1200 }, (_, id) => batches.read(id)));
+    assert.deepEqual(
+      queries.map((ids) => ids.length),
+      [500, 500, 200],
+    );
+  });
+
+  it('fails every request of a failed query', async () => {
+    const { batches } = recorded(true);
+    const results = await Promise.allSettled([batches.read(2), batches.read(4)]);
+    assert.deepEqual(
+      results.map((r) => r.status),
+      ['rejected', 'rejected'],
+    );
+  });
 });

@@ -10,8 +10,9 @@ import { lobbyReply } from './reply-bodies.ts';
 
 /**
  * The lobby, which every player in it asks for after each lobby message: the open session and the
- * parts every player shares come from memory until the store announces a change, so such a burst
- * costs the database one indexed read per player. The test-only setting reads it all from the store.
+ * parts every player shares come from memory until the store announces a change, and the players' own
+ * parts are read together, so such a burst costs the database a query per few hundred players. The
+ * test-only setting reads it all from the store, as before it was kept.
  */
 export function lobbyRoutes(ctx: RouteContext): FastifyPluginAsyncTypebox {
   const { store } = ctx;

@@ -7,6 +7,7 @@
 // database and players. Bounded in time by a watchdog; every process it starts is stopped, also on
 // failure.
 import { fork, type ChildProcess } from 'node:child_process';
+import { availableParallelism, loadavg } from 'node:os';
 import pg from 'pg';
 import { startCluster } from '../server/test/support/pg-cluster.ts';
 import { call, startServerProcess, waitFor, type ServerProcess } from '../server/test/support/server-process.ts';
@@ -239,7 +240,12 @@ function print(runs: Run[]): void {
   );
 }
 
+const busy = () =>
+  loadavg()
+    .map((load) => load.toFixed(1))
+    .join(' ');
 const startedAt = Date.now();
+console.log(`load average ${busy()} at the start`);
 const cluster = await startCluster();
 stops.push(() => cluster.stop());
 try {
@@ -256,7 +262,10 @@ try {
     kept.players,
   );
   print([kept.result, uncached.result]);
-  console.log(`the whole run took ${Math.round((Date.now() - startedAt) / 1000)} s`);
+  console.log(
+    `the whole run took ${Math.round((Date.now() - startedAt) / 1000)} s; load average ${busy()} at the end ` +
+      `(${availableParallelism()} cores, shared with whatever else runs)`,
+  );
 } finally {
   await cleanUp();
   clearTimeout(watchdog);

@@ -148,6 +148,7 @@ async function run(name: string, databaseUrl: string, extra: Record<string, stri
   for (const generator of generators) generator.tell({ kind: 'measure' });
   await sleep(2000);
 
+  console.log(`  load average ${busy()} as the game goes live`);
   const started = await bringForward(databaseUrl, 1000);
   await scheduler.kill('SIGTERM');
   const everyStream = async () => {

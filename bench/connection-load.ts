@@ -1,7 +1,7 @@
 // Many players' connections from this one process, over raw sockets so the load generator stays light:
 // polling keep-alive connections that ask at once on connecting and again ten seconds after each reply,
 // as the game screen does, and event streams that note when each lobby message arrives. Every socket
-// starts from one of many loopback source addresses (127.0.3.x), so the source ports never run out.
+// starts from one of many loopback source addresses (127.0.3.x unless told), so the source ports never run out.
 import { connect, type Socket } from 'node:net';
 import { performance } from 'node:perf_hooks';
 
@@ -30,12 +30,13 @@ export interface LoadFigures {
   arrivals: { at: number; stream: number }[];
 }
 
-function sourceAddress(index: number): string {
-  return `127.0.3.${(index % SOURCE_ADDRESSES) + 1}`;
+/** Source addresses `prefix`1 to `prefix`250, by turns. */
+export function sourceAddress(index: number, prefix = '127.0.3.'): string {
+  return `${prefix}${(index % SOURCE_ADDRESSES) + 1}`;
 }
 
 /** Reads HTTP/1.1 replies with a Content-Length off one socket, one after the other. */
-function replyReader(onReply: (status: number) => void): (chunk: Buffer) => void {
+export function replyReader(onReply: (status: number) => void): (chunk: Buffer) => void {
   let buffered = '';
   return (chunk) => {
     buffered += chunk.toString('latin1');
@@ -53,6 +54,7 @@ function replyReader(onReply: (status: number) => void): (chunk: Buffer) => void
 
 export class ConnectionLoad {
   #target: Target;
+  #sourcePrefix: string;
   #sockets = new Set<Socket>();
   #timers = new Set<NodeJS.Timeout>();
   #measuring = false;
@@ -66,8 +68,10 @@ export class ConnectionLoad {
     arrivals: [],
   };
 
-  constructor(target: Target) {
+  /** `sourcePrefix` gives the first three parts of the source addresses, so that loads in several processes use their own. */
+  constructor(target: Target, sourcePrefix = '127.0.3.') {
     this.#target = target;
+    this.#sourcePrefix = sourcePrefix;
   }
 
   /**
@@ -107,7 +111,11 @@ export class ConnectionLoad {
   }
 
   #socket(index: number, onLost: () => void): Socket {
-    const socket = connect({ host: '127.0.0.1', port: this.#target.port, localAddress: sourceAddress(index) });
+    const socket = connect({
+      host: '127.0.0.1',
+      port: this.#target.port,
+      localAddress: sourceAddress(index, this.#sourcePrefix),
+    });
     socket.setNoDelay(true);
     this.#sockets.add(socket);
     socket.on('error', () => undefined);

@@ -8,9 +8,11 @@ import { call, startServerProcess, waitFor, type ServerProcess } from '../server
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 48);
-// getnumber (the game screen's poll, from memory) or the lobby (what every lobby message makes each
-// player in the lobby ask for, read from the database).
-const ROUTE = process.env.BENCH_ROUTE === 'getgames' ? '/dabrix/getgames' : '/getnum/gethnum';
+// getnumber (the game screen's poll, from memory), the lobby (what every lobby message makes each
+// player in the lobby ask for), or both one after the other on the same processes, with their ratio.
+const FEED = '/getnum/gethnum';
+const LOBBY = '/dabrix/getgames';
+const ROUTES = { getgames: [LOBBY], both: [LOBBY, FEED] }[process.env.BENCH_ROUTE ?? ''] ?? [FEED];
 const PROCESSES = Number(process.env.BENCH_PROCESSES ?? 3);
 const CALLED_BEFORE = 30;
 const AUTOCANNON = join(import.meta.dirname, '..', 'node_modules', '.bin', 'autocannon');
@@ -23,11 +25,18 @@ interface Result {
 }
 
 /** autocannon in a process of its own against one server; killed if it overruns its time. */
-function loadOne(url: string, connections: number, seconds: number, body: string, token: string): Promise<Result> {
+function loadOne(
+  url: string,
+  connections: number,
+  seconds: number,
+  route: string,
+  body: string,
+  token: string,
+): Promise<Result> {
   return new Promise((resolve, reject) => {
     const args = ['-c', String(connections), '-d', String(seconds), '-m', 'POST', '-j'];
     args.push('-H', 'content-type=application/json', '-H', `x-auth-token=${token}`, '-b', body);
-    const child = spawn(AUTOCANNON, [...args, `${url}${ROUTE}`], { stdio: ['ignore', 'pipe', 'ignore'] });
+    const child = spawn(AUTOCANNON, [...args, `${url}${route}`], { stdio: ['ignore', 'pipe', 'ignore'] });
     let out = '';
     child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
     const overrun = setTimeout(() => child.kill('SIGKILL'), (seconds + 15) * 1000);
@@ -52,9 +61,15 @@ function loadOne(url: string, connections: number, seconds: number, body: string
 }
 
 /** The whole load, split evenly over the servers, all at once. */
-async function load(servers: ServerProcess[], body: string, token: string, seconds: number): Promise<Result> {
+async function load(
+  servers: ServerProcess[],
+  route: string,
+  body: string,
+  token: string,
+  seconds: number,
+): Promise<Result> {
   const each = Math.max(1, Math.floor(CONNECTIONS / servers.length));
-  const results = await Promise.all(servers.map((server) => loadOne(server.url, each, seconds, body, token)));
+  const results = await Promise.all(servers.map((server) => loadOne(server.url, each, seconds, route, body, token)));
   return {
     perSecond: results.reduce((sum, r) => sum + r.perSecond, 0),
     requests: results.reduce((sum, r) => sum + r.requests, 0),
@@ -64,7 +79,7 @@ async function load(servers: ServerProcess[], body: string, token: string, secon
 }
 
 /** Servers on one database, a player, and a game under way with the computer players' claims in. */
-async function scenario(name: string, count: number, settings: Record<string, string>): Promise<Result> {
+async function scenario(name: string, count: number, settings: Record<string, string>): Promise<Result[]> {
   const servers = await Promise.all(
     Array.from({ length: count }, () =>
       startServerProcess({
@@ -93,21 +108,30 @@ async function scenario(name: string, count: number, settings: Record<string, st
       (JSON.parse((await call(first.url, '/getnum/gethnum', JSON.parse(body), token)).text) as { drawnum?: number[] })
         .drawnum?.length ?? 0;
     await waitFor(async () => (await called()) >= CALLED_BEFORE, 30_000, `${CALLED_BEFORE} numbers`);
-    const asked = ROUTE === '/dabrix/getgames' ? '{}' : body;
-    await load(servers, asked, token, 1);
-    const result = await load(servers, asked, token, SECONDS);
-    console.log(
-      `${name.padEnd(14)} ${result.perSecond.toFixed(0).padStart(7)} req/s    p99 ${String(result.p99).padStart(4)} ms  ` +
-        `(${result.requests} requests, ${result.failures} failed)`,
-    );
-    return result;
+    const results: Result[] = [];
+    for (const route of ROUTES) {
+      const asked = route === LOBBY ? '{}' : body;
+      await load(servers, route, asked, token, 1);
+      const result = await load(servers, route, asked, token, SECONDS);
+      const label = ROUTES.length > 1 ? `${name} ${route === LOBBY ? 'getgames' : 'gethnum'}` : name;
+      console.log(
+        `${label.padEnd(14)} ${result.perSecond.toFixed(0).padStart(7)} req/s    p99 ${String(result.p99).padStart(4)} ms  ` +
+          `(${result.requests} requests, ${result.failures} failed)`,
+      );
+      results.push(result);
+    }
+    const [lobbyRate, feedRate] = results;
+    if (lobbyRate && feedRate)
+      console.log(`ratio getgames / gethnum, ${name}: ${(lobbyRate.perSecond / feedRate.perSecond).toFixed(2)}`);
+    return results;
   } finally {
     await Promise.all(servers.map((server) => server.kill('SIGTERM')));
   }
 }
 
 console.log(
-  `${CONNECTIONS} connections for ${SECONDS} s per setup on ${ROUTE}, the game feed with ${CALLED_BEFORE}+ numbers called`,
+  `${CONNECTIONS} connections for ${SECONDS} s per setup on ${ROUTES.join(' then ')}, the game feed with ${CALLED_BEFORE}+ numbers called` +
+    (process.env.DABRIX_TEST_ONLY_UNCACHED_LOBBY === '1' ? ', the lobby read whole from the database' : ''),
 );
 const cluster = await startCluster();
 try {
@@ -116,10 +140,12 @@ try {
   const pgMany = await scenario(`PostgreSQL x${PROCESSES}`, PROCESSES, {
     DATABASE_URL: await cluster.createDatabase(),
   });
-  console.log(`ratio PostgreSQL x1 / SQLite x1:          ${(pgOne.perSecond / sqlite.perSecond).toFixed(2)}`);
-  console.log(
-    `ratio PostgreSQL x${PROCESSES} / PostgreSQL x1:      ${(pgMany.perSecond / pgOne.perSecond).toFixed(2)}`,
-  );
+  ROUTES.forEach((route, i) => {
+    const rate = (results: Result[]) => results[i]?.perSecond ?? NaN;
+    const of = ROUTES.length > 1 ? `, ${route === LOBBY ? 'getgames' : 'gethnum'}` : '';
+    console.log(`ratio PostgreSQL x1 / SQLite x1${of}:          ${(rate(pgOne) / rate(sqlite)).toFixed(2)}`);
+    console.log(`ratio PostgreSQL x${PROCESSES} / PostgreSQL x1${of}:      ${(rate(pgMany) / rate(pgOne)).toFixed(2)}`);
+  });
 } finally {
   cluster.stop();
 }

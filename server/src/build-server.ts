@@ -34,6 +34,7 @@ import { dabrixRoutes } from './routes/dabrix-routes.ts';
 import { eventRoutes } from './routes/event-routes.ts';
 import { fairRoutes } from './routes/fair-routes.ts';
 import { getnumRoutes, numberFeeds } from './routes/getnum-routes.ts';
+import { lobbyRoutes } from './routes/lobby-routes.ts';
 import { privateRoutes } from './routes/private-routes.ts';
 import { userRoutes } from './routes/user-routes.ts';
 import { webPushRoutes } from './routes/web-push-routes.ts';
@@ -169,6 +170,7 @@ export function buildServer(config: Config, options: ServerOptions = {}): Fastif
   void app.register(rateLimit, { global: false });
   void app.register(userRoutes(ctx));
   void app.register(dabrixRoutes(ctx));
+  void app.register(lobbyRoutes(ctx));
   const { drawSeed } = options;
   void app.register(privateRoutes(ctx, drawSeed ? { draw: () => newDraw(drawSeed()) } : {}));
   const feeds = numberFeeds(ctx);

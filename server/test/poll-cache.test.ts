@@ -4,6 +4,7 @@ import { FINAL_CLAIM_WINDOW_MS } from '../src/engine/game-runner.ts';
 import { AUTH_MESSAGES } from '../src/http/auth.ts';
 import { OpenSessions } from '../src/http/open-sessions.ts';
 import { FeedCache, UNKNOWN_GAME_MS } from '../src/routes/feed-cache.ts';
+import { LobbyCache } from '../src/routes/lobby-cache.ts';
 import { ENDED_GAME_VISIBLE_MS } from '../src/routes/reply-bodies.ts';
 import { openSqliteStore } from '../src/store/sqlite/sqlite-store.ts';
 import { changesAcrossProcesses } from '../src/store/change-relay.ts';
@@ -227,6 +228,32 @@ describe('a read that a change overtakes', () => {
         const { read, load } = heldRead({ ok: true as const, user: { id: 7, username: USERNAME, sessionId: 3 } });
         const sessions = new OpenSessions(load, changes);
         return { read, ask: () => sessions.check({ userId: 7, sessionId: 3 }) };
+      },
+    },
+    {
+      name: "the lobby's games",
+      change: { kind: 'game', gameId: 1 },
+      lookUp: (changes) => {
+        const { read, load } = heldRead([{ game, pot: 0 }]);
+        const own = { balance: 0, wbalance: 0, tickets: [], friendsGames: [] };
+        const lobbies = new LobbyCache(
+          { lobbyGames: load, leaders: async () => [], ownLobbies: async () => new Map([[7, own]]) },
+          changes,
+        );
+        return { read, ask: () => lobbies.lobby(7) };
+      },
+    },
+    {
+      name: "the lobby's leaderboard",
+      change: { kind: 'account', userId: 7 },
+      lookUp: (changes) => {
+        const { read, load } = heldRead([{ username: USERNAME, coins: 1000 }]);
+        const own = { balance: 0, wbalance: 0, tickets: [], friendsGames: [] };
+        const lobbies = new LobbyCache(
+          { lobbyGames: async () => [], leaders: load, ownLobbies: async () => new Map([[7, own]]) },
+          changes,
+        );
+        return { read, ask: () => lobbies.lobby(7) };
       },
     },
   ];

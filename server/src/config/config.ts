@@ -17,6 +17,8 @@ export interface Config {
   friendsCallMs: number | undefined;
   /** The most a host's pauses of one friends' game add up to, in seconds; then the calling resumes by itself. */
   friendsMaxPauseS: number;
+  /** Tests and benchmarks only: the lobby read whole from the store on every request, as before it was kept. */
+  testOnlyUncachedLobby: boolean;
   /** The poll period the computer players imitate when they see numbers and claim. */
   botPollMs: number;
   ticketPrice: number;
@@ -85,6 +87,7 @@ export function loadConfig(env: Env = process.env): Config {
     callMs: readInt(env, 'DABRIX_CALL_MS', DEFAULT_CALL_MS, 10),
     friendsCallMs: env.DABRIX_FRIENDS_CALL_MS?.trim() ? readInt(env, 'DABRIX_FRIENDS_CALL_MS', 0, 10) : undefined,
     friendsMaxPauseS: readInt(env, 'DABRIX_FRIENDS_MAX_PAUSE_S', DEFAULT_FRIENDS_MAX_PAUSE_S, 0, 86_400),
+    testOnlyUncachedLobby: env.DABRIX_TEST_ONLY_UNCACHED_LOBBY?.trim() === '1',
     botPollMs: readInt(env, 'DABRIX_BOT_POLL_MS', APP_POLL_MS, 10),
     ticketPrice: readInt(env, 'DABRIX_TICKET_PRICE', 100, 1),
     bots: readInt(env, 'DABRIX_BOTS', 3, 0, 50),

@@ -5,10 +5,9 @@ import { plural } from '../domain/plural.ts';
 import { dealTickets } from '../domain/ticket-generator.ts';
 import { requireSignedIn, signedIn } from '../http/auth.ts';
 import { limitWrites } from '../http/rate-limits.ts';
-import { GamesReply } from '../wire/replies.ts';
 import { sendText } from '../http/text-replies.ts';
 import { BuyTicketBody, GameBody, TicketRaiseBody, WinBody } from '../wire/requests.ts';
-import { lobbyReply, historyReply } from './reply-bodies.ts';
+import { historyReply } from './reply-bodies.ts';
 
 export const SUPPORT_MESSAGES = {
   missingFields: 'Please fill in the contact, the subject and the description',
@@ -22,10 +21,6 @@ export function dabrixRoutes(ctx: RouteContext): FastifyPluginAsyncTypebox {
 
   return async (app) => {
     app.addHook('onRequest', auth);
-
-    app.post('/dabrix/getgames', { schema: { response: { 200: GamesReply } } }, async (request) =>
-      lobbyReply(await store.lobby(signedIn(request).id)),
-    );
 
     app.post(
       '/dabrix/buyticket',

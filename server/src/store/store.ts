@@ -81,6 +81,15 @@ export interface Store {
   ticketsInGame(gameId: number): Promise<Ticket[]>;
   /** The public games and the friends' games the player has joined. */
   lobby(userId: number): Promise<Lobby>;
+  /**
+   * The lobby in the parts that change apart, which `joinLobby` puts together as `lobby` gives it:
+   * what every player sees alike (the public games not ended, earliest start first, with their pots;
+   * the leaderboard), and what only each player sees, read for many players at once (one indexed
+   * query on PostgreSQL); an unknown account is left out.
+   */
+  lobbyGames(): Promise<ListedGame[]>;
+  leaders(): Promise<Leader[]>;
+  ownLobbies(userIds: readonly number[]): Promise<Map<number, OwnLobby>>;
 
   buyTickets(input: {
     userId: number;
@@ -268,7 +277,25 @@ export interface Lobby {
   games: LobbyGame[];
   balance: number;
   wbalance: number;
-  leaders: { username: string; coins: number }[];
+  leaders: Leader[];
+}
+
+export interface Leader {
+  username: string;
+  coins: number;
+}
+
+/** A game as the lobby lists it, before the player's own tickets are added. */
+export type ListedGame = Omit<LobbyGame, 'tickets'>;
+
+/** The part of the lobby that is one player's alone. */
+export interface OwnLobby {
+  balance: number;
+  wbalance: number;
+  /** The player's tickets in every game not ended yet, in buying order. */
+  tickets: Ticket[];
+  /** The friends' games not ended yet that the player has joined, earliest start first, with their pots. */
+  friendsGames: ListedGame[];
 }
 
 export interface ClaimRequest {

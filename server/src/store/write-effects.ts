@@ -101,6 +101,9 @@ export const WRITE_EFFECTS = {
   gameFeed: 'read',
   ticketsInGame: 'read',
   lobby: 'read',
+  lobbyGames: 'read',
+  leaders: 'read',
+  ownLobbies: 'read',
 
   // The buyer's own request: the app reads its lobby afterwards, so nothing is announced.
   buyTickets: { done: (verdict, input) => ifOk(verdict, { games: [input.gameId], accounts: [input.userId] }) },

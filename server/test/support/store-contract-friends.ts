@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import { newDraw } from '../../src/domain/draw.ts';
+import { joinLobby } from '../../src/store/lobby-parts.ts';
 import type { NewFriendsGame, Store } from '../../src/store/store.ts';
 import { PATTERNS } from '../../src/domain/patterns.ts';
 import { ALL } from '../fixtures.ts';
@@ -259,6 +260,44 @@ export function friendsContract(
         (await store.lobby(userId)).games.find((entry) => entry.game.id === gameId)?.pot;
       assert.equal(await potOf(host, friends.id), 10);
       assert.equal(await potOf(host, next.id), PRICE, 'the unclaimed ticket’s coins');
+    });
+
+    test('gives the lobby in parts that put together make the whole lobby, for every player', async (store) => {
+      const [host, friend, stranger] = [
+        await newUser(store, 'hostess'),
+        await newUser(store, 'friend1'),
+        await newUser(store, 'stranger'),
+      ];
+      const ended = await liveGame(store, [], [friend]);
+      assert.ok(await store.endGame({ gameId: ended.id, now: NOW + 2000 }));
+      const live = await liveGame(store, [], [friend, stranger]);
+      const later = await store.scheduleGame({ startsAt: NOW + 120_000, ticketPrice: PRICE, draw: newDraw() });
+      // Starts between the live game and the later public one, so the joined lists must interleave.
+      const friends = await created(store, friendsGame(host, { startsAt: NOW + 60_000, ticketPrice: 5 }));
+      const other = await created(store, friendsGame(stranger, { codes: ['GHJKMN'] }));
+      assert.ok((await store.joinFriendsGame({ userId: friend, code: 'ABCDEF', maxPlayers: 5, now: NOW })).ok);
+      for (const gameId of [later.id, friends.id, later.id]) assert.ok((await buy(store, friend, gameId)).ok);
+      assert.ok((await buy(store, stranger, other.id)).ok);
+
+      const [games, leaders] = [await store.lobbyGames(), await store.leaders()];
+      assert.deepEqual(
+        games.map((entry) => entry.game.id),
+        [live.id, later.id],
+      );
+      const players = [host, friend, stranger];
+      const own = await store.ownLobbies([...players, stranger + 1000]);
+      assert.deepEqual(new Set(own.keys()), new Set(players), 'an unknown account is left out');
+      for (const userId of players) {
+        assert.deepEqual(joinLobby(games, leaders, own.get(userId)!), await store.lobby(userId));
+      }
+      assert.deepEqual(
+        (await store.lobby(friend)).games.map((entry) => [entry.game.id, entry.tickets.length]),
+        [
+          [live.id, 1],
+          [friends.id, 1],
+          [later.id, 2],
+        ],
+      );
     });
   });
 }

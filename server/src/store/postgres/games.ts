@@ -3,7 +3,7 @@ import type { Game, Ticket, Win } from '../../domain/game-types.ts';
 import type { Pattern } from '../../domain/patterns.ts';
 import type { SecretDraw } from '../../domain/draw.ts';
 import { ORDER_NOT_READY, orderDriver } from '../../domain/ticket-log.ts';
-import type { BeaconPlan, Call, GameFeed, Lobby, NumberPick } from '../store.ts';
+import type { BeaconPlan, Call, GameFeed, Leader, ListedGame, Lobby, NumberPick, OwnLobby } from '../store.ts';
 import { sealLog } from './sealing.ts';
 import { LEDGER_COMMENTS } from '../ledger-comments.ts';
 import { GAME_COLUMNS, num, text, textOrNull, TICKET_COLUMNS, TICKET_PRICE_SQL, toGame } from '../columns.ts';
@@ -213,4 +213,47 @@ export async function lobby(db: Queryable, userId: number): Promise<Lobby> {
     await rows(db, 'SELECT username, balance FROM users ORDER BY balance DESC, id LIMIT $1', [LEADERS])
   ).map((r) => ({ username: text(r.username), coins: num(r.balance) }));
   return { games, balance: num(user?.balance ?? 0), wbalance: num(user?.wbalance ?? 0), leaders };
+}
+
+export async function lobbyGames(db: Queryable): Promise<ListedGame[]> {
+  return (
+    await rows(
+      db,
+      `SELECT ${GAME_COLUMNS}, ${POT} AS pot FROM games WHERE status <> 'ended' AND host_id IS NULL ORDER BY starts_at, id`,
+    )
+  ).map((found) => ({ game: toGame(found), pot: num(found.pot) }));
+}
+
+export async function leaders(db: Queryable): Promise<Leader[]> {
+  return (await rows(db, 'SELECT username, balance FROM users ORDER BY balance DESC, id LIMIT $1', [LEADERS])).map(
+    (r) => ({ username: text(r.username), coins: num(r.balance) }),
+  );
+}
+
+type Row = Record<string, unknown>;
+
+/** One round trip for many players: the balances, the tickets in games not ended, and the friends' games joined. */
+export async function ownLobbies(db: Queryable, userIds: readonly number[]): Promise<Map<number, OwnLobby>> {
+  const found = await rows(
+    db,
+    `SELECT player.id, player.balance, player.wbalance,
+       (SELECT COALESCE(json_agg(json_build_object('id', id, 'game_id', game_id, 'user_id', user_id, 'grid', grid) ORDER BY id), '[]')
+          FROM tickets WHERE user_id = player.id AND game_id IN (SELECT id FROM games WHERE status <> 'ended')) AS tickets,
+       (SELECT COALESCE(json_agg(joined ORDER BY joined.starts_at, joined.id), '[]')
+          FROM (SELECT ${GAME_COLUMNS}, ${POT} AS pot FROM games WHERE status <> 'ended'
+                  AND id IN (SELECT game_id FROM game_members WHERE game_members.user_id = player.id)) AS joined) AS friends
+     FROM users AS player WHERE player.id = ANY($1::bigint[])`,
+    [userIds],
+  );
+  return new Map(
+    found.map((r) => [
+      num(r.id),
+      {
+        balance: num(r.balance),
+        wbalance: num(r.wbalance),
+        tickets: (r.tickets as Row[]).map(toTicket),
+        friendsGames: (r.friends as Row[]).map((joined) => ({ game: toGame(joined), pot: num(joined.pot) })),
+      },
+    ]),
+  );
 }

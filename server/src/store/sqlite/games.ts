@@ -3,7 +3,7 @@ import type { Game, Ticket, Win } from '../../domain/game-types.ts';
 import type { Pattern } from '../../domain/patterns.ts';
 import type { SecretDraw } from '../../domain/draw.ts';
 import { ORDER_NOT_READY, orderDriver } from '../../domain/ticket-log.ts';
-import type { BeaconPlan, Call, GameFeed, Lobby, NumberPick } from '../store.ts';
+import type { BeaconPlan, Call, GameFeed, Leader, ListedGame, Lobby, NumberPick, OwnLobby } from '../store.ts';
 import { sealLog } from './sealing.ts';
 import { GAME_COLUMNS, num, text, textOrNull, TICKET_COLUMNS, TICKET_PRICE_SQL, toGame } from '../columns.ts';
 import { inTransaction } from './database.ts';
@@ -202,4 +202,49 @@ export function lobby(sql: Statements, userId: number): Lobby {
     .all('SELECT username, balance FROM users ORDER BY balance DESC, id LIMIT ?', LEADERS)
     .map((row) => ({ username: text(row.username), coins: num(row.balance) }));
   return { games, balance: num(user?.balance ?? 0), wbalance: num(user?.wbalance ?? 0), leaders };
+}
+
+const POT = `(SELECT COUNT(*) FROM tickets WHERE game_id = games.id) * ${TICKET_PRICE_SQL} + carried_in`;
+
+export function lobbyGames(sql: Statements): ListedGame[] {
+  return sql
+    .all(
+      `SELECT ${GAME_COLUMNS}, ${POT} AS pot FROM games WHERE status <> 'ended' AND host_id IS NULL ORDER BY starts_at, id`,
+    )
+    .map((row) => ({ game: toGame(row), pot: num(row.pot) }));
+}
+
+export function leaders(sql: Statements): Leader[] {
+  return sql
+    .all('SELECT username, balance FROM users ORDER BY balance DESC, id LIMIT ?', LEADERS)
+    .map((row) => ({ username: text(row.username), coins: num(row.balance) }));
+}
+
+function ownLobby(sql: Statements, userId: number): OwnLobby | undefined {
+  const user = sql.get('SELECT balance, wbalance FROM users WHERE id = ?', userId);
+  if (!user) return undefined;
+  const tickets = sql
+    .all(
+      `SELECT ${TICKET_COLUMNS} FROM tickets
+       WHERE user_id = ? AND game_id IN (SELECT id FROM games WHERE status <> 'ended') ORDER BY id`,
+      userId,
+    )
+    .map(toTicket);
+  const friendsGames = sql
+    .all(
+      `SELECT ${GAME_COLUMNS}, ${POT} AS pot FROM games WHERE status <> 'ended'
+         AND id IN (SELECT game_id FROM game_members WHERE user_id = ?) ORDER BY starts_at, id`,
+      userId,
+    )
+    .map((row) => ({ game: toGame(row), pot: num(row.pot) }));
+  return { balance: num(user.balance), wbalance: num(user.wbalance), tickets, friendsGames };
+}
+
+export function ownLobbies(sql: Statements, userIds: readonly number[]): Map<number, OwnLobby> {
+  const found = new Map<number, OwnLobby>();
+  for (const userId of userIds) {
+    const own = ownLobby(sql, userId);
+    if (own) found.set(userId, own);
+  }
+  return found;
 }

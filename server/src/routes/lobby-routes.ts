@@ -1,0 +1,48 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
+import type { RouteContext } from './route-context.ts';
+import { AUTH_HEADER, AUTH_MESSAGES, requireSignedIn, sessionCheck, signedIn } from '../http/auth.ts';
+import { HttpError } from '../http/text-replies.ts';
+import { OpenSessions } from '../http/open-sessions.ts';
+import { GamesReply } from '../wire/replies.ts';
+import { LobbyCache } from './lobby-cache.ts';
+import { lobbyReply } from './reply-bodies.ts';
+
+/**
+ * The lobby, which every player in it asks for after each lobby message: the open session and the
+ * parts every player shares come from memory until the store announces a change, and the players' own
+ * parts are read together, so such a burst costs the database a query per few hundred players. The
+ * test-only setting reads it all from the store, as before it was kept.
+ */
+export function lobbyRoutes(ctx: RouteContext): FastifyPluginAsyncTypebox {
+  const { store } = ctx;
+  const uncached = ctx.config.testOnlyUncachedLobby;
+  const sessions = new OpenSessions(sessionCheck(store), ctx.changes);
+  const checkInStore = uncached
+    ? requireSignedIn(ctx.tokens, store)
+    : requireSignedIn(ctx.tokens, store, sessions.check);
+  const lobbies = new LobbyCache(store, ctx.changes);
+
+  const auth = (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void => {
+    const token = request.headers[AUTH_HEADER];
+    const claims = !uncached && typeof token === 'string' ? ctx.tokens.known(token) : undefined;
+    const user = claims?.ok ? sessions.known(claims) : undefined;
+    if (user) {
+      request.signedIn = user;
+      done();
+      return;
+    }
+    checkInStore(request).then(() => done(), done);
+  };
+
+  return async (app) => {
+    app.post('/dabrix/getgames', { schema: { response: { 200: GamesReply } }, onRequest: auth }, async (request) => {
+      const userId = signedIn(request).id;
+      if (uncached) return lobbyReply(await store.lobby(userId));
+      const lobby = await lobbies.lobby(userId);
+      // The session was checked from memory; an account removed since is refused all the same.
+      if (!lobby) throw new HttpError(401, AUTH_MESSAGES.invalid);
+      return lobbyReply(lobby);
+    });
+  };
+}

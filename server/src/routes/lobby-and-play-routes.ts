@@ -14,7 +14,7 @@ export const SUPPORT_MESSAGES = {
   missingFields: 'Please fill in the contact, the subject and the description',
 } as const;
 
-export function dabrixRoutes(ctx: RouteContext): FastifyPluginAsyncTypebox {
+export function lobbyAndPlayRoutes(ctx: RouteContext): FastifyPluginAsyncTypebox {
   const { store, clock } = ctx;
   const auth = requireSignedIn(ctx.tokens, store);
   const { writes } = ctx.config.limits;

@@ -1,7 +1,7 @@
 import type { ApiClient } from '../api/ApiClient';
 import type { AuthService } from '../services/AuthService';
 import type { GameService } from '../services/GameService';
-import { getGames, getHistory, updateAuth } from './actions';
+import { authLoaded, historyLoaded, lobbyLoaded } from './actions';
 import type { AppDispatch } from './AppStore';
 
 const REFRESH_DELAY_MS = 100;
@@ -40,17 +40,17 @@ export function createRefreshers({ dispatch, api, auth, game }: RefreshDeps): Re
     refreshGames() {
       void later(async () => {
         await api.setJwt();
-        dispatch(getGames(await game.getgame()));
+        dispatch(lobbyLoaded(await game.lobby()));
       });
     },
     refreshAuth: () =>
       later(async () => {
-        dispatch(updateAuth(await auth.getCurrentUser()));
+        dispatch(authLoaded(await auth.getCurrentUser()));
       }),
     refreshHistory() {
       void later(async () => {
         await api.setJwt();
-        dispatch(getHistory(await game.gethistory()));
+        dispatch(historyLoaded(await game.history()));
       });
     },
   };

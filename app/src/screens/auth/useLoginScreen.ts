@@ -41,7 +41,7 @@ export function useLoginScreen() {
       return;
     }
     try {
-      const user = await auth.login({ username: userName, password, fcmtoken: pushToken });
+      const user = await auth.login({ username: userName, password, pushToken });
       if (!shown()) return;
       if (!user) {
         // The token could not be kept or read: let the player try again instead of spinning for ever.

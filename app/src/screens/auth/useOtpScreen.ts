@@ -37,7 +37,7 @@ export function useOtpScreen(params: SceneParams['otp']) {
   const requestCode = useCallback(() => {
     cancelResend.current();
     cancelResend.current = later(showResend, RESEND_AFTER_MS);
-    auth.resendotp({ email }).then(
+    auth.resendCode(email).then(
       (reply) => {
         if (shown() && reply?.otp) notify.darkSuccess(notices, OTP_SENT);
       },
@@ -65,7 +65,7 @@ export function useOtpScreen(params: SceneParams['otp']) {
       return;
     }
     try {
-      const user = await auth.validateotp({ otp: code, email });
+      const user = await auth.confirmCode({ code, email });
       if (!shown()) return;
       setSubmitting(false);
       if (!user) return;

@@ -148,7 +148,7 @@ export function useNumberFeed(gameid: GameEntry['gameid'], feed: FeedState, soun
     setCountdownStopped(true);
     let body: unknown;
     try {
-      body = await number.getnumber({ gameid });
+      body = await number.calledNumbers(gameid);
     } catch (error) {
       // The feed stays paused; the client has already raised the connection alert where one is due.
       if (session.isGone()) return;

@@ -79,7 +79,7 @@ export function useFriendsScreen(startCode: string | undefined) {
     if (busy) return;
     setBusy(true);
     try {
-      const reply = await game.createprivate({ startsin: startsIn, price, pace });
+      const reply = await game.createFriendsGame({ startsIn, price, pace });
       setCreated({ gameid: reply.gameid, code: reply.code, pace });
       refreshers.refreshGames();
       notify.greenCard(notices, `Game #${reply.gameid} is ready: share its code with your friends`);
@@ -98,7 +98,7 @@ export function useFriendsScreen(startCode: string | undefined) {
       }
       setBusy(true);
       try {
-        const reply = await game.joinprivate({ code: typed });
+        const reply = await game.joinFriendsGame(typed);
         refreshers.refreshGames();
         notify.greenCard(notices, `You joined game #${reply.gameid}: buy your tickets in the lobby`);
         later(() => router.open('dashboard'), JOINED_DASHBOARD_MS);
@@ -121,7 +121,7 @@ export function useFriendsScreen(startCode: string | undefined) {
   async function startNow(gameid: GameEntry['gameid']) {
     setBusy(true);
     try {
-      notify.greenCard(notices, replyText(await game.hostprivate('start', { gameid })));
+      notify.greenCard(notices, replyText(await game.hostFriendsGame('start', gameid)));
       refreshers.refreshGames();
     } catch (error) {
       refused(error);

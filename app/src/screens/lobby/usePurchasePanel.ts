@@ -71,7 +71,7 @@ export function usePurchasePanel() {
       return;
     }
     try {
-      const text = replyText(await game.buyticket({ gameid, ticket: chosenCount }));
+      const text = replyText(await game.buyTickets(gameid, chosenCount));
       if (text === '') {
         endPurchase();
         return;
@@ -107,7 +107,7 @@ export function usePurchasePanel() {
       return;
     }
     try {
-      const text = replyText(await game.cancelticket({ gameid: entry.gameid }));
+      const text = replyText(await game.cancelTickets(entry.gameid));
       if (text === '') {
         endCancel();
         return;

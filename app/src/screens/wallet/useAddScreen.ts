@@ -69,7 +69,7 @@ export function useAddScreen() {
     let reply = '';
     let failure: unknown;
     try {
-      reply = replyText(await game.addcoins());
+      reply = replyText(await game.addCoins());
     } catch (error) {
       failure = error;
     }

@@ -22,8 +22,8 @@ export function useOtpScreen(params: SceneParams['otp']) {
   const { auth, refreshers } = useServices();
   const { notices } = usePlatform();
   const router = useRouter();
-  const email = params?.item.email ?? '';
-  const page = params?.item.page ?? '';
+  const email = params?.email ?? '';
+  const purpose = params?.purpose ?? 'reset';
   const [code, setCode] = useState('');
   const [resendShown, setResendShown] = useState(false);
   const { busy: submitting, setBusy: setSubmitting, isBusy: isSubmitting } = useBusyFlag();
@@ -70,7 +70,7 @@ export function useOtpScreen(params: SceneParams['otp']) {
       setSubmitting(false);
       if (!user) return;
       notify.darkSuccess(notices, VERIFIED);
-      if (page === 'register') {
+      if (purpose === 'register') {
         refreshers.refreshGames();
         router.open('dashboard');
       } else {

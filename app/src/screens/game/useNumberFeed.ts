@@ -98,7 +98,7 @@ export function useNumberFeed(gameid: GameEntry['gameid'], feed: FeedState, soun
       sound.stopMusic();
       const inFront = router.currentKey();
       if (inFront === 'game' || inFront === 'dashboard')
-        router.open('winner', { item: [...winnersRef.current], gameid });
+        router.open('winner', { winners: [...winnersRef.current], gameId: gameid });
     }, WINNERS_DELAY_MS);
   }, [sound, setCountdownStopped, session, refreshers, router, winnersRef, gameid]);
 

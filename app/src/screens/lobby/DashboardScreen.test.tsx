@@ -143,7 +143,7 @@ describe('DashboardScreen', () => {
     const { screen, router } = await showDashboard(LOBBY);
     await advance(2000);
     await fireEvent.press(screen.getByText('PLAY'));
-    expect(router.opened).toEqual([{ key: 'game', params: { data: LOBBY.gam[0] } }]);
+    expect(router.opened).toEqual([{ key: 'game', params: { game: LOBBY.gam[0] } }]);
   });
 
   it('opens the panel from BUY A TICKET and buys the chosen count, with a spinner on that card', async () => {

@@ -34,6 +34,6 @@ describe('a lobby reply with the draw fields', () => {
     expect(screen.getByText('Live')).toBeOnTheScreen();
     expect(screen.getByText(/^Will start \d+ min$/)).toBeOnTheScreen();
     await fireEvent.press(screen.getByText('PLAY'));
-    expect(router.opened).toEqual([{ key: 'game', params: { data: lobby.gam[0] } }]);
+    expect(router.opened).toEqual([{ key: 'game', params: { game: lobby.gam[0] } }]);
   });
 });

@@ -150,7 +150,7 @@ describe('dashboard opening', () => {
   it('opens the game scene with the whole entry', async () => {
     const { app, result } = await openDashboard();
     await run(() => result.current.play(LIVE));
-    expect(app.router.opened).toEqual([{ key: 'game', params: { data: LIVE } }]);
+    expect(app.router.opened).toEqual([{ key: 'game', params: { game: LIVE } }]);
   });
 });
 

@@ -84,7 +84,7 @@ export function useDashboardScreen() {
   }
 
   function play(entry: GameEntry) {
-    router.open('game', { data: entry });
+    router.open('game', { game: entry });
   }
 
   return {

@@ -18,7 +18,7 @@ export interface Refreshers {
    * Reloads the lobby a moment later, apart from the caller's step: the caller goes on at once, and a
    * failed reload never reaches it but keeps what the store holds until the next one.
    */
-  refreshGames(): void;
+  refreshLobby(): void;
   /**
    * Re-reads the signed-in user a moment later. The splash decides on the stored result, so the
    * promise settles once it is stored; other callers only start the refresh.
@@ -37,7 +37,7 @@ const later = (work: () => Promise<void>): Promise<void> =>
 
 export function createRefreshers({ dispatch, api, auth, game }: RefreshDeps): Refreshers {
   return {
-    refreshGames() {
+    refreshLobby() {
       void later(async () => {
         await api.setJwt();
         dispatch(lobbyLoaded(await game.lobby()));

@@ -47,7 +47,7 @@ describe('refreshes', () => {
   it('asks the server 100 ms after the start, with the token stored just before', async () => {
     const app = createTestApp();
     app.server.on('/dabrix/getgames', { body: LOBBY });
-    app.services.refreshers.refreshGames();
+    app.services.refreshers.refreshLobby();
     await app.fake.storage.setItem('token', 'fresh');
     jest.advanceTimersByTime(99);
     await flush();
@@ -66,7 +66,7 @@ describe('refreshes', () => {
     const app = createTestApp();
     app.store.dispatch(lobbyLoaded(LOBBY));
     app.server.on('/dabrix/getgames', reply);
-    app.services.refreshers.refreshGames();
+    app.services.refreshers.refreshLobby();
     await jest.runAllTimersAsync();
     expect(app.store.getState().games).toBe(LOBBY);
     expect(app.fake.control.alerts).toHaveLength(alerts);

@@ -49,7 +49,7 @@ export function useLoginScreen() {
         notify.redCard(notices, SIGN_IN_FAILED);
         return;
       }
-      refreshers.refreshGames();
+      refreshers.refreshLobby();
       void refreshers.refreshAuth();
       later(() => {
         setSubmitting(false);

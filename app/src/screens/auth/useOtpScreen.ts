@@ -71,7 +71,7 @@ export function useOtpScreen(params: SceneParams['otp']) {
       if (!user) return;
       notify.darkSuccess(notices, VERIFIED);
       if (purpose === 'register') {
-        refreshers.refreshGames();
+        refreshers.refreshLobby();
         router.open('dashboard');
       } else {
         router.open('reset', { email });

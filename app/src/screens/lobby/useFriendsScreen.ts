@@ -81,7 +81,7 @@ export function useFriendsScreen(startCode: string | undefined) {
     try {
       const reply = await game.createFriendsGame({ startsIn, price, pace });
       setCreated({ gameid: reply.gameid, code: reply.code, pace });
-      refreshers.refreshGames();
+      refreshers.refreshLobby();
       notify.greenCard(notices, `Game #${reply.gameid} is ready: share its code with your friends`);
     } catch (error) {
       refused(error);
@@ -99,7 +99,7 @@ export function useFriendsScreen(startCode: string | undefined) {
       setBusy(true);
       try {
         const reply = await game.joinFriendsGame(typed);
-        refreshers.refreshGames();
+        refreshers.refreshLobby();
         notify.greenCard(notices, `You joined game #${reply.gameid}: buy your tickets in the lobby`);
         later(() => router.open('dashboard'), JOINED_DASHBOARD_MS);
       } catch (error) {
@@ -122,7 +122,7 @@ export function useFriendsScreen(startCode: string | undefined) {
     setBusy(true);
     try {
       notify.greenCard(notices, replyText(await game.hostFriendsGame('start', gameid)));
-      refreshers.refreshGames();
+      refreshers.refreshLobby();
     } catch (error) {
       refused(error);
     } finally {

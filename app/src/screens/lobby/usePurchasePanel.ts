@@ -76,7 +76,7 @@ export function usePurchasePanel() {
         endPurchase();
         return;
       }
-      refreshers.refreshGames();
+      refreshers.refreshLobby();
       notify.greenCard(notices, text);
       later(endPurchase, RESTORE_AFTER_SUCCESS_MS);
       // Only now has the player something to be reminded of: the browser's one permission prompt comes here.
@@ -112,7 +112,7 @@ export function usePurchasePanel() {
         endCancel();
         return;
       }
-      refreshers.refreshGames();
+      refreshers.refreshLobby();
       notify.greenCard(notices, text);
       later(endCancel, RESTORE_AFTER_SUCCESS_MS);
     } catch (error) {

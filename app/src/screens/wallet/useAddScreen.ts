@@ -77,7 +77,7 @@ export function useAddScreen() {
     setSubmitting(false);
     if (failure === undefined) {
       if (reply === '') return;
-      refreshers.refreshGames();
+      refreshers.refreshLobby();
       notify.greenCard(notices, reply);
       router.open('dashboard');
       return;

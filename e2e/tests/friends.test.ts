@@ -19,7 +19,7 @@ const stage = setUpStage(FRIENDS_STAGE_SETTINGS);
 
 const shoot = shooter('friends');
 
-test('two friends make a private game in the app: create, join by code, buy, start, and the host pauses and resumes', async () => {
+test('two friends make a game of their own in the app: create, join by code, buy, start, and the host pauses and resumes', async () => {
   const [host, friend] = await Promise.all([createPlayer(stage.server.url), createPlayer(stage.server.url)]);
   const [hostPage, friendPage] = await Promise.all([openLobby(stage, host), openLobby(stage, friend)]);
 

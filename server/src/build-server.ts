@@ -30,12 +30,12 @@ import { loadVapidKeysFile, newVapidKeys, sealed, unsealed, type VapidKeys } fro
 import { WebPushSender } from './push/web-push-sender.ts';
 import { DeliveryQueue, remindInBackground } from './push/delivery-queue.ts';
 import type { ReminderChannel } from './engine/reminders.ts';
-import { dabrixRoutes } from './routes/dabrix-routes.ts';
+import { playRoutes } from './routes/play-routes.ts';
 import { eventRoutes } from './routes/event-routes.ts';
 import { fairRoutes } from './routes/fair-routes.ts';
-import { getnumRoutes, numberFeeds } from './routes/getnum-routes.ts';
+import { numberFeedRoutes, numberFeeds } from './routes/number-feed-routes.ts';
 import { lobbyRoutes } from './routes/lobby-routes.ts';
-import { privateRoutes } from './routes/private-routes.ts';
+import { friendsGameRoutes } from './routes/friends-game-routes.ts';
 import { userRoutes } from './routes/user-routes.ts';
 import { webPushRoutes } from './routes/web-push-routes.ts';
 import { otpHasher } from './security/otp-codes.ts';
@@ -169,12 +169,12 @@ export function buildServer(config: Config, options: ServerOptions = {}): Fastif
   acceptEmptyJsonBodies(app);
   void app.register(rateLimit, { global: false });
   void app.register(userRoutes(ctx));
-  void app.register(dabrixRoutes(ctx));
+  void app.register(playRoutes(ctx));
   void app.register(lobbyRoutes(ctx));
   const { drawSeed } = options;
-  void app.register(privateRoutes(ctx, drawSeed ? { draw: () => newDraw(drawSeed()) } : {}));
+  void app.register(friendsGameRoutes(ctx, drawSeed ? { draw: () => newDraw(drawSeed()) } : {}));
   const feeds = numberFeeds(ctx);
-  void app.register(getnumRoutes(ctx, feeds));
+  void app.register(numberFeedRoutes(ctx, feeds));
   void app.register(fairRoutes(ctx));
   // Made at the first start: in the database (sealed) when the processes share one, else in the data folder.
   let vapidKeys: Promise<VapidKeys> | undefined;

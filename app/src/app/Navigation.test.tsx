@@ -127,7 +127,7 @@ describe.each([
     expect(screen.getByTestId('drawer').props.children).toBe('open unlocked');
 
     await move(() =>
-      router.open('game', { data: { gameid: 1, status: 'resume', sdate: '', gencard: 0, totalcoins: 0 } }),
+      router.open('game', { game: { gameid: 1, status: 'resume', sdate: '', gencard: 0, totalcoins: 0 } }),
     );
     expect(screen.getByTestId('drawer').props.children).toBe('closed locked');
   });

@@ -5,7 +5,7 @@ describe('the connection alert', () => {
   it('blocks with its texts and returns to the splash on OK', async () => {
     const app = createTestApp();
     app.server.on('/dabrix/buyticket', 'network');
-    await expect(app.services.game.buyticket({ gameid: 1, ticket: 1 })).rejects.toMatchObject({ status: undefined });
+    await expect(app.services.game.buyTickets(1, 1)).rejects.toMatchObject({ status: undefined });
     expect(app.fake.control.alerts).toEqual([
       {
         title: 'Alert',
@@ -27,16 +27,16 @@ describe('the connection alert', () => {
     const app = createTestApp();
     app.server.on('/dabrix/win', reply);
     app.server.on('/dabrix/adcoins', reply);
-    const claim = { gameid: 1, ticketid: 1, winpat: 'Top line' as const, usernum: [] };
-    await Promise.allSettled([app.services.game.winpatrn(claim), app.services.game.addcoins()]);
-    await Promise.allSettled([app.services.game.addcoins()]);
+    const claim = { game: 1, ticket: 1, pattern: 'Top line' as const, numbers: [] };
+    await Promise.allSettled([app.services.game.claim(claim), app.services.game.addCoins()]);
+    await Promise.allSettled([app.services.game.addCoins()]);
     expect(app.fake.control.alerts).toHaveLength(3);
   });
 
   it('stays away for a refusal, which the screen answers itself', async () => {
     const app = createTestApp();
     app.server.on('/dabrix/adcoins', { status: 409, body: { error: 'Not now' } });
-    await expect(app.services.game.addcoins()).rejects.toMatchObject({ status: 409 });
+    await expect(app.services.game.addCoins()).rejects.toMatchObject({ status: 409 });
     expect(app.fake.control.alerts).toEqual([]);
   });
 });
@@ -46,7 +46,7 @@ describe('the auth header at start', () => {
     const token = makeToken({ username: 'player1' });
     const app = createTestApp({ storage: { token } });
     await Promise.resolve();
-    await app.services.game.gethistory();
+    await app.services.game.history();
     expect(app.server.to('/dabrix/gethistory')[0]?.headers['x-auth-token']).toBe(token);
   });
 });

@@ -46,9 +46,9 @@ export const TicketRaiseBody = Type.Object({
   description: Type.String({ maxLength: SUPPORT_FIELD_LIMITS.description, pattern: NO_CONTROLS_BUT_LINES }),
 });
 /** Minutes until the start, coins per ticket and seconds between calls; the rules check the values. */
-export const CreatePrivateBody = Type.Object({
+export const CreateFriendsGameBody = Type.Object({
   startsin: Type.Integer(),
   price: Type.Integer(),
   pace: Type.Integer(),
 });
-export const JoinPrivateBody = Type.Object({ code: Text(32) });
+export const JoinFriendsGameBody = Type.Object({ code: Text(32) });

@@ -1,4 +1,4 @@
-import type { GameEntry, WinnerRecord } from '../services/types';
+import type { GameEntry, Identifier, WinnerRecord } from '../services/types';
 
 /** The parameters each scene may be opened with; undefined: none. */
 // A type alias (not an interface) so it satisfies the navigator's param-list constraint.
@@ -7,12 +7,13 @@ export type SceneParams = {
   register: undefined;
   login: undefined;
   forgot: undefined;
-  otp: { item: { email: string; page: string } } | undefined;
+  /** The address the code went to, and what the code is for. */
+  otp: { email: string; purpose: 'register' | 'reset' } | undefined;
   reset: { email: string } | undefined;
-  game: { data: GameEntry };
+  game: { game: GameEntry };
   dashboard: undefined;
-  /** The game's number, when known, for the link to its draw check. */
-  winner: { item: WinnerRecord[]; gameid?: GameEntry['gameid'] };
+  /** `gameId`: the game's number, when known, for the link to its draw check. */
+  winner: { winners: WinnerRecord[]; gameId?: Identifier };
   about: undefined;
   gamerule: undefined;
   profile: undefined;

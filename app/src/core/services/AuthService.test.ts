@@ -7,7 +7,7 @@ describe('AuthService.login', () => {
   it('stores the token and completes with the decoded user', async () => {
     const { services, server, fake } = createTestApp();
     server.on('/user/login', { body: TOKEN });
-    await expect(services.auth.login({ username: 'player1', password: 'Abcdef1!', fcmtoken: '0' })).resolves.toEqual({
+    await expect(services.auth.login({ username: 'player1', password: 'Abcdef1!', pushToken: '0' })).resolves.toEqual({
       username: 'player1',
     });
     expect(await fake.storage.getItem('token')).toBe(TOKEN);
@@ -16,7 +16,7 @@ describe('AuthService.login', () => {
   it('completes with nothing when the token cannot be decoded, keeping it stored', async () => {
     const { services, server, fake } = createTestApp();
     server.on('/user/login', { body: 'not-a-token' });
-    await expect(services.auth.login({ username: 'a', password: 'b', fcmtoken: 0 })).resolves.toBeUndefined();
+    await expect(services.auth.login({ username: 'a', password: 'b', pushToken: 0 })).resolves.toBeUndefined();
     expect(await fake.storage.getItem('token')).toBe('not-a-token');
   });
 
@@ -24,22 +24,22 @@ describe('AuthService.login', () => {
     const { services, server, fake } = createTestApp();
     server.on('/user/login', { body: TOKEN });
     fake.storage.failing.add('setItem');
-    await expect(services.auth.login({ username: 'a', password: 'b', fcmtoken: 0 })).resolves.toBeUndefined();
+    await expect(services.auth.login({ username: 'a', password: 'b', pushToken: 0 })).resolves.toBeUndefined();
   });
 
   it('passes a refused request to the caller', async () => {
     const { services, server } = createTestApp();
     server.on('/user/login', { status: 400, body: 'Invalid username or password' });
-    await expect(services.auth.login({ username: 'a', password: 'b', fcmtoken: 0 })).rejects.toMatchObject({
+    await expect(services.auth.login({ username: 'a', password: 'b', pushToken: 0 })).rejects.toMatchObject({
       status: 400,
       body: 'Invalid username or password',
     });
   });
 
-  it('does the same for validateotp', async () => {
+  it('does the same for confirmCode', async () => {
     const { services, server, fake } = createTestApp();
     server.on('/user/validateotp', { body: TOKEN });
-    await expect(services.auth.validateotp({ otp: '123456', email: 'a@b.co' })).resolves.toEqual({
+    await expect(services.auth.confirmCode({ code: '123456', email: 'a@b.co' })).resolves.toEqual({
       username: 'player1',
     });
     expect(server.to('/user/validateotp')[0]?.body).toEqual({ otp: '123456', email: 'a@b.co' });

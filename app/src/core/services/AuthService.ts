@@ -6,18 +6,27 @@ import type { AuthUser } from './types';
 /** What `getCurrentUser` gives: the user, false when nobody is signed in, or the failure met reading the token. */
 export type CurrentUser = AuthUser | false | Error;
 
-export interface RegisterBody {
+/** `pushToken`: this device's push address, or 0 where there is none. */
+export interface SignIn {
   username: string;
   password: string;
-  fcmtoken: string | number;
+  pushToken: string | number;
+}
+
+/** `referral`: the inviting player's code, left out when there is none. */
+export interface Registration extends SignIn {
   referral?: string;
 }
 
-export interface LoginBody {
-  username: string;
-  password: string;
-  fcmtoken: string | number;
-}
+/** The server's paths, as it spells them. */
+export const AUTH_PATHS = {
+  login: '/user/login',
+  confirmCode: '/user/validateotp',
+  register: '/user/reg',
+  resendCode: '/user/resendotp',
+  changePassword: '/user/chgpwd',
+  withdraw: '/user/withdraw',
+} as const;
 
 export interface AuthServiceDeps {
   api: ApiClient;
@@ -40,14 +49,26 @@ export function createAuthService({ api, storage, openLogin }: AuthServiceDeps) 
   }
 
   return {
-    login: async (body: LoginBody) => keepToken((await api.post('/user/login', body)).body),
-    validateotp: async (body: { otp: string; email: string }) =>
-      keepToken((await api.post('/user/validateotp', body)).body),
-    register: async (body: RegisterBody) => (await api.post<{ success?: string }>('/user/reg', body)).body,
-    resendotp: async (body: { email: string }) => (await api.post<{ otp?: unknown }>('/user/resendotp', body)).body,
-    changepassword: async (body: { oldpassword: string; newpassword: string }) =>
-      (await api.post('/user/chgpwd', body)).body,
-    withdraw: async (body: { email: string; coins: number }) => (await api.post('/user/withdraw', body)).body,
+    // Each body is written with the server's field names, in the order they have always been sent.
+    login: async ({ username, password, pushToken }: SignIn) =>
+      keepToken((await api.post(AUTH_PATHS.login, { username, password, fcmtoken: pushToken })).body),
+    /** The code mailed to `email`; a right one signs the player in. */
+    confirmCode: async ({ code, email }: { code: string; email: string }) =>
+      keepToken((await api.post(AUTH_PATHS.confirmCode, { otp: code, email })).body),
+    register: async ({ username, password, pushToken, referral }: Registration) =>
+      (
+        await api.post<{ success?: string }>(AUTH_PATHS.register, {
+          username,
+          password,
+          fcmtoken: pushToken,
+          ...(referral !== undefined ? { referral } : {}),
+        })
+      ).body,
+    resendCode: async (email: string) => (await api.post<{ otp?: unknown }>(AUTH_PATHS.resendCode, { email })).body,
+    changePassword: async ({ oldPassword, newPassword }: { oldPassword: string; newPassword: string }) =>
+      (await api.post(AUTH_PATHS.changePassword, { oldpassword: oldPassword, newpassword: newPassword })).body,
+    withdraw: async ({ email, coins }: { email: string; coins: number }) =>
+      (await api.post(AUTH_PATHS.withdraw, { email, coins })).body,
 
     async getJwt(): Promise<string | false> {
       return (await storage.getItem('token')) ?? false;

@@ -1,7 +1,10 @@
 import type { ApiClient } from '../api/ApiClient';
 import { interfaceShapes } from '../api/interfaceShapes';
 import { matchesSchema } from '../api/matchesSchema';
-import type { NumberReply } from './types';
+import type { Identifier, NumberReply } from './types';
+
+/** The number feed's path, as the server spells it. */
+export const NUMBER_FEED_PATH = '/getnum/gethnum';
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -21,8 +24,8 @@ export function acceptsNumberReply(body: unknown): boolean {
 export function createNumberService(api: ApiClient) {
   return {
     /** The called numbers; a reply that cannot be read as the feed fails like a request without a reply. */
-    getnumber: async (body: { gameid: string | number }) =>
-      (await api.postChecked<NumberReply>('/getnum/gethnum', acceptsNumberReply, body)).body,
+    calledNumbers: async (game: Identifier) =>
+      (await api.postChecked<NumberReply>(NUMBER_FEED_PATH, acceptsNumberReply, { gameid: game })).body,
   };
 }
 

@@ -3,20 +3,21 @@ import { createTestApp } from '../../test/renderWithApp';
 
 type Call = (services: AppServices) => Promise<unknown>;
 
-const claim = { usernum: [4, 12, 12], gameid: 9, winpat: 'Top line' as const, ticketid: 't1' };
+const claim = { numbers: [4, 12, 12], game: 9, pattern: 'Top line' as const, ticket: 't1' };
+const claimBody = { usernum: [4, 12, 12], gameid: 9, winpat: 'Top line', ticketid: 't1' };
 const support = { contact: 'c@d.ef', subject: 's', description: 'd' };
 
 const OPERATIONS: [string, Call, string, unknown][] = [
   [
     'register',
-    (s) => s.auth.register({ username: 'u', password: 'p', fcmtoken: '0' }),
+    (s) => s.auth.register({ username: 'u', password: 'p', pushToken: '0' }),
     '/user/reg',
     { username: 'u', password: 'p', fcmtoken: '0' },
   ],
-  ['resendotp', (s) => s.auth.resendotp({ email: 'a@b.co' }), '/user/resendotp', { email: 'a@b.co' }],
+  ['resendCode', (s) => s.auth.resendCode('a@b.co'), '/user/resendotp', { email: 'a@b.co' }],
   [
-    'changepassword',
-    (s) => s.auth.changepassword({ oldpassword: 'o', newpassword: 'n' }),
+    'changePassword',
+    (s) => s.auth.changePassword({ oldPassword: 'o', newPassword: 'n' }),
     '/user/chgpwd',
     { oldpassword: 'o', newpassword: 'n' },
   ],
@@ -26,12 +27,20 @@ const OPERATIONS: [string, Call, string, unknown][] = [
     '/user/withdraw',
     { email: 'a@b.co', coins: 2000 },
   ],
-  ['buyticket', (s) => s.game.buyticket({ gameid: 9, ticket: 2 }), '/dabrix/buyticket', { gameid: 9, ticket: 2 }],
-  ['cancelticket', (s) => s.game.cancelticket({ gameid: 9 }), '/dabrix/canceltick', { gameid: 9 }],
-  ['gethistory', (s) => s.game.gethistory(), '/dabrix/gethistory', undefined],
-  ['winpatrn', (s) => s.game.winpatrn(claim), '/dabrix/win', claim],
-  ['ticketraise', (s) => s.game.ticketraise(support), '/dabrix/ticketraise', support],
-  ['addcoins', (s) => s.game.addcoins(), '/dabrix/adcoins', undefined],
+  ['buyTickets', (s) => s.game.buyTickets(9, 2), '/dabrix/buyticket', { gameid: 9, ticket: 2 }],
+  ['cancelTickets', (s) => s.game.cancelTickets(9), '/dabrix/canceltick', { gameid: 9 }],
+  ['history', (s) => s.game.history(), '/dabrix/gethistory', undefined],
+  ['claim', (s) => s.game.claim(claim), '/dabrix/win', claimBody],
+  ['contactSupport', (s) => s.game.contactSupport(support), '/dabrix/ticketraise', support],
+  ['addCoins', (s) => s.game.addCoins(), '/dabrix/adcoins', undefined],
+  [
+    'createFriendsGame',
+    (s) => s.game.createFriendsGame({ startsIn: 5, price: 10, pace: 12 }),
+    '/dabrix/private/create',
+    { startsin: 5, price: 10, pace: 12 },
+  ],
+  ['joinFriendsGame', (s) => s.game.joinFriendsGame('K7Q2'), '/dabrix/private/join', { code: 'K7Q2' }],
+  ['hostFriendsGame', (s) => s.game.hostFriendsGame('pause', 9), '/dabrix/private/pause', { gameid: 9 }],
 ];
 
 describe('server operations', () => {
@@ -45,22 +54,22 @@ describe('server operations', () => {
     },
   );
 
-  it('getnumber posts to its path with its body and completes with the reply body', async () => {
+  it('calledNumbers posts to its path with its body and completes with the reply body', async () => {
     const { services, server } = createTestApp();
     // The feed's reply is a record; a text is worth no more than no reply (see the feed's tests).
     const feed = { drawnum: [4], winners: [] };
     server.on('/getnum/gethnum', { body: feed });
-    await expect(services.number.getnumber({ gameid: 9 })).resolves.toEqual(feed);
+    await expect(services.number.calledNumbers(9)).resolves.toEqual(feed);
     expect(server.requests).toEqual([
       expect.objectContaining({ method: 'POST', path: '/getnum/gethnum', body: { gameid: 9 } }),
     ]);
   });
 
-  it('getgame posts with no body and completes with the lobby', async () => {
+  it('lobby posts with no body and completes with the lobby', async () => {
     const { services, server } = createTestApp();
     const lobby = { gam: [], balance: 0, wbalance: 0, lb: [] };
     server.on('/dabrix/getgames', { body: lobby });
-    await expect(services.game.getgame()).resolves.toEqual(lobby);
+    await expect(services.game.lobby()).resolves.toEqual(lobby);
     expect(server.requests).toEqual([
       expect.objectContaining({ method: 'POST', path: '/dabrix/getgames', body: undefined }),
     ]);
@@ -70,10 +79,10 @@ describe('server operations', () => {
     ['an empty body', ''],
     ['a text', 'oops'],
     ['a list', []],
-  ])('getgame gives nothing for %s, so the lobby keeps what it had', async (_case, body) => {
+  ])('lobby gives nothing for %s, so the lobby keeps what it had', async (_case, body) => {
     const { services, server } = createTestApp();
     server.on('/dabrix/getgames', { body });
-    await expect(services.game.getgame()).resolves.toBeUndefined();
+    await expect(services.game.lobby()).resolves.toBeUndefined();
   });
 
   it.each([
@@ -88,21 +97,18 @@ describe('server operations', () => {
       },
     ],
     ['a lobby whose balance is a text', { gam: [], balance: '0', wbalance: 0, lb: [] }],
-  ])(
-    'getgame takes a reply with %s for one that never came: nothing, and the connection alert',
-    async (_case, body) => {
-      const { services, server, fake } = createTestApp();
-      server.on('/dabrix/getgames', { body });
-      await expect(services.game.getgame()).resolves.toBeUndefined();
-      expect(fake.control.alerts.map((alert) => alert.message)).toEqual(['No Network, Please Connect to Internet']);
-    },
-  );
+  ])('lobby takes a reply with %s for one that never came: nothing, and the connection alert', async (_case, body) => {
+    const { services, server, fake } = createTestApp();
+    server.on('/dabrix/getgames', { body });
+    await expect(services.game.lobby()).resolves.toBeUndefined();
+    expect(fake.control.alerts.map((alert) => alert.message)).toEqual(['No Network, Please Connect to Internet']);
+  });
 
-  it('getgame alone turns a failed request into an empty result', async () => {
+  it('lobby alone turns a failed request into an empty result', async () => {
     const { services, server } = createTestApp();
     server.on('/dabrix/getgames', { status: 500 });
     server.on('/dabrix/buyticket', { status: 500 });
-    await expect(services.game.getgame()).resolves.toBeUndefined();
-    await expect(services.game.buyticket({ gameid: 1, ticket: 1 })).rejects.toMatchObject({ status: 500 });
+    await expect(services.game.lobby()).resolves.toBeUndefined();
+    await expect(services.game.buyTickets(1, 1)).rejects.toMatchObject({ status: 500 });
   });
 });

@@ -2,9 +2,9 @@ import type { PayloadAction, UnknownAction } from '@reduxjs/toolkit';
 
 import type { CurrentUser } from '../services/AuthService';
 import type { GamesState, HistoryEntry } from '../services/types';
-import { getGames, getHistory, updateAuth } from './actions';
+import { authLoaded, historyLoaded, lobbyLoaded } from './actions';
 
-/** Before the first UPDATE_AUTH the slice holds an empty record. */
+/** Before the first signed-in user is loaded the slice holds an empty record. */
 export type AuthSlice = CurrentUser | Record<string, never>;
 /** Empty until the first lobby reply. */
 export type GamesSlice = GamesState | Record<string, never>;
@@ -20,7 +20,7 @@ function replaceOn<S>(matches: (action: UnknownAction) => boolean, initial: S) {
 }
 
 export const reducers = {
-  auth: replaceOn<AuthSlice>(updateAuth.match, {}),
-  games: replaceOn<GamesSlice>(getGames.match, {}),
-  history: replaceOn<HistorySlice>(getHistory.match, []),
+  auth: replaceOn<AuthSlice>(authLoaded.match, {}),
+  games: replaceOn<GamesSlice>(lobbyLoaded.match, {}),
+  history: replaceOn<HistorySlice>(historyLoaded.match, []),
 };

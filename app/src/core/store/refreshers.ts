@@ -1,7 +1,7 @@
 import type { ApiClient } from '../api/ApiClient';
 import type { AuthService } from '../services/AuthService';
 import type { GameService } from '../services/GameService';
-import { getGames, getHistory, updateAuth } from './actions';
+import { authLoaded, historyLoaded, lobbyLoaded } from './actions';
 import type { AppDispatch } from './AppStore';
 
 const REFRESH_DELAY_MS = 100;
@@ -18,7 +18,7 @@ export interface Refreshers {
    * Reloads the lobby a moment later, apart from the caller's step: the caller goes on at once, and a
    * failed reload never reaches it but keeps what the store holds until the next one.
    */
-  refreshGames(): void;
+  refreshLobby(): void;
   /**
    * Re-reads the signed-in user a moment later. The splash decides on the stored result, so the
    * promise settles once it is stored; other callers only start the refresh.
@@ -37,20 +37,20 @@ const later = (work: () => Promise<void>): Promise<void> =>
 
 export function createRefreshers({ dispatch, api, auth, game }: RefreshDeps): Refreshers {
   return {
-    refreshGames() {
+    refreshLobby() {
       void later(async () => {
         await api.setJwt();
-        dispatch(getGames(await game.getgame()));
+        dispatch(lobbyLoaded(await game.lobby()));
       });
     },
     refreshAuth: () =>
       later(async () => {
-        dispatch(updateAuth(await auth.getCurrentUser()));
+        dispatch(authLoaded(await auth.getCurrentUser()));
       }),
     refreshHistory() {
       void later(async () => {
         await api.setJwt();
-        dispatch(getHistory(await game.gethistory()));
+        dispatch(historyLoaded(await game.history()));
       });
     },
   };

@@ -1,6 +1,6 @@
 import { createTestApp } from '../../test/renderWithApp';
 import { makeToken } from '../../test/tokens';
-import { getGames, getHistory, updateAuth } from './actions';
+import { authLoaded, historyLoaded, lobbyLoaded } from './actions';
 import { createAppStore } from './AppStore';
 
 const LOBBY = { gam: [], balance: 1000, wbalance: 0, lb: [] };
@@ -11,23 +11,27 @@ describe('AppStore', () => {
   });
 
   it('uses exactly the action types UPDATE_AUTH, GET_GAMES and GET_HISTORY', () => {
-    expect([updateAuth.type, getGames.type, getHistory.type]).toEqual(['UPDATE_AUTH', 'GET_GAMES', 'GET_HISTORY']);
+    expect([authLoaded.type, lobbyLoaded.type, historyLoaded.type]).toEqual([
+      'UPDATE_AUTH',
+      'GET_GAMES',
+      'GET_HISTORY',
+    ]);
   });
 
   it('lets each slice take only its own payload, whole', () => {
     const store = createAppStore();
-    store.dispatch(getGames({ ...LOBBY, balance: 5 }));
-    store.dispatch(getGames(LOBBY));
-    store.dispatch(updateAuth(false));
+    store.dispatch(lobbyLoaded({ ...LOBBY, balance: 5 }));
+    store.dispatch(lobbyLoaded(LOBBY));
+    store.dispatch(authLoaded(false));
     expect(store.getState()).toEqual({ auth: false, games: LOBBY, history: [] });
   });
 
   it('ignores an action without a payload', () => {
     const store = createAppStore();
-    store.dispatch(getGames(LOBBY));
-    store.dispatch(getGames(undefined));
-    store.dispatch(getHistory(undefined));
-    store.dispatch(updateAuth(undefined));
+    store.dispatch(lobbyLoaded(LOBBY));
+    store.dispatch(lobbyLoaded(undefined));
+    store.dispatch(historyLoaded(undefined));
+    store.dispatch(authLoaded(undefined));
     expect(store.getState()).toEqual({ auth: {}, games: LOBBY, history: [] });
   });
 });
@@ -43,7 +47,7 @@ describe('refreshes', () => {
   it('asks the server 100 ms after the start, with the token stored just before', async () => {
     const app = createTestApp();
     app.server.on('/dabrix/getgames', { body: LOBBY });
-    app.services.refreshers.refreshGames();
+    app.services.refreshers.refreshLobby();
     await app.fake.storage.setItem('token', 'fresh');
     jest.advanceTimersByTime(99);
     await flush();
@@ -60,9 +64,9 @@ describe('refreshes', () => {
     ['no reply', 'network' as const, 1],
   ])('keeps the lobby on %s, in silence but for the connection alert', async (_case, reply, alerts) => {
     const app = createTestApp();
-    app.store.dispatch(getGames(LOBBY));
+    app.store.dispatch(lobbyLoaded(LOBBY));
     app.server.on('/dabrix/getgames', reply);
-    app.services.refreshers.refreshGames();
+    app.services.refreshers.refreshLobby();
     await jest.runAllTimersAsync();
     expect(app.store.getState().games).toBe(LOBBY);
     expect(app.fake.control.alerts).toHaveLength(alerts);

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen, within } from '@testing-library/react-nativ
 import { renderWithApp } from '../../test/renderWithApp';
 import { OtpScreen } from './OtpScreen';
 
-const PARAMS = { item: { email: 'me@example.com', page: 'register' } };
+const PARAMS = { email: 'me@example.com', purpose: 'register' } as const;
 const cellTexts = () =>
   Array.from({ length: 6 }, (_, index) =>
     within(screen.getByTestId(`code-cell-${index}`, { includeHiddenElements: true })).getByText(/./, {

@@ -46,7 +46,7 @@ const forms: Record<'login' | 'register' | 'otp', AuthForm> = {
   otp: {
     path: '/user/validateotp',
     async submit(prepare) {
-      const params = { item: { email: 'me@example.com', page: 'register' } };
+      const params = { email: 'me@example.com', purpose: 'register' } as const;
       const { app, result } = await showHook(() => useOtpScreen(params), prepare);
       await run(() => result.current.onCodeChange('123456'));
       await run(() => result.current.verifyCode());

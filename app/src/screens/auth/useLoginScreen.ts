@@ -41,7 +41,7 @@ export function useLoginScreen() {
       return;
     }
     try {
-      const user = await auth.login({ username: userName, password, fcmtoken: pushToken });
+      const user = await auth.login({ username: userName, password, pushToken });
       if (!shown()) return;
       if (!user) {
         // The token could not be kept or read: let the player try again instead of spinning for ever.
@@ -49,7 +49,7 @@ export function useLoginScreen() {
         notify.redCard(notices, SIGN_IN_FAILED);
         return;
       }
-      refreshers.refreshGames();
+      refreshers.refreshLobby();
       void refreshers.refreshAuth();
       later(() => {
         setSubmitting(false);

@@ -9,9 +9,10 @@ import { ENTER_OTP, OTP_SENT, useOtpScreen, VERIFIED } from './useOtpScreen';
 import { advance } from '../../test/advance';
 
 const TOKEN = makeToken({ username: 'player1' });
+const SIGN_UP = { email: 'me@example.com', purpose: 'register' } as const;
+const RESET = { email: 'me@example.com', purpose: 'reset' } as const;
 
-async function showOtp(page: string, prepare?: (app: TestApp) => void) {
-  const params: SceneParams['otp'] = { item: { email: 'me@example.com', page } };
+async function showOtp(params: SceneParams['otp'], prepare?: (app: TestApp) => void) {
   const shown = await showHook(
     () => useOtpScreen(params),
     (app) => {
@@ -35,7 +36,7 @@ describe('OTP screen', () => {
 
   describe('on show', () => {
     it('asks for a code for the address and tells when it was sent', async () => {
-      const { app } = await showOtp('register');
+      const { app } = await showOtp(SIGN_UP);
       expect(app.server.to('/user/resendotp').map((request) => request.body)).toEqual([{ email: 'me@example.com' }]);
       expect(app.fake.control.notices).toEqual([{ kind: 'dark', text: OTP_SENT, picture: 'success' }]);
     });
@@ -46,7 +47,7 @@ describe('OTP screen', () => {
       ['a 400', { status: 400, body: 'bad address' }],
       ['no answer', 'network'],
     ])('shows nothing after %s, and the screen stays usable', async (_case, reply) => {
-      const { app, enter } = await showOtp('register', (testApp) => {
+      const { app, enter } = await showOtp(SIGN_UP, (testApp) => {
         testApp.server.on('/user/resendotp', reply);
         testApp.server.on('/user/validateotp', { body: TOKEN });
       });
@@ -56,9 +57,9 @@ describe('OTP screen', () => {
     });
 
     it('asks again on each opening of the scene, once per opening', async () => {
-      const { app, unmount } = await showOtp('register');
+      const { app, unmount } = await showOtp(SIGN_UP);
       await unmount();
-      await renderHook(() => useOtpScreen({ item: { email: 'me@example.com', page: 'register' } }), {
+      await renderHook(() => useOtpScreen(SIGN_UP), {
         wrapper: ({ children }) => withApp(app, children),
       });
       await advance(5000);
@@ -67,7 +68,7 @@ describe('OTP screen', () => {
   });
 
   it('refuses an empty code with a dark notice and sends nothing', async () => {
-    const { app, result, enter } = await showOtp('register');
+    const { app, result, enter } = await showOtp(SIGN_UP);
     await enter('');
     expect(app.fake.control.notices.at(-1)).toEqual({ kind: 'dark', text: ENTER_OTP, picture: 'error' });
     expect(result.current.submitting).toBe(false);
@@ -75,9 +76,7 @@ describe('OTP screen', () => {
   });
 
   it('after a sign-up, stores the token, reloads the lobby and opens the dashboard at once', async () => {
-    const { app, enter } = await showOtp('register', (testApp) =>
-      testApp.server.on('/user/validateotp', { body: TOKEN }),
-    );
+    const { app, enter } = await showOtp(SIGN_UP, (testApp) => testApp.server.on('/user/validateotp', { body: TOKEN }));
     const authBefore = app.store.getState().auth;
     await enter('1234');
     expect(app.server.to('/user/validateotp').map((request) => request.body)).toEqual([
@@ -91,18 +90,21 @@ describe('OTP screen', () => {
     expect(app.store.getState().auth).toBe(authBefore);
   });
 
-  it.each(['forgot', ''])('for page %j opens reset with the address', async (page) => {
-    const { app, enter } = await showOtp(page, (testApp) => testApp.server.on('/user/validateotp', { body: TOKEN }));
+  it.each([
+    ['for a password reset', RESET, 'me@example.com'],
+    ['opened with no parameters', undefined, ''],
+  ])('%s opens reset with the address', async (_case, params, email) => {
+    const { app, enter } = await showOtp(params, (testApp) => testApp.server.on('/user/validateotp', { body: TOKEN }));
     await enter('123456');
     expect(app.fake.control.notices.at(-1)?.text).toBe(VERIFIED);
-    expect(app.router.opened).toEqual([{ key: 'reset', params: { email: 'me@example.com' } }]);
+    expect(app.router.opened).toEqual([{ key: 'reset', params: { email } }]);
     await advance(100);
     expect(app.server.to('/dabrix/getgames')).toHaveLength(0);
   });
 
   describe('reply branches', () => {
     it('shows a refused code as a dark notice and keeps it', async () => {
-      const { app, result, enter } = await showOtp('register', (testApp) =>
+      const { app, result, enter } = await showOtp(SIGN_UP, (testApp) =>
         testApp.server.on('/user/validateotp', { status: 400, body: 'Wrong code, please try again' }),
       );
       await enter('999999');
@@ -122,9 +124,7 @@ describe('OTP screen', () => {
       { after: '429', reply: { status: 429 }, spinning: false },
       { after: 'no answer', reply: 'network', spinning: true },
     ])('after $after the spinner still shows: $spinning', async ({ reply, spinning }) => {
-      const { app, result, enter } = await showOtp('register', (testApp) =>
-        testApp.server.on('/user/validateotp', reply),
-      );
+      const { app, result, enter } = await showOtp(SIGN_UP, (testApp) => testApp.server.on('/user/validateotp', reply));
       await enter('123456');
       expect(result.current.submitting).toBe(spinning);
       expect(app.router.opened).toEqual([]);
@@ -133,7 +133,7 @@ describe('OTP screen', () => {
   });
 
   it('offers a resend once the wait after a code request is over', async () => {
-    const { app, result } = await showOtp('register');
+    const { app, result } = await showOtp(SIGN_UP);
     await advance(29999);
     expect(result.current.resendShown).toBe(false);
     await advance(1);
@@ -146,7 +146,7 @@ describe('OTP screen', () => {
   });
 
   it('its back arrow opens login', async () => {
-    const { app, result } = await showOtp('register');
+    const { app, result } = await showOtp(SIGN_UP);
     await run(() => result.current.openLogin());
     expect(keysOpened(app)).toEqual(['login']);
   });

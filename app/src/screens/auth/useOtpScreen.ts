@@ -22,8 +22,8 @@ export function useOtpScreen(params: SceneParams['otp']) {
   const { auth, refreshers } = useServices();
   const { notices } = usePlatform();
   const router = useRouter();
-  const email = params?.item.email ?? '';
-  const page = params?.item.page ?? '';
+  const email = params?.email ?? '';
+  const purpose = params?.purpose ?? 'reset';
   const [code, setCode] = useState('');
   const [resendShown, setResendShown] = useState(false);
   const { busy: submitting, setBusy: setSubmitting, isBusy: isSubmitting } = useBusyFlag();
@@ -37,7 +37,7 @@ export function useOtpScreen(params: SceneParams['otp']) {
   const requestCode = useCallback(() => {
     cancelResend.current();
     cancelResend.current = later(showResend, RESEND_AFTER_MS);
-    auth.resendotp({ email }).then(
+    auth.resendCode(email).then(
       (reply) => {
         if (shown() && reply?.otp) notify.darkSuccess(notices, OTP_SENT);
       },
@@ -65,13 +65,13 @@ export function useOtpScreen(params: SceneParams['otp']) {
       return;
     }
     try {
-      const user = await auth.validateotp({ otp: code, email });
+      const user = await auth.confirmCode({ code, email });
       if (!shown()) return;
       setSubmitting(false);
       if (!user) return;
       notify.darkSuccess(notices, VERIFIED);
-      if (page === 'register') {
-        refreshers.refreshGames();
+      if (purpose === 'register') {
+        refreshers.refreshLobby();
         router.open('dashboard');
       } else {
         router.open('reset', { email });

@@ -5,7 +5,7 @@ import { blankFilter } from '../../core/forms/blankFilter';
 import { validate } from '../../core/forms/validator';
 import { referralOf } from '../../core/links/referral';
 import { useRouter } from '../../core/navigation/Router';
-import type { RegisterBody } from '../../core/services/AuthService';
+import type { Registration } from '../../core/services/AuthService';
 import { usePlatform } from '../../platform';
 import { notify } from '../../ui/notices/notify';
 import { REGISTER_RULES } from './authRules';
@@ -59,7 +59,7 @@ export function useRegisterScreen() {
       notify.darkError(notices, message);
       return;
     }
-    const body: RegisterBody = { username: userName, password, fcmtoken: pushToken, ...(referral ? { referral } : {}) };
+    const body: Registration = { username: userName, password, pushToken, ...(referral ? { referral } : {}) };
     try {
       const reply = await auth.register(body);
       if (!shown()) return;

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { FakeReply } from '../../platform/fakes/fakeServer';
-import { updateAuth } from '../../core/store/actions';
+import { authLoaded } from '../../core/store/actions';
 import { gameApp, gameEntry, openGameScreen, TICKETS, winner } from './gameTestKit';
 import { advance } from '../../test/advance';
 
@@ -112,7 +112,7 @@ describe('the game screen', () => {
 
   describe('of a game with friends', () => {
     const friendsGame = { ...gameEntry(), code: 'K7PQ2M', host: 'hostess', pace: 15 };
-    const signIn = (app: ReturnType<typeof gameApp>, username: string) => app.store.dispatch(updateAuth({ username }));
+    const signIn = (app: ReturnType<typeof gameApp>, username: string) => app.store.dispatch(authLoaded({ username }));
 
     it('gives the host the pause button and every player the word of the pause from the feed', async () => {
       const app = gameApp();

@@ -35,11 +35,11 @@ const GameBody = memo(function GameBody({
 });
 
 export function GameScreen({ params }: SceneProps<'game'>) {
-  const { view, actions } = useGameScreen(params.data);
+  const { view, actions } = useGameScreen(params.game);
   return (
     <View style={styles.screen} testID="game-screen">
-      <HostStrip entry={params.data} paused={view.paused} />
-      <DrawSealLine entry={params.data} feedSeal={view.seal} />
+      <HostStrip entry={params.game} paused={view.paused} />
+      <DrawSealLine entry={params.game} feedSeal={view.seal} />
       <GameBody panel={view.panel} tickets={view.tickets} actions={actions} />
       {view.marking ? <BusyOverlay color={gameColors.markSpinner} testID="marking-overlay" /> : null}
       {view.claiming ? <BusyOverlay color={colors.white} testID="claim-overlay" /> : null}

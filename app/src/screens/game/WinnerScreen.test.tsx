@@ -4,7 +4,7 @@ import { renderWithApp } from '../../test/renderWithApp';
 import { winner } from './gameTestKit';
 import { WinnerScreen } from './WinnerScreen';
 
-const ITEM = [
+const WINNERS = [
   winner('Early 5', 'Ann', 1200),
   winner('Top line', 'Robert7', 12000),
   winner('Middle line', 'Robo12', 180.5),
@@ -28,7 +28,7 @@ describe('the winners screen layout', () => {
   });
 
   it('celebrates the Full dabrix winner and lists every pattern with the wire literal and the prize', async () => {
-    const { router } = await renderWithApp(<WinnerScreen params={{ item: ITEM }} />, { scene: 'winner' });
+    const { router } = await renderWithApp(<WinnerScreen params={{ winners: WINNERS }} />, { scene: 'winner' });
     expect(screen.getByText('Full Dabrix Winner')).toBeOnTheScreen();
     expect(screen.getByTestId('full-winner')).toHaveTextContent('Maximi...');
     expect(screen.getByTestId('full-prize')).toHaveTextContent('54,321.00 Coins');
@@ -45,7 +45,7 @@ describe('the winners screen layout', () => {
   });
 
   it('shows an empty winner and 0.00 Coins without a Full dabrix record', async () => {
-    await renderWithApp(<WinnerScreen params={{ item: ITEM.slice(0, 2) }} />, { scene: 'winner' });
+    await renderWithApp(<WinnerScreen params={{ winners: WINNERS.slice(0, 2) }} />, { scene: 'winner' });
     expect(screen.getByTestId('full-winner')).toHaveTextContent('');
     expect(screen.getByTestId('full-prize')).toHaveTextContent('0.00 Coins');
   });

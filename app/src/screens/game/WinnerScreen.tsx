@@ -13,7 +13,7 @@ import { useWinnerScreen } from './useWinnerScreen';
 import { WINNER_NAME_LENGTH, WinnersTable } from './WinnersTable';
 
 export function WinnerScreen({ params }: SceneProps<'winner'>) {
-  const { winners, winnerName, prize, goHome, checkDraw } = useWinnerScreen(params?.item, params?.gameid);
+  const { winners, winnerName, prize, goHome, checkDraw } = useWinnerScreen(params?.winners, params?.gameId);
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="winner-screen">
       <PurpleGradient style={styles.panel}>

@@ -49,12 +49,12 @@ describe('the game screen and the winners screen', () => {
   });
 
   it('links the winners screen to the check page of the game, and shows no link without the game', async () => {
-    const item = [winner('Full dabrix', 'Ann', 500)];
-    const { fake } = await renderWithApp(<WinnerScreen params={{ item, gameid: 31 }} />, { scene: 'winner' });
+    const winners = [winner('Full dabrix', 'Ann', 500)];
+    const { fake } = await renderWithApp(<WinnerScreen params={{ winners, gameId: 31 }} />, { scene: 'winner' });
     await fireEvent.press(screen.getByRole('link', { name: 'Check this draw' }));
     expect(fake.control.opened).toEqual([`${fake.control.server.baseUrl}/fair/31`]);
     await cleanup();
-    await renderWithApp(<WinnerScreen params={{ item }} />, { scene: 'winner' });
+    await renderWithApp(<WinnerScreen params={{ winners }} />, { scene: 'winner' });
     expect(screen.queryByText('Check this draw')).toBeNull();
   });
 });

@@ -81,9 +81,9 @@ describe('number replies the interface allows, from any server', () => {
     feed.reply({ drawnum: [5], winners });
     await advance(12000);
     const [scene] = app.router.opened;
-    expect(scene).toEqual({ key: 'winner', params: { item: winners, gameid: 'g7' } });
+    expect(scene).toEqual({ key: 'winner', params: { winners, gameId: 'g7' } });
     await cleanup();
-    await renderWithApp(<WinnerScreen params={{ item: winners }} />, { scene: 'winner' });
+    await renderWithApp(<WinnerScreen params={{ winners }} />, { scene: 'winner' });
     expect(screen.getByText('12.50')).toBeOnTheScreen();
     expect(screen.getByTestId('full-prize')).toHaveTextContent('0.00 Coins');
   });

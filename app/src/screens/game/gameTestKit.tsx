@@ -100,8 +100,8 @@ export async function openGameHook(data: GameEntry = gameEntry(), app = gameApp(
 }
 
 /** The whole game screen, with its own countdown. */
-export async function openGameScreen(data: GameEntry = gameEntry(), app = gameApp()) {
+export async function openGameScreen(game: GameEntry = gameEntry(), app = gameApp()) {
   const feed = scriptFeed(app);
-  const screen = await render(withApp(app, <GameScreen params={{ data }} />));
+  const screen = await render(withApp(app, <GameScreen params={{ game }} />));
   return { app, screen, feed, ...soundOf(app) };
 }

@@ -51,11 +51,11 @@ export function useClaims({ gameid, marks, winners, resumeFeed, session }: Claim
       }
       let body: unknown;
       try {
-        body = await game.winpatrn({
-          usernum: [...claimList(marks.current, position)],
-          gameid,
-          winpat: winpat as WinPattern,
-          ticketid: ticket.ticketid,
+        body = await game.claim({
+          numbers: [...claimList(marks.current, position)],
+          game: gameid,
+          pattern: winpat as WinPattern,
+          ticket: ticket.ticketid,
         });
       } catch (error) {
         if (session.isGone()) return;

@@ -1,7 +1,7 @@
 import { act, cleanup, renderHook } from '@testing-library/react-native';
 
 import type { GameEntry } from '../../core/services/types';
-import { updateAuth } from '../../core/store/actions';
+import { authLoaded } from '../../core/store/actions';
 import type { TestApp } from '../../test/renderWithApp';
 import { createTestApp, withApp } from '../../test/renderWithApp';
 import { useHostStrip } from './useHostStrip';
@@ -18,7 +18,7 @@ const entry = (over: Partial<GameEntry> = {}): GameEntry => ({
 });
 
 async function strip(game: GameEntry, username: string, app: TestApp = createTestApp({ scene: 'game' })) {
-  app.store.dispatch(updateAuth({ username }));
+  app.store.dispatch(authLoaded({ username }));
   const hook = await renderHook(({ paused }: { paused: boolean }) => useHostStrip(game, paused), {
     initialProps: { paused: false },
     wrapper: ({ children }) => withApp(app, children),

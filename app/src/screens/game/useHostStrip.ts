@@ -32,7 +32,7 @@ export function useHostStrip(entry: GameEntry, feedPaused: boolean) {
     const step = paused ? 'resume' : 'pause';
     setBusy(true);
     try {
-      notify.darkSuccess(notices, replyText(await game.hostprivate(step, { gameid: entry.gameid })));
+      notify.darkSuccess(notices, replyText(await game.hostFriendsGame(step, entry.gameid)));
       setOwn(step === 'pause');
     } catch (error) {
       const text = refusalText(error);

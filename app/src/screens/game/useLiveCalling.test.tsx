@@ -1,7 +1,7 @@
 import { act, cleanup } from '@testing-library/react-native';
 
 import type { GameEntry } from '../../core/services/types';
-import { updateAuth } from '../../core/store/actions';
+import { authLoaded } from '../../core/store/actions';
 import { gameApp, gameEntry, openGameHook, winner } from './gameTestKit';
 import { LIVE_CALLING_KEY } from './useLiveCalling';
 
@@ -56,7 +56,7 @@ describe('live calling on the game screen', () => {
     ];
     for (const [data, username, follows] of cases) {
       const app = gameApp({ [LIVE_CALLING_KEY]: 'on' });
-      app.store.dispatch(updateAuth({ username }));
+      app.store.dispatch(authLoaded({ username }));
       await openGameHook(data, app);
       await act(async () => undefined);
       expect(app.fake.control.liveFollows.length > 0).toBe(follows);

@@ -158,7 +158,7 @@ describe('the number feed', () => {
     expect(app.server.to('/dabrix/getgames')).toHaveLength(1);
     const stopsBefore = music.calls.filter((call) => call === 'stop').length;
     await advance(1);
-    expect(app.router.opened).toEqual([{ key: 'winner', params: { item: ALL_WINNERS, gameid: 7 } }]);
+    expect(app.router.opened).toEqual([{ key: 'winner', params: { winners: ALL_WINNERS, gameId: 7 } }]);
     expect(music.calls.filter((call) => call === 'stop').length).toBe(stopsBefore + 1);
     expect(app.fake.control.spoken).toEqual([]);
     await act(async () => app.fake.control.setLifecycle('background'));

@@ -90,7 +90,7 @@ export function useNumberFeed(gameid: GameEntry['gameid'], feed: FeedState, soun
     sound.stopMusic();
     setCountdownStopped(true);
     session.leave();
-    refreshers.refreshGames();
+    refreshers.refreshLobby();
     sound.stopSpeech();
     // Not one of the screen's timers: it runs even if the player goes back meanwhile, so the results
     // still show, but only over the lobby the back arrow led to: it never pulls the player out of another scene.
@@ -98,7 +98,7 @@ export function useNumberFeed(gameid: GameEntry['gameid'], feed: FeedState, soun
       sound.stopMusic();
       const inFront = router.currentKey();
       if (inFront === 'game' || inFront === 'dashboard')
-        router.open('winner', { item: [...winnersRef.current], gameid });
+        router.open('winner', { winners: [...winnersRef.current], gameId: gameid });
     }, WINNERS_DELAY_MS);
   }, [sound, setCountdownStopped, session, refreshers, router, winnersRef, gameid]);
 
@@ -108,7 +108,7 @@ export function useNumberFeed(gameid: GameEntry['gameid'], feed: FeedState, soun
       if (reply.kind === 'empty') return;
       if (reply.kind === 'failure') {
         session.leave();
-        refreshers.refreshGames();
+        refreshers.refreshLobby();
         sound.silence();
         router.open('dashboard');
         return;
@@ -148,7 +148,7 @@ export function useNumberFeed(gameid: GameEntry['gameid'], feed: FeedState, soun
     setCountdownStopped(true);
     let body: unknown;
     try {
-      body = await number.getnumber({ gameid });
+      body = await number.calledNumbers(gameid);
     } catch (error) {
       // The feed stays paused; the client has already raised the connection alert where one is due.
       if (session.isGone()) return;
@@ -175,7 +175,7 @@ export function useNumberFeed(gameid: GameEntry['gameid'], feed: FeedState, soun
     setCountdownStopped(true);
     setBackDisabled(true);
     sound.stopMusic();
-    refreshers.refreshGames();
+    refreshers.refreshLobby();
     sound.stopSpeech();
     // Not one of the screen's timers either: the player asked for the lobby, so it opens even if the screen closes first.
     setTimeout(() => router.open('dashboard'), BACK_DELAY_MS);

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 
-import { updateAuth } from '../../core/store/actions';
+import { authLoaded } from '../../core/store/actions';
 import { createTestApp, renderWithApp } from '../../test/renderWithApp';
 import { DrawerMenu } from './DrawerMenu';
 
@@ -8,7 +8,7 @@ const hidden = { includeHiddenElements: true } as const;
 
 async function showDrawer(storage: Record<string, string> = {}) {
   const app = createTestApp({ storage });
-  app.store.dispatch(updateAuth({ username: 'ann' }));
+  app.store.dispatch(authLoaded({ username: 'ann' }));
   const close = jest.fn();
   await renderWithApp(<DrawerMenu close={close} />, {}, app);
   return { app, close };

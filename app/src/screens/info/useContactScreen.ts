@@ -61,7 +61,7 @@ export function useContactScreen() {
       return;
     }
     try {
-      const reply = replyText(await game.ticketraise({ contact, subject, description }));
+      const reply = replyText(await game.contactSupport({ contact, subject, description }));
       if (!shown()) return;
       if (reply === '') {
         // An empty confirmation is no confirmation: let the player try again.

@@ -1,7 +1,7 @@
 import { act, cleanup, renderHook } from '@testing-library/react-native';
 
 import type { CurrentUser } from '../../core/services/AuthService';
-import { updateAuth } from '../../core/store/actions';
+import { authLoaded } from '../../core/store/actions';
 import type { TestApp } from '../../test/renderWithApp';
 import { createTestApp, withApp } from '../../test/renderWithApp';
 import { makeToken } from '../../test/tokens';
@@ -11,7 +11,7 @@ import { advance } from '../../test/advance';
 
 async function showMenu(user: CurrentUser | undefined, storage: Record<string, string> = {}) {
   const app = createTestApp({ storage });
-  if (user !== undefined) app.store.dispatch(updateAuth(user));
+  if (user !== undefined) app.store.dispatch(authLoaded(user));
   const close = jest.fn();
   const buildShortLink = jest.spyOn(app.fake.platform.deepLinks, 'buildShortLink');
   const hook = await renderHook(() => useDrawerMenu(close), { wrapper: ({ children }) => withApp(app, children) });
@@ -99,7 +99,7 @@ describe('side menu: the invitation link', () => {
   it('never offers the first account its link to a second account signed in later', async () => {
     const { app, run, menu } = await showMenu({ username: 'ann' });
     await run((m) => m.buildLink());
-    await act(async () => void app.store.dispatch(updateAuth({ username: 'bob' })));
+    await act(async () => void app.store.dispatch(authLoaded({ username: 'bob' })));
     expect(menu().invitationLink).toBe('');
     await run((m) => m.buildLink());
     expect(menu().invitationLink).toBe(linkFor(app, 'bob'));

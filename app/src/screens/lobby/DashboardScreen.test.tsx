@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, within } from '@testing-library/react-native';
 
 import type { GameEntry, GamesState, TicketRecord } from '../../core/services/types';
-import { getGames } from '../../core/store/actions';
+import { lobbyLoaded } from '../../core/store/actions';
 import { createTestApp, renderWithApp } from '../../test/renderWithApp';
 import { DashboardScreen } from './DashboardScreen';
 import { advance } from '../../test/advance';
@@ -40,7 +40,7 @@ const LOBBY = {
 
 async function showDashboard(lobby?: GamesState) {
   const app = createTestApp({ scene: 'dashboard' });
-  if (lobby) app.store.dispatch(getGames(lobby));
+  if (lobby) app.store.dispatch(lobbyLoaded(lobby));
   return renderWithApp(<DashboardScreen params={undefined} />, {}, app);
 }
 
@@ -58,7 +58,7 @@ describe('DashboardScreen', () => {
     await advance(2000);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(screen.getByText('No Games Found')).toBeOnTheScreen();
-    await act(async () => void store.dispatch(getGames(LOBBY)));
+    await act(async () => void store.dispatch(lobbyLoaded(LOBBY)));
     expect(screen.queryByText('No Games Found')).toBeNull();
     expect(screen.getByTestId('game-card-21')).toBeOnTheScreen();
   });
@@ -143,7 +143,7 @@ describe('DashboardScreen', () => {
     const { screen, router } = await showDashboard(LOBBY);
     await advance(2000);
     await fireEvent.press(screen.getByText('PLAY'));
-    expect(router.opened).toEqual([{ key: 'game', params: { data: LOBBY.gam[0] } }]);
+    expect(router.opened).toEqual([{ key: 'game', params: { game: LOBBY.gam[0] } }]);
   });
 
   it('opens the panel from BUY A TICKET and buys the chosen count, with a spinner on that card', async () => {

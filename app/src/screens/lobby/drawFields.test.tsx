@@ -27,13 +27,13 @@ describe('a lobby reply with the draw fields', () => {
     const app = createTestApp({ scene: 'dashboard' });
     const lobby = { gam: [entry(41, 'resume'), entry(42, 'upcoming')], balance: 500, wbalance: 0, lb: [], extra: 1 };
     app.server.on('/dabrix/getgames', { body: lobby });
-    app.services.refreshers.refreshGames();
+    app.services.refreshers.refreshLobby();
     const { screen, router } = await renderWithApp(<DashboardScreen params={undefined} />, {}, app);
     await advance(2000);
     expect(screen.getByTestId('game-card-41')).toBeOnTheScreen();
     expect(screen.getByText('Live')).toBeOnTheScreen();
     expect(screen.getByText(/^Will start \d+ min$/)).toBeOnTheScreen();
     await fireEvent.press(screen.getByText('PLAY'));
-    expect(router.opened).toEqual([{ key: 'game', params: { data: lobby.gam[0] } }]);
+    expect(router.opened).toEqual([{ key: 'game', params: { game: lobby.gam[0] } }]);
   });
 });

@@ -8,8 +8,8 @@ const listening = new WeakSet<PushMessaging>();
  * scene; it is made once per app run, because every dashboard opening would otherwise add one more
  * listener and each message would then ask the server once per opening.
  */
-export function listenForLobbyPushes(push: PushMessaging, refreshGames: () => void): void {
+export function listenForLobbyPushes(push: PushMessaging, refreshLobby: () => void): void {
   if (listening.has(push)) return;
   listening.add(push);
-  push.onMessage(() => refreshGames());
+  push.onMessage(() => refreshLobby());
 }

@@ -27,7 +27,7 @@ type Screen = Awaited<ReturnType<typeof renderWithApp>>['screen'];
 async function showLobbyFrom(body: unknown) {
   const rendered = await renderWithApp(<DashboardScreen params={undefined} />, { scene: 'dashboard' });
   rendered.server.on('/dabrix/getgames', { body });
-  rendered.services.refreshers.refreshGames();
+  rendered.services.refreshers.refreshLobby();
   await advance(2000);
   return rendered;
 }

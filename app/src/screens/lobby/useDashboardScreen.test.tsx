@@ -1,7 +1,7 @@
 import { act, cleanup, renderHook } from '@testing-library/react-native';
 
 import type { GameEntry, GamesState } from '../../core/services/types';
-import { getGames } from '../../core/store/actions';
+import { lobbyLoaded } from '../../core/store/actions';
 import type { TestApp } from '../../test/renderWithApp';
 import { createTestApp, withApp } from '../../test/renderWithApp';
 import { useDashboardScreen } from './useDashboardScreen';
@@ -42,7 +42,7 @@ describe('dashboard opening', () => {
   it('reads missing lobby fields as empty lists', async () => {
     const { app, result } = await openDashboard();
     expect(result.current).toMatchObject({ games: [], leaders: [], balance: undefined });
-    await run(() => void app.store.dispatch(getGames(LOBBY)));
+    await run(() => void app.store.dispatch(lobbyLoaded(LOBBY)));
     expect(result.current).toMatchObject({ games: [LIVE], balance: 1000 });
   });
 
@@ -150,7 +150,7 @@ describe('dashboard opening', () => {
   it('opens the game scene with the whole entry', async () => {
     const { app, result } = await openDashboard();
     await run(() => result.current.play(LIVE));
-    expect(app.router.opened).toEqual([{ key: 'game', params: { data: LIVE } }]);
+    expect(app.router.opened).toEqual([{ key: 'game', params: { game: LIVE } }]);
   });
 });
 

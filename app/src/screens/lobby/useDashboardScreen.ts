@@ -36,10 +36,10 @@ export function useDashboardScreen() {
   const now = useCountdownNow(games.map((entry) => entry.sdate));
 
   useEffect(() => {
-    listenForLobbyPushes(platform.push, refreshers.refreshGames);
+    listenForLobbyPushes(platform.push, refreshers.refreshLobby);
 
     const handleAppStateChange = (state: LifecycleState) => {
-      if (state === 'active') later(refreshers.refreshGames, FOREGROUND_REFRESH_MS);
+      if (state === 'active') later(refreshers.refreshLobby, FOREGROUND_REFRESH_MS);
     };
     const unsubscribeLifecycle = platform.lifecycle.subscribe(handleAppStateChange);
 
@@ -70,7 +70,7 @@ export function useDashboardScreen() {
 
   function refresh() {
     setRefreshing(true);
-    refreshers.refreshGames();
+    refreshers.refreshLobby();
     later(() => setRefreshing(false), PULL_REFRESH_MS);
   }
 
@@ -84,7 +84,7 @@ export function useDashboardScreen() {
   }
 
   function play(entry: GameEntry) {
-    router.open('game', { data: entry });
+    router.open('game', { game: entry });
   }
 
   return {

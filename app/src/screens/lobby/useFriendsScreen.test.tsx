@@ -2,7 +2,7 @@ import { act, cleanup, renderHook } from '@testing-library/react-native';
 
 import { friendsInvitationLink, joinCodeOf, startJoinCode } from '../../core/links/friendsLink';
 import type { GameEntry } from '../../core/services/types';
-import { getGames, updateAuth } from '../../core/store/actions';
+import { authLoaded, lobbyLoaded } from '../../core/store/actions';
 import { advance } from '../../test/advance';
 import type { TestApp } from '../../test/renderWithApp';
 import { createTestApp, withApp } from '../../test/renderWithApp';
@@ -30,7 +30,7 @@ const friendsEntry = (over: Partial<GameEntry> = {}): GameEntry => ({
 });
 
 async function openScene(startCode?: string, app: TestApp = createTestApp({ scene: 'friends' })) {
-  app.store.dispatch(updateAuth({ username: 'hostess' }));
+  app.store.dispatch(authLoaded({ username: 'hostess' }));
   const hook = await renderHook(() => useFriendsScreen(startCode), {
     wrapper: ({ children }) => withApp(app, children),
   });
@@ -128,7 +128,7 @@ describe('play with friends', () => {
 
   it('lets the host start a waiting game now', async () => {
     const { app, screen } = await openScene();
-    app.store.dispatch(getGames({ gam: [friendsEntry()], balance: 0, wbalance: 0, lb: [] }));
+    app.store.dispatch(lobbyLoaded({ gam: [friendsEntry()], balance: 0, wbalance: 0, lb: [] }));
     app.server.on(START, { body: 'Game #31 starts now' });
     await run(() => screen.current.startNow(31));
     expect(sentTo(app, START)).toEqual([{ gameid: 31 }]);

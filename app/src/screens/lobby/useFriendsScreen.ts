@@ -79,9 +79,9 @@ export function useFriendsScreen(startCode: string | undefined) {
     if (busy) return;
     setBusy(true);
     try {
-      const reply = await game.createprivate({ startsin: startsIn, price, pace });
+      const reply = await game.createFriendsGame({ startsIn, price, pace });
       setCreated({ gameid: reply.gameid, code: reply.code, pace });
-      refreshers.refreshGames();
+      refreshers.refreshLobby();
       notify.greenCard(notices, `Game #${reply.gameid} is ready: share its code with your friends`);
     } catch (error) {
       refused(error);
@@ -98,8 +98,8 @@ export function useFriendsScreen(startCode: string | undefined) {
       }
       setBusy(true);
       try {
-        const reply = await game.joinprivate({ code: typed });
-        refreshers.refreshGames();
+        const reply = await game.joinFriendsGame(typed);
+        refreshers.refreshLobby();
         notify.greenCard(notices, `You joined game #${reply.gameid}: buy your tickets in the lobby`);
         later(() => router.open('dashboard'), JOINED_DASHBOARD_MS);
       } catch (error) {
@@ -121,8 +121,8 @@ export function useFriendsScreen(startCode: string | undefined) {
   async function startNow(gameid: GameEntry['gameid']) {
     setBusy(true);
     try {
-      notify.greenCard(notices, replyText(await game.hostprivate('start', { gameid })));
-      refreshers.refreshGames();
+      notify.greenCard(notices, replyText(await game.hostFriendsGame('start', gameid)));
+      refreshers.refreshLobby();
     } catch (error) {
       refused(error);
     } finally {

@@ -71,12 +71,12 @@ export function usePurchasePanel() {
       return;
     }
     try {
-      const text = replyText(await game.buyticket({ gameid, ticket: chosenCount }));
+      const text = replyText(await game.buyTickets(gameid, chosenCount));
       if (text === '') {
         endPurchase();
         return;
       }
-      refreshers.refreshGames();
+      refreshers.refreshLobby();
       notify.greenCard(notices, text);
       later(endPurchase, RESTORE_AFTER_SUCCESS_MS);
       // Only now has the player something to be reminded of: the browser's one permission prompt comes here.
@@ -107,12 +107,12 @@ export function usePurchasePanel() {
       return;
     }
     try {
-      const text = replyText(await game.cancelticket({ gameid: entry.gameid }));
+      const text = replyText(await game.cancelTickets(entry.gameid));
       if (text === '') {
         endCancel();
         return;
       }
-      refreshers.refreshGames();
+      refreshers.refreshLobby();
       notify.greenCard(notices, text);
       later(endCancel, RESTORE_AFTER_SUCCESS_MS);
     } catch (error) {

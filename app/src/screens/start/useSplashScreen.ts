@@ -59,7 +59,7 @@ export function useSplashScreen(): void {
         router.open('login');
         return;
       }
-      refreshers.refreshGames();
+      refreshers.refreshLobby();
       later(() => {
         if (inFront()) router.open('dashboard');
       }, SPLASH_TO_DASHBOARD_MS);

@@ -1,6 +1,6 @@
 import { cleanup, screen, within } from '@testing-library/react-native';
 
-import { getHistory } from '../../core/store/actions';
+import { historyLoaded } from '../../core/store/actions';
 import type { HistoryEntry } from '../../core/services/types';
 import { createTestApp, renderWithApp } from '../../test/renderWithApp';
 import { historyLines } from './historyLines';
@@ -59,7 +59,7 @@ describe('HistoryScreen', () => {
 
   it('shows the previous list at once, asks once for the new one 100 ms later and draws it in server order', async () => {
     const previousVisit = createTestApp();
-    previousVisit.store.dispatch(getHistory([entry({ comment: 'Welcome bonus', tickets: 0 })]));
+    previousVisit.store.dispatch(historyLoaded([entry({ comment: 'Welcome bonus', tickets: 0 })]));
     const { app } = await renderWithApp(<HistoryScreen params={undefined} />, {}, previousVisit);
     expect(screen.getByRole('header', { name: 'History' })).toBeTruthy();
     expect(screen.getAllByTestId('history-card')).toHaveLength(1);

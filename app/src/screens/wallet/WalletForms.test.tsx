@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 
-import { getGames, updateAuth } from '../../core/store/actions';
+import { authLoaded, lobbyLoaded } from '../../core/store/actions';
 import { createTestApp, renderWithApp } from '../../test/renderWithApp';
 import { ProfileScreen } from './ProfileScreen';
 import { WITHDRAW_NOTE, WithdrawScreen } from './WithdrawScreen';
@@ -12,7 +12,7 @@ describe('ProfileScreen', () => {
 
   it('shows the user name read-only and lets each eye toggle unmask its own field', async () => {
     const app = createTestApp();
-    app.store.dispatch(updateAuth({ username: 'ann2024' }));
+    app.store.dispatch(authLoaded({ username: 'ann2024' }));
     await renderWithApp(<ProfileScreen params={undefined} />, {}, app);
     expect(screen.getByRole('header', { name: 'PROFILE' })).toBeTruthy();
     const username = screen.getByPlaceholderText('User Name');
@@ -56,7 +56,7 @@ describe('WithdrawScreen', () => {
     const { app } = await renderWithApp(<WithdrawScreen params={undefined} />);
     expect(screen.getByRole('header', { name: 'WITHDRAW' })).toBeTruthy();
     expect(screen.getByTestId('withdraw-balance').props.children).toBe('Withdraw Balance : Coins');
-    await act(async () => void app.store.dispatch(getGames({ gam: [], balance: 14000, wbalance: 12345, lb: [] })));
+    await act(async () => void app.store.dispatch(lobbyLoaded({ gam: [], balance: 14000, wbalance: 12345, lb: [] })));
     expect(screen.getByTestId('withdraw-balance').props.children).toBe('Withdraw Balance : 12345Coins');
     expect(screen.getByText('Note:')).toBeTruthy();
     expect(screen.getByText(WITHDRAW_NOTE)).toBeTruthy();

@@ -69,7 +69,7 @@ export function useAddScreen() {
     let reply = '';
     let failure: unknown;
     try {
-      reply = replyText(await game.addcoins());
+      reply = replyText(await game.addCoins());
     } catch (error) {
       failure = error;
     }
@@ -77,7 +77,7 @@ export function useAddScreen() {
     setSubmitting(false);
     if (failure === undefined) {
       if (reply === '') return;
-      refreshers.refreshGames();
+      refreshers.refreshLobby();
       notify.greenCard(notices, reply);
       router.open('dashboard');
       return;

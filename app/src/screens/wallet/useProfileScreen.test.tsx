@@ -1,7 +1,7 @@
 import { act, cleanup, renderHook } from '@testing-library/react-native';
 
 import { PASSWORD_MESSAGE } from '../../core/forms/passwordRule';
-import { updateAuth } from '../../core/store/actions';
+import { authLoaded } from '../../core/store/actions';
 import type { FakeRoute } from '../../platform/fakes/fakeServer';
 import { createTestApp, withApp } from '../../test/renderWithApp';
 import { useProfileScreen } from './useProfileScreen';
@@ -37,9 +37,9 @@ describe('profile screen', () => {
   it('shows the user name of the auth slice, empty without a signed-in user, and follows later changes', async () => {
     const { app, screen } = await showProfile();
     expect(screen().username).toBe('');
-    await act(async () => void app.store.dispatch(updateAuth({ username: 'ann2024' })));
+    await act(async () => void app.store.dispatch(authLoaded({ username: 'ann2024' })));
     expect(screen().username).toBe('ann2024');
-    await act(async () => void app.store.dispatch(updateAuth(false)));
+    await act(async () => void app.store.dispatch(authLoaded(false)));
     expect(screen().username).toBe('');
   });
 

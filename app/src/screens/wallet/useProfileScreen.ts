@@ -51,7 +51,7 @@ export function useProfileScreen() {
       return;
     }
     try {
-      const reply = replyText(await auth.changepassword({ oldpassword: oldPassword, newpassword: newPassword }));
+      const reply = replyText(await auth.changePassword({ oldPassword, newPassword }));
       if (button.hasLeft()) return;
       notify.darkSuccess(notices, reply);
       router.open('dashboard');

@@ -1,6 +1,6 @@
 import { act, cleanup, renderHook } from '@testing-library/react-native';
 
-import { getGames } from '../../core/store/actions';
+import { lobbyLoaded } from '../../core/store/actions';
 import type { FakeRoute } from '../../platform/fakes/fakeServer';
 import { createTestApp, withApp } from '../../test/renderWithApp';
 import { useWithdrawScreen } from './useWithdrawScreen';
@@ -13,7 +13,7 @@ const lobby = (wbalance: number) => ({ gam: [], balance: wbalance + 500, wbalanc
 
 async function showWithdraw(wbalance: number | undefined, route?: FakeRoute) {
   const app = createTestApp();
-  if (wbalance !== undefined) app.store.dispatch(getGames(lobby(wbalance)));
+  if (wbalance !== undefined) app.store.dispatch(lobbyLoaded(lobby(wbalance)));
   if (route) app.server.on(WITHDRAW, route);
   const hook = await renderHook(() => useWithdrawScreen(), { wrapper: ({ children }) => withApp(app, children) });
   const screen = () => hook.result.current;
@@ -146,7 +146,7 @@ describe('withdrawal screen', () => {
 
   it('holds the amount against the balance the store holds now', async () => {
     const { app, ask, sent } = await showWithdraw(2000, { body: 'ok' });
-    await act(async () => void app.store.dispatch(getGames(lobby(3000))));
+    await act(async () => void app.store.dispatch(lobbyLoaded(lobby(3000))));
     await ask(EMAIL, '3000');
     expect(sent()).toEqual([{ email: EMAIL, coins: 3000 }]);
   });

@@ -63,7 +63,7 @@ export function useWithdrawScreen() {
       if (button.hasLeft()) return;
       button.release();
       if (reply === '') return;
-      refreshers.refreshGames();
+      refreshers.refreshLobby();
       notify.greenCard(notices, reply);
       router.open('dashboard');
     } catch (error) {

@@ -1,6 +1,6 @@
 import { act, cleanup, renderHook } from '@testing-library/react-native';
 
-import { getGames } from '../../core/store/actions';
+import { lobbyLoaded } from '../../core/store/actions';
 import type { FakeRoute } from '../../platform/fakes/fakeServer';
 import type { TestApp } from '../../test/renderWithApp';
 import { createTestApp, withApp } from '../../test/renderWithApp';
@@ -42,7 +42,7 @@ const forms: Record<'profile' | 'withdraw' | 'add', WalletForm> = {
   withdraw: {
     path: '/user/withdraw',
     async send(app) {
-      app.store.dispatch(getGames({ gam: [], balance: 9000, wbalance: 5000, lb: [] }));
+      app.store.dispatch(lobbyLoaded({ gam: [], balance: 9000, wbalance: 5000, lb: [] }));
       const result = await mount(app, useWithdrawScreen);
       await act(async () => {
         result.current.setEmail('ann@example.com');

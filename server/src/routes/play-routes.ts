@@ -13,7 +13,8 @@ export const SUPPORT_MESSAGES = {
   missingFields: 'Please fill in the contact, the subject and the description',
 } as const;
 
-export function dabrixRoutes(ctx: RouteContext): FastifyPluginAsyncTypebox {
+/** What a signed-in player does beside the lobby: buy and cancel tickets, claim, read the history, ask for support, collect free coins. */
+export function playRoutes(ctx: RouteContext): FastifyPluginAsyncTypebox {
   const { store, clock } = ctx;
   const auth = requireSignedIn(ctx.tokens, store);
   const { writes } = ctx.config.limits;

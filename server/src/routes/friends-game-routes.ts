@@ -15,7 +15,7 @@ import {
 import { requireSignedIn, signedIn } from '../http/auth.ts';
 import { limitWrites } from '../http/rate-limits.ts';
 import { sendText } from '../http/text-replies.ts';
-import { CreatePrivateBody, GameBody, JoinPrivateBody } from '../wire/requests.ts';
+import { CreateFriendsGameBody, GameBody, JoinFriendsGameBody } from '../wire/requests.ts';
 
 const HOST_DONE: Record<HostStep, (gameId: number) => string> = {
   start: (gameId) => `Game #${gameId} starts now`,
@@ -24,7 +24,7 @@ const HOST_DONE: Record<HostStep, (gameId: number) => string> = {
 };
 
 /** Games players make for their friends: create, join by code, and the host's start, pause and resume. */
-export function privateRoutes(ctx: RouteContext, options: { draw?: () => ReturnType<typeof newDraw> } = {}) {
+export function friendsGameRoutes(ctx: RouteContext, options: { draw?: () => ReturnType<typeof newDraw> } = {}) {
   const { store, clock } = ctx;
   const auth = requireSignedIn(ctx.tokens, store);
   const { writes } = ctx.config.limits;
@@ -34,7 +34,7 @@ export function privateRoutes(ctx: RouteContext, options: { draw?: () => ReturnT
 
     app.post(
       '/dabrix/private/create',
-      { schema: { body: CreatePrivateBody }, onRequest: limitWrites(ctx, 'privatecreate', writes.privatecreate) },
+      { schema: { body: CreateFriendsGameBody }, onRequest: limitWrites(ctx, 'privatecreate', writes.privatecreate) },
       async (request, reply) => {
         const { startsin, price, pace } = request.body;
         const choice = decideCreate({ startsIn: startsin, price, pace, publicPrice: ctx.config.ticketPrice });
@@ -58,7 +58,7 @@ export function privateRoutes(ctx: RouteContext, options: { draw?: () => ReturnT
 
     app.post(
       '/dabrix/private/join',
-      { schema: { body: JoinPrivateBody }, onRequest: limitWrites(ctx, 'privatejoin', writes.privatejoin) },
+      { schema: { body: JoinFriendsGameBody }, onRequest: limitWrites(ctx, 'privatejoin', writes.privatejoin) },
       async (request, reply) => {
         const code = normaliseCode(request.body.code);
         if (!isWellFormedCode(code)) return sendText(reply, 400, FRIENDS_MESSAGES.unknownCode);

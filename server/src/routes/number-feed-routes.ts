@@ -22,7 +22,7 @@ export const numberFeeds = (ctx: RouteContext): FeedCache =>
  * session check and the serialised reply both come from memory until the store announces a change,
  * and then without waiting on a promise; the first poll after a change reads the store.
  */
-export function getnumRoutes(ctx: RouteContext, feeds = numberFeeds(ctx)): FastifyPluginAsyncTypebox {
+export function numberFeedRoutes(ctx: RouteContext, feeds = numberFeeds(ctx)): FastifyPluginAsyncTypebox {
   const sessions = new OpenSessions(sessionCheck(ctx.store), ctx.changes);
   const checkInStore = requireSignedIn(ctx.tokens, ctx.store, sessions.check);
 

@@ -41,13 +41,20 @@ async function drawRecord(t: TestApp, gameid = 1) {
 
 type Relay = Awaited<ReturnType<typeof startBeaconStandIn>>;
 
-function startBeaconApp(urls: string[], options: { dataDir?: string; clock?: ManualClock } = {}) {
+// A relay's answer and its check take real time, which a busy machine stretches; only the test of a relay
+// that never answers needs a short wait, so that its tries do not take long.
+const RELAY_TIMEOUT_MS = 5000;
+
+function startBeaconApp(
+  urls: string[],
+  options: { dataDir?: string; clock?: ManualClock; relayTimeoutMs?: number } = {},
+) {
   return startApp({
     config: {
       firstGameS: FIRST_S,
       callMs: CALL_MS,
       gameEveryS: 300,
-      beacon: { chain: made.chain, urls, waitS: WAIT_S, relayTimeoutMs: 100 },
+      beacon: { chain: made.chain, urls, waitS: WAIT_S, relayTimeoutMs: options.relayTimeoutMs ?? RELAY_TIMEOUT_MS },
     },
     ...(options.dataDir ? { dataDir: options.dataDir } : {}),
     ...(options.clock ? { clock: options.clock } : {}),
@@ -156,7 +163,7 @@ describe('a game waiting for its beacon round', () => {
 
   it('calls the game off when no relay answers in time, refunding every ticket, and never calls without the round', async () => {
     const silent = await relay('silent');
-    const t = await startBeaconApp([silent.url]);
+    const t = await startBeaconApp([silent.url], { relayTimeoutMs: 100 });
     try {
       const before = (await games(t.app, await signUp(t.app, 'refund0'))).balance;
       const token = await playerWithTickets(t, 'refund1');

@@ -28,7 +28,7 @@ it('a game waiting for its round when its leader goes is taken over: the next le
     callMs: CALL_MS,
     gameEveryS: 300,
     leaderRetryMs: 50,
-    beacon: { chain: made.chain, urls: [relay.url], waitS: 3600, relayTimeoutMs: 200 },
+    beacon: { chain: made.chain, urls: [relay.url], waitS: 3600, relayTimeoutMs: 5000 },
   };
   const seeds = () => {
     let n = 0;

@@ -64,6 +64,12 @@ export async function run(db: Queryable, sql: string, params: unknown[] = []): P
   return (await db.query(prepared(sql, params))).rowCount ?? 0;
 }
 
+/** Rows and the number of rows changed, for the steps written once for both databases. */
+export async function answer(db: Queryable, sql: string, params: unknown[]): Promise<{ rows: Row[]; changes: number }> {
+  const result = await db.query<Row>(prepared(sql, params));
+  return { rows: result.rows, changes: result.rowCount ?? 0 };
+}
+
 /** Runs `work` in one transaction on one pooled connection; any error rolls it back. */
 export async function inTransaction<T>(pool: pg.Pool, work: (tx: pg.PoolClient) => Promise<T>): Promise<T> {
   const client = await pool.connect();

@@ -7,13 +7,15 @@ import * as games from './games.ts';
 import * as play from './play.ts';
 import * as sealing from './sealing.ts';
 import * as wallet from './wallet.ts';
-import * as webPush from './web-push.ts';
+import * as webPush from '../steps/web-push.ts';
+import { postgresSteps } from './step-runner.ts';
+import { sharedKeyPair, type StoredKeyPair } from './web-push.ts';
 
 export interface PostgresStore extends Store {
   /** Brings the schema up to date; call once before the first request. */
   migrate(): Promise<string[]>;
   /** The Web Push key pair all processes share; the first to ask stores `fresh`. */
-  webPushKeys(fresh: () => webPush.StoredKeyPair): Promise<webPush.StoredKeyPair>;
+  webPushKeys(fresh: () => StoredKeyPair): Promise<StoredKeyPair>;
 }
 
 /**
@@ -24,6 +26,7 @@ export interface PostgresStore extends Store {
  */
 export function openPostgresStore(options: { url: string; poolSize: number } | { pool: pg.Pool }): PostgresStore {
   const pool = 'pool' in options ? options.pool : openPool(options.url, options.poolSize);
+  const steps = postgresSteps(pool);
   let closed: Promise<void> | undefined;
   return {
     migrate: () => migrate(pool),
@@ -74,15 +77,11 @@ export function openPostgresStore(options: { url: string; poolSize: number } | {
     grantCoins: (input) => wallet.grantCoins(pool, input),
     withdraw: (input) => wallet.withdraw(pool, input),
     raiseSupportTicket: (input) => wallet.raiseSupportTicket(pool, input),
-    saveWebPushSubscription: (input) => webPush.saveSubscription(pool, input),
-    removeWebPushSubscription: async ({ userId, endpoint }) => {
-      await run(pool, 'DELETE FROM web_push_subscriptions WHERE user_id = $1 AND endpoint = $2', [userId, endpoint]);
-    },
-    webPushSubscriptions: (userId) => webPush.subscriptionsOf(pool, userId),
-    forgetWebPushSubscription: async (endpoint) => {
-      await run(pool, 'DELETE FROM web_push_subscriptions WHERE endpoint = $1', [endpoint]);
-    },
-    claimReminder: (input) => webPush.claimReminder(pool, input),
-    webPushKeys: (fresh) => webPush.sharedKeyPair(pool, fresh),
+    saveWebPushSubscription: (input) => steps.atomic(webPush.saveSubscription(input)),
+    removeWebPushSubscription: (input) => steps.plain(webPush.removeSubscription(input)),
+    webPushSubscriptions: (userId) => steps.plain(webPush.subscriptionsOf(userId)),
+    forgetWebPushSubscription: (endpoint) => steps.plain(webPush.forgetSubscription(endpoint)),
+    claimReminder: (input) => steps.plain(webPush.claimReminder(input)),
+    webPushKeys: (fresh) => sharedKeyPair(pool, fresh),
   };
 }

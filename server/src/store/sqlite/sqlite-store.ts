@@ -8,7 +8,8 @@ import * as play from './play.ts';
 import * as sealing from './sealing.ts';
 import { Statements } from './statements.ts';
 import * as wallet from './wallet.ts';
-import * as webPush from './web-push.ts';
+import * as webPush from '../steps/web-push.ts';
+import { sqliteSteps } from './step-runner.ts';
 
 /**
  * The embedded default store: one SQLite file in the data directory. node:sqlite is synchronous,
@@ -18,6 +19,7 @@ import * as webPush from './web-push.ts';
 export function openSqliteStore(dataDir: string): Store {
   const db = openDatabase(dataDir);
   const sql = new Statements(db);
+  const steps = sqliteSteps(sql);
   // SQLite moves data_version on every commit of another connection, never on this one's own.
   const dataVersion = () => num(sql.get('PRAGMA data_version')?.data_version);
   let seenVersion = dataVersion();
@@ -77,14 +79,10 @@ export function openSqliteStore(dataDir: string): Store {
     grantCoins: async (input) => wallet.grantCoins(sql, input),
     withdraw: async (input) => wallet.withdraw(sql, input),
     raiseSupportTicket: async (input) => wallet.raiseSupportTicket(sql, input),
-    saveWebPushSubscription: async (input) => webPush.saveSubscription(sql, input),
-    removeWebPushSubscription: async ({ userId, endpoint }) => {
-      sql.run('DELETE FROM web_push_subscriptions WHERE user_id = ? AND endpoint = ?', userId, endpoint);
-    },
-    webPushSubscriptions: async (userId) => webPush.subscriptionsOf(sql, userId),
-    forgetWebPushSubscription: async (endpoint) => {
-      sql.run('DELETE FROM web_push_subscriptions WHERE endpoint = ?', endpoint);
-    },
-    claimReminder: async (input) => webPush.claimReminder(sql, input),
+    saveWebPushSubscription: (input) => steps.atomic(webPush.saveSubscription(input)),
+    removeWebPushSubscription: (input) => steps.plain(webPush.removeSubscription(input)),
+    webPushSubscriptions: (userId) => steps.plain(webPush.subscriptionsOf(userId)),
+    forgetWebPushSubscription: (endpoint) => steps.plain(webPush.forgetSubscription(endpoint)),
+    claimReminder: (input) => steps.plain(webPush.claimReminder(input)),
   };
 }

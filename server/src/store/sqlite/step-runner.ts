@@ -1,0 +1,16 @@
+import type { SQLInputValue } from 'node:sqlite';
+import { driveSync, type Answer, type Query, type StepRunner } from '../steps/step.ts';
+import { inTransaction } from './database.ts';
+import type { Statements } from './statements.ts';
+
+/**
+ * Runs steps synchronously: a step's statements follow each other with nothing between them, and
+ * a write runs in one `BEGIN IMMEDIATE` transaction. Row locks are left out (see `RowLock`).
+ */
+export function sqliteSteps(sql: Statements): StepRunner {
+  const answer = (query: Query): Answer => sql.answer(query.sql, query.params as SQLInputValue[]);
+  return {
+    plain: async (step) => driveSync(step, answer),
+    atomic: async (step) => inTransaction(sql.db, () => driveSync(step, answer)),
+  };
+}

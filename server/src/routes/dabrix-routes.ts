@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { RouteContext } from './route-context.ts';
+import type { PlayStore, SessionStore, WalletStore } from '../store/store.ts';
 import type { WriteRoute } from '../config/limits.ts';
 import { plural } from '../domain/plural.ts';
 import { dealTickets } from '../domain/ticket-generator.ts';
@@ -13,7 +14,7 @@ export const SUPPORT_MESSAGES = {
   missingFields: 'Please fill in the contact, the subject and the description',
 } as const;
 
-export function dabrixRoutes(ctx: RouteContext): FastifyPluginAsyncTypebox {
+export function dabrixRoutes(ctx: RouteContext<SessionStore & PlayStore & WalletStore>): FastifyPluginAsyncTypebox {
   const { store, clock } = ctx;
   const auth = requireSignedIn(ctx.tokens, store);
   const { writes } = ctx.config.limits;

@@ -30,11 +30,15 @@ describe('the migrations', () => {
     const [sqlite, postgres] = [byNumber('sqlite'), byNumber('postgres')];
     const differing = [...sqlite].filter(([number, name]) => postgres.has(number) && postgres.get(number) !== name);
     assert.deepEqual(differing, []);
-    // Steps only one database needs: SQLite rebuilds a table to change its key; PostgreSQL's processes
-    // hear of outside writes by a trigger and count limits together.
+    // Steps only one database needs: SQLite rebuilds a table to change its key and indexes lower(…) of
+    // the names, which PostgreSQL's unique indexes already are; PostgreSQL's processes hear of outside
+    // writes by a trigger and count limits together.
     const oneSided = (a: Map<string, string>, b: Map<string, string>) =>
       [...a.values()].filter((name) => !b.has(name.slice(0, 4)));
-    assert.deepEqual(oneSided(sqlite, postgres), ['0003-ticket-ids-never-reused.sql']);
+    assert.deepEqual(oneSided(sqlite, postgres), [
+      '0003-ticket-ids-never-reused.sql',
+      '0013-names-found-whatever-the-case.sql',
+    ]);
     assert.deepEqual(oneSided(postgres, sqlite), [
       '0007-notices-of-outside-writes.sql',
       '0012-shared-limit-counts.sql',

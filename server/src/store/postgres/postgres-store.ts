@@ -1,13 +1,13 @@
 import type pg from 'pg';
 import type { Store } from '../store.ts';
-import * as accounts from './accounts.ts';
-import { migrate, openPool, run } from './database.ts';
+import { migrate, openPool } from './database.ts';
 import * as friends from './friends.ts';
 import * as games from './games.ts';
 import * as play from './play.ts';
 import * as sealing from './sealing.ts';
-import * as wallet from './wallet.ts';
+import * as accounts from '../steps/accounts.ts';
 import * as webPush from '../steps/web-push.ts';
+import * as wallet from './wallet.ts';
 import { postgresSteps } from './step-runner.ts';
 import { sharedKeyPair, type StoredKeyPair } from './web-push.ts';
 
@@ -31,23 +31,19 @@ export function openPostgresStore(options: { url: string; poolSize: number } | {
   return {
     migrate: () => migrate(pool),
     close: () => (closed ??= pool.end()),
-    createUser: (input) => accounts.createUser(pool, input),
-    findUserById: (userId) => accounts.findUser(pool, 'id', userId),
-    findUserByName: (username) => accounts.findUser(pool, 'username', username),
-    findUserByEmail: (email) => accounts.findUser(pool, 'email', email),
-    listBots: () => accounts.listBots(pool),
-    setFcmToken: async (userId, fcmToken) => {
-      await run(pool, 'UPDATE users SET fcm_token = $1 WHERE id = $2', [fcmToken, userId]);
-    },
-    pushTokens: (userId) => accounts.pushTokens(pool, userId),
-    forgetPushToken: async ({ userId, token }) => {
-      await run(pool, 'UPDATE users SET fcm_token = NULL WHERE id = $1 AND fcm_token = $2', [userId, token]);
-    },
-    changePassword: (input) => accounts.changePassword(pool, input),
-    createSession: (input) => accounts.createSession(pool, input),
-    findSession: (sessionId) => accounts.findSession(pool, sessionId),
-    saveOtp: (input) => accounts.saveOtp(pool, input),
-    checkOtp: (input) => accounts.checkOtp(pool, input),
+    createUser: (input) => steps.atomic(accounts.createUser(input)).catch(accounts.takenName),
+    findUserById: (userId) => steps.plain(accounts.findUser('id', userId)),
+    findUserByName: (username) => steps.plain(accounts.findUser('username', username)),
+    findUserByEmail: (email) => steps.plain(accounts.findUser('email', email)),
+    listBots: () => steps.plain(accounts.listBots()),
+    setFcmToken: (userId, fcmToken) => steps.plain(accounts.setPushToken(userId, fcmToken)),
+    pushTokens: (userId) => steps.plain(accounts.pushTokens(userId)),
+    forgetPushToken: (input) => steps.plain(accounts.forgetPushToken(input)),
+    changePassword: (input) => steps.atomic(accounts.changePassword(input)),
+    createSession: (input) => steps.plain(accounts.createSession(input)),
+    findSession: (sessionId) => steps.plain(accounts.findSession(sessionId)),
+    saveOtp: (input) => steps.plain(accounts.saveOtp(input)),
+    checkOtp: (input) => steps.atomic(accounts.checkOtp(input)),
     scheduleGame: (input) => games.scheduleGame(pool, input),
     openGames: () => games.openGames(pool),
     findGame: (gameId) => games.findGame(pool, gameId),
@@ -72,11 +68,11 @@ export function openPostgresStore(options: { url: string; poolSize: number } | {
     hostStep: (input) => friends.hostStep(pool, input),
     endPause: (input) => friends.endPause(pool, input),
     membersOf: (gameId) => friends.membersOf(pool, gameId),
-    history: (userId) => wallet.history(pool, userId),
-    grantFreeCoins: (input) => wallet.grantFreeCoins(pool, input),
-    grantCoins: (input) => wallet.grantCoins(pool, input),
-    withdraw: (input) => wallet.withdraw(pool, input),
-    raiseSupportTicket: (input) => wallet.raiseSupportTicket(pool, input),
+    history: async (userId) => wallet.history(pool, userId),
+    grantFreeCoins: async (input) => wallet.grantFreeCoins(pool, input),
+    grantCoins: async (input) => wallet.grantCoins(pool, input),
+    withdraw: async (input) => wallet.withdraw(pool, input),
+    raiseSupportTicket: async (input) => wallet.raiseSupportTicket(pool, input),
     saveWebPushSubscription: (input) => steps.atomic(webPush.saveSubscription(input)),
     removeWebPushSubscription: (input) => steps.plain(webPush.removeSubscription(input)),
     webPushSubscriptions: (userId) => steps.plain(webPush.subscriptionsOf(userId)),

@@ -1,5 +1,5 @@
 import type pg from 'pg';
-import { drive, type Query, type StepRunner } from '../steps/step.ts';
+import { drive, isUniqueViolation, type Answer, type Query, type StepRunner } from '../steps/step.ts';
 import { answer, inTransaction, type Queryable } from './database.ts';
 
 const numbered = new Map<string, string>();
@@ -16,7 +16,22 @@ function postgresText(query: Query): string {
   return text;
 }
 
-const answerOn = (db: Queryable) => (query: Query) => answer(db, postgresText(query), [...query.params]);
+const answerOn =
+  (db: Queryable) =>
+  async (query: Query): Promise<Answer> => {
+    if (!query.unlessUnique) return answer(db, postgresText(query), [...query.params]);
+    // A failed statement aborts the whole transaction unless a savepoint before it is rolled back to.
+    await db.query('SAVEPOINT unless_unique');
+    try {
+      const answered = await answer(db, postgresText(query), [...query.params]);
+      await db.query('RELEASE SAVEPOINT unless_unique');
+      return answered;
+    } catch (error) {
+      if (!isUniqueViolation(error)) throw error;
+      await db.query('ROLLBACK TO SAVEPOINT unless_unique');
+      return { rows: [], changes: 0 };
+    }
+  };
 
 /** Runs reads on the pool and each write in one transaction on one pooled connection. */
 export function postgresSteps(pool: pg.Pool): StepRunner {

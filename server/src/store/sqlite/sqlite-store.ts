@@ -1,14 +1,14 @@
 import type { Store } from '../store.ts';
 import { num } from '../columns.ts';
-import * as accounts from './accounts.ts';
 import { openDatabase } from './database.ts';
 import * as friends from './friends.ts';
 import * as games from './games.ts';
 import * as play from './play.ts';
 import * as sealing from './sealing.ts';
 import { Statements } from './statements.ts';
-import * as wallet from './wallet.ts';
+import * as accounts from '../steps/accounts.ts';
 import * as webPush from '../steps/web-push.ts';
+import * as wallet from './wallet.ts';
 import { sqliteSteps } from './step-runner.ts';
 
 /**
@@ -33,23 +33,19 @@ export function openSqliteStore(dataDir: string): Store {
       seenVersion = version;
       return true;
     },
-    createUser: async (input) => accounts.createUser(sql, input),
-    findUserById: async (userId) => accounts.findUser(sql, 'id', userId),
-    findUserByName: async (username) => accounts.findUser(sql, 'username', username),
-    findUserByEmail: async (email) => accounts.findUser(sql, 'email', email),
-    listBots: async () => accounts.listBots(sql),
-    setFcmToken: async (userId, fcmToken) => {
-      sql.run('UPDATE users SET fcm_token = ? WHERE id = ?', fcmToken, userId);
-    },
-    pushTokens: async (userId) => accounts.pushTokens(sql, userId),
-    forgetPushToken: async ({ userId, token }) => {
-      sql.run('UPDATE users SET fcm_token = NULL WHERE id = ? AND fcm_token = ?', userId, token);
-    },
-    changePassword: async (input) => accounts.changePassword(sql, input),
-    createSession: async (input) => accounts.createSession(sql, input),
-    findSession: async (sessionId) => accounts.findSession(sql, sessionId),
-    saveOtp: async (input) => accounts.saveOtp(sql, input),
-    checkOtp: async (input) => accounts.checkOtp(sql, input),
+    createUser: (input) => steps.atomic(accounts.createUser(input)).catch(accounts.takenName),
+    findUserById: (userId) => steps.plain(accounts.findUser('id', userId)),
+    findUserByName: (username) => steps.plain(accounts.findUser('username', username)),
+    findUserByEmail: (email) => steps.plain(accounts.findUser('email', email)),
+    listBots: () => steps.plain(accounts.listBots()),
+    setFcmToken: (userId, fcmToken) => steps.plain(accounts.setPushToken(userId, fcmToken)),
+    pushTokens: (userId) => steps.plain(accounts.pushTokens(userId)),
+    forgetPushToken: (input) => steps.plain(accounts.forgetPushToken(input)),
+    changePassword: (input) => steps.atomic(accounts.changePassword(input)),
+    createSession: (input) => steps.plain(accounts.createSession(input)),
+    findSession: (sessionId) => steps.plain(accounts.findSession(sessionId)),
+    saveOtp: (input) => steps.plain(accounts.saveOtp(input)),
+    checkOtp: (input) => steps.atomic(accounts.checkOtp(input)),
     scheduleGame: async (input) => games.scheduleGame(sql, input),
     openGames: async () => games.openGames(sql),
     findGame: async (gameId) => games.findGame(sql, gameId),

@@ -1,5 +1,7 @@
 import type { SQLInputValue } from 'node:sqlite';
-import { driveSync, type Answer, type Query, type StepRunner } from '../steps/step.ts';
+import { driveSync, isUniqueViolation, type Answer, type Query, type StepRunner } from '../steps/step.ts';
+
+const NOTHING: Answer = { rows: [], changes: 0 };
 import { inTransaction } from './database.ts';
 import type { Statements } from './statements.ts';
 
@@ -8,7 +10,16 @@ import type { Statements } from './statements.ts';
  * a write runs in one `BEGIN IMMEDIATE` transaction. Row locks are left out (see `RowLock`).
  */
 export function sqliteSteps(sql: Statements): StepRunner {
-  const answer = (query: Query): Answer => sql.answer(query.sql, query.params as SQLInputValue[]);
+  const answer = (query: Query): Answer => {
+    if (query.postgresOnly) return NOTHING;
+    try {
+      return sql.answer(query.sql, query.params as SQLInputValue[]);
+    } catch (error) {
+      // A failed statement undoes only its own changes; the transaction goes on.
+      if (query.unlessUnique && isUniqueViolation(error)) return NOTHING;
+      throw error;
+    }
+  };
   return {
     plain: async (step) => driveSync(step, answer),
     atomic: async (step) => inTransaction(sql.db, () => driveSync(step, answer)),

@@ -17,6 +17,10 @@ export interface Query {
   sql: string;
   params: readonly Param[];
   lock?: RowLock;
+  /** Run on PostgreSQL only (an advisory lock, say); SQLite answers it with nothing. */
+  postgresOnly?: boolean;
+  /** A write a unique index may refuse: it then changes nothing, and the step goes on. */
+  unlessUnique?: boolean;
 }
 
 /** What the two databases both take: booleans go as 0 and 1, JSON as its text. */
@@ -48,6 +52,19 @@ export function* locked(lock: RowLock, sql: string, ...params: Param[]): Step<Ro
   return (yield { sql, params, lock }).rows[0];
 }
 
+/**
+ * A statement only PostgreSQL needs: its processes queue behind an advisory lock where SQLite's
+ * one writer at a time needs none.
+ */
+export function* postgresOnly(sql: string, ...params: Param[]): Step<void> {
+  yield { sql, params, postgresOnly: true };
+}
+
+/** A write that changes nothing, rather than failing the step, where a unique index refuses it. */
+export function* runUnlessUnique(sql: string, ...params: Param[]): Step<number> {
+  return (yield { sql, params, unlessUnique: true }).changes;
+}
+
 /** Drives `step` to its end, answering each statement with `answer`; synchronous when `answer` is. */
 export function driveSync<T>(step: Step<T>, answer: (query: Query) => Answer): T {
   let next = step.next();
@@ -68,4 +85,11 @@ export async function drive<T>(step: Step<T>, answer: (query: Query) => Promise<
 export interface StepRunner {
   plain<T>(step: Step<T>): Promise<T>;
   atomic<T>(step: Step<T>): Promise<T>;
+}
+
+/** A unique index refused the write: PostgreSQL's code 23505, SQLite's SQLITE_CONSTRAINT_UNIQUE. */
+export function isUniqueViolation(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const { code, errcode } = error as Error & { code?: string; errcode?: number };
+  return code === '23505' || errcode === 2067;
 }

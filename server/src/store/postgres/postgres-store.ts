@@ -6,8 +6,8 @@ import * as games from './games.ts';
 import * as play from './play.ts';
 import * as sealing from './sealing.ts';
 import * as accounts from '../steps/accounts.ts';
+import * as wallet from '../steps/wallet.ts';
 import * as webPush from '../steps/web-push.ts';
-import * as wallet from './wallet.ts';
 import { postgresSteps } from './step-runner.ts';
 import { sharedKeyPair, type StoredKeyPair } from './web-push.ts';
 
@@ -68,11 +68,11 @@ export function openPostgresStore(options: { url: string; poolSize: number } | {
     hostStep: (input) => friends.hostStep(pool, input),
     endPause: (input) => friends.endPause(pool, input),
     membersOf: (gameId) => friends.membersOf(pool, gameId),
-    history: async (userId) => wallet.history(pool, userId),
-    grantFreeCoins: async (input) => wallet.grantFreeCoins(pool, input),
-    grantCoins: async (input) => wallet.grantCoins(pool, input),
-    withdraw: async (input) => wallet.withdraw(pool, input),
-    raiseSupportTicket: async (input) => wallet.raiseSupportTicket(pool, input),
+    history: (userId) => steps.plain(wallet.history(userId)),
+    grantFreeCoins: (input) => steps.atomic(wallet.grantFreeCoins(input)),
+    grantCoins: (input) => steps.atomic(wallet.grantCoins(input)),
+    withdraw: (input) => steps.atomic(wallet.withdraw(input)),
+    raiseSupportTicket: (input) => steps.atomic(wallet.raiseSupportTicket(input)),
     saveWebPushSubscription: (input) => steps.atomic(webPush.saveSubscription(input)),
     removeWebPushSubscription: (input) => steps.plain(webPush.removeSubscription(input)),
     webPushSubscriptions: (userId) => steps.plain(webPush.subscriptionsOf(userId)),

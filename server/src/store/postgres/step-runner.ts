@@ -6,11 +6,12 @@ const numbered = new Map<string, string>();
 
 /** The text PostgreSQL takes: `$1`, `$2`, … for the `?`s, and the row lock at the end; made once per text. */
 function postgresText(query: Query): string {
-  const key = query.lock ? `${query.sql}\n${query.lock}` : query.sql;
+  const sql = typeof query.sql === 'string' ? query.sql : query.sql.postgres;
+  const key = query.lock ? `${sql}\n${query.lock}` : sql;
   let text = numbered.get(key);
   if (text === undefined) {
     let n = 0;
-    text = query.sql.replace(/\?/g, () => `$${++n}`) + (query.lock ? ` ${query.lock}` : '');
+    text = sql.replace(/\?/g, () => `$${++n}`) + (query.lock ? ` ${query.lock}` : '');
     numbered.set(key, text);
   }
   return text;

@@ -7,8 +7,8 @@ import * as play from './play.ts';
 import * as sealing from './sealing.ts';
 import { Statements } from './statements.ts';
 import * as accounts from '../steps/accounts.ts';
+import * as wallet from '../steps/wallet.ts';
 import * as webPush from '../steps/web-push.ts';
-import * as wallet from './wallet.ts';
 import { sqliteSteps } from './step-runner.ts';
 
 /**
@@ -70,11 +70,11 @@ export function openSqliteStore(dataDir: string): Store {
     hostStep: async (input) => friends.hostStep(sql, input),
     endPause: async (input) => friends.endPause(sql, input),
     membersOf: async (gameId) => friends.membersOf(sql, gameId),
-    history: async (userId) => wallet.history(sql, userId),
-    grantFreeCoins: async (input) => wallet.grantFreeCoins(sql, input),
-    grantCoins: async (input) => wallet.grantCoins(sql, input),
-    withdraw: async (input) => wallet.withdraw(sql, input),
-    raiseSupportTicket: async (input) => wallet.raiseSupportTicket(sql, input),
+    history: (userId) => steps.plain(wallet.history(userId)),
+    grantFreeCoins: (input) => steps.atomic(wallet.grantFreeCoins(input)),
+    grantCoins: (input) => steps.atomic(wallet.grantCoins(input)),
+    withdraw: (input) => steps.atomic(wallet.withdraw(input)),
+    raiseSupportTicket: (input) => steps.atomic(wallet.raiseSupportTicket(input)),
     saveWebPushSubscription: (input) => steps.atomic(webPush.saveSubscription(input)),
     removeWebPushSubscription: (input) => steps.plain(webPush.removeSubscription(input)),
     webPushSubscriptions: (userId) => steps.plain(webPush.subscriptionsOf(userId)),

@@ -13,7 +13,8 @@ export function sqliteSteps(sql: Statements): StepRunner {
   const answer = (query: Query): Answer => {
     if (query.postgresOnly) return NOTHING;
     try {
-      return sql.answer(query.sql, query.params as SQLInputValue[]);
+      const text = typeof query.sql === 'string' ? query.sql : query.sql.sqlite;
+      return sql.answer(text, query.params as SQLInputValue[]);
     } catch (error) {
       // A failed statement undoes only its own changes; the transaction goes on.
       if (query.unlessUnique && isUniqueViolation(error)) return NOTHING;

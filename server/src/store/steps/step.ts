@@ -13,8 +13,11 @@ export type Row = Record<string, unknown>;
  */
 export type RowLock = 'FOR UPDATE' | 'FOR SHARE';
 
+/** A statement's text: one for both, or each database's own where they differ. */
+export type Sql = string | { sqlite: string; postgres: string };
+
 export interface Query {
-  sql: string;
+  sql: Sql;
   params: readonly Param[];
   lock?: RowLock;
   /** Run on PostgreSQL only (an advisory lock, say); SQLite answers it with nothing. */
@@ -34,21 +37,21 @@ export interface Answer {
 
 export type Step<T> = Generator<Query, T, Answer>;
 
-export function* all(sql: string, ...params: Param[]): Step<Row[]> {
+export function* all(sql: Sql, ...params: Param[]): Step<Row[]> {
   return (yield { sql, params }).rows;
 }
 
-export function* get(sql: string, ...params: Param[]): Step<Row | undefined> {
+export function* get(sql: Sql, ...params: Param[]): Step<Row | undefined> {
   return (yield { sql, params }).rows[0];
 }
 
 /** A write; answers the number of rows it changed. */
-export function* run(sql: string, ...params: Param[]): Step<number> {
+export function* run(sql: Sql, ...params: Param[]): Step<number> {
   return (yield { sql, params }).changes;
 }
 
 /** A read that takes `lock` on the rows it reads, on PostgreSQL (see `RowLock`). */
-export function* locked(lock: RowLock, sql: string, ...params: Param[]): Step<Row | undefined> {
+export function* locked(lock: RowLock, sql: Sql, ...params: Param[]): Step<Row | undefined> {
   return (yield { sql, params, lock }).rows[0];
 }
 

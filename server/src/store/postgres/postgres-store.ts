@@ -3,9 +3,9 @@ import type { Store } from '../store.ts';
 import { migrate, openPool } from './database.ts';
 import * as friends from './friends.ts';
 import * as games from './games.ts';
-import * as play from './play.ts';
 import * as sealing from './sealing.ts';
 import * as accounts from '../steps/accounts.ts';
+import * as play from '../steps/play.ts';
 import * as wallet from '../steps/wallet.ts';
 import * as webPush from '../steps/web-push.ts';
 import { postgresSteps } from './step-runner.ts';
@@ -60,9 +60,9 @@ export function openPostgresStore(options: { url: string; poolSize: number } | {
     lobbyGames: () => games.lobbyGames(pool),
     leaders: () => games.leaders(pool),
     ownLobbies: (userIds) => games.ownLobbies(pool, userIds),
-    buyTickets: (input) => play.buyTickets(pool, input),
-    cancelTickets: (input) => play.cancelTickets(pool, input),
-    claim: (input) => play.claim(pool, input),
+    buyTickets: (input) => steps.atomic(play.buyTickets(input)),
+    cancelTickets: (input) => steps.atomic(play.cancelTickets(input)),
+    claim: (input) => steps.atomic(play.claim(input)),
     createFriendsGame: (input) => friends.createFriendsGame(pool, input),
     joinFriendsGame: (input) => friends.joinFriendsGame(pool, input),
     hostStep: (input) => friends.hostStep(pool, input),

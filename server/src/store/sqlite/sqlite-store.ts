@@ -3,10 +3,10 @@ import { num } from '../columns.ts';
 import { openDatabase } from './database.ts';
 import * as friends from './friends.ts';
 import * as games from './games.ts';
-import * as play from './play.ts';
 import * as sealing from './sealing.ts';
 import { Statements } from './statements.ts';
 import * as accounts from '../steps/accounts.ts';
+import * as play from '../steps/play.ts';
 import * as wallet from '../steps/wallet.ts';
 import * as webPush from '../steps/web-push.ts';
 import { sqliteSteps } from './step-runner.ts';
@@ -62,9 +62,9 @@ export function openSqliteStore(dataDir: string): Store {
     lobbyGames: async () => games.lobbyGames(sql),
     leaders: async () => games.leaders(sql),
     ownLobbies: async (userIds) => games.ownLobbies(sql, userIds),
-    buyTickets: async (input) => play.buyTickets(sql, input),
-    cancelTickets: async (input) => play.cancelTickets(sql, input),
-    claim: async (input) => play.claim(sql, input),
+    buyTickets: (input) => steps.atomic(play.buyTickets(input)),
+    cancelTickets: (input) => steps.atomic(play.cancelTickets(input)),
+    claim: (input) => steps.atomic(play.claim(input)),
     createFriendsGame: async (input) => friends.createFriendsGame(sql, input),
     joinFriendsGame: async (input) => friends.joinFriendsGame(sql, input),
     hostStep: async (input) => friends.hostStep(sql, input),

@@ -37,6 +37,7 @@ const answerOn =
 /** Runs reads on the pool and each write in one transaction on one pooled connection. */
 export function postgresSteps(pool: pg.Pool): StepRunner {
   return {
+    dialect: 'postgres',
     plain: (step) => drive(step, answerOn(pool)),
     atomic: (step) => inTransaction(pool, (tx) => drive(step, answerOn(tx))),
   };

@@ -22,6 +22,7 @@ export function sqliteSteps(sql: Statements): StepRunner {
     }
   };
   return {
+    dialect: 'sqlite',
     plain: async (step) => driveSync(step, answer),
     atomic: async (step) => inTransaction(sql.db, () => driveSync(step, answer)),
   };

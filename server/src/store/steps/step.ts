@@ -26,8 +26,11 @@ export interface Query {
   unlessUnique?: boolean;
 }
 
-/** What the two databases both take: booleans go as 0 and 1, JSON as its text. */
-export type Param = string | number | null;
+/**
+ * What the two databases both take: booleans go as 0 and 1, JSON as its text. A list of numbers is
+ * for PostgreSQL's own statements only (`= ANY(?)`).
+ */
+export type Param = string | number | null | readonly number[];
 
 export interface Answer {
   rows: Row[];
@@ -86,6 +89,7 @@ export async function drive<T>(step: Step<T>, answer: (query: Query) => Promise<
  * `atomic` for one whose statements must all run in one transaction.
  */
 export interface StepRunner {
+  dialect: 'sqlite' | 'postgres';
   plain<T>(step: Step<T>): Promise<T>;
   atomic<T>(step: Step<T>): Promise<T>;
 }

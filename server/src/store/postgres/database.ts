@@ -91,10 +91,6 @@ export async function inTransaction<T>(pool: pg.Pool, work: (tx: pg.PoolClient) 
   }
 }
 
-export function isUniqueViolation(error: unknown): boolean {
-  return error instanceof Error && (error as Error & { code?: string }).code === '23505';
-}
-
 /**
  * Migrations shipped under another name, new name first (see `renamedRecords`). They are numbered as
  * SQLite's now, a number naming the same change in both folders; two files were split for it.

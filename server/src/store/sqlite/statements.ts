@@ -25,10 +25,6 @@ export class Statements {
     return this.#prepare(sql).get(...params) as Row | undefined;
   }
 
-  all(sql: string, ...params: SQLInputValue[]): Row[] {
-    return this.#prepare(sql).all(...params) as Row[];
-  }
-
   /** Rows of a statement that answers any (a read, a write with RETURNING), else the rows it changed. */
   answer(sql: string, params: SQLInputValue[]): { rows: Row[]; changes: number } {
     const statement = this.#prepare(sql);
@@ -39,11 +35,5 @@ export class Statements {
       return { rows, changes: rows.length };
     }
     return { rows: [], changes: Number(statement.run(...params).changes) };
-  }
-
-  /** Runs a write and gives the id of the inserted row. */
-  run(sql: string, ...params: SQLInputValue[]): { changes: number; lastId: number } {
-    const result = this.#prepare(sql).run(...params);
-    return { changes: Number(result.changes), lastId: Number(result.lastInsertRowid) };
   }
 }

@@ -16,7 +16,7 @@ import { addressMatcher } from './http/address-matcher.ts';
 import { limitConnections } from './http/connection-limits.ts';
 import { RateCounter } from './http/rate-limits.ts';
 import { serveApp } from './http/static-app.ts';
-import { AndroidPush } from './push/android-push.ts';
+import { AndroidPush, type PushTokenStore } from './push/android-push.ts';
 import { InProcessBus, type AnnouncementBus } from './push/announcements.ts';
 import { relayAnnouncements } from './push/channel-relay.ts';
 import { lobbyAnnouncer } from './push/lobby-announcer.ts';
@@ -81,7 +81,12 @@ export interface ServerOptions {
 const BODY_LIMIT = 64 * 1024;
 const CONNECTIONS_CHECK_MS = 1000;
 
-function phonePush(config: Config, store: Store, clock: Clock, pushFetch?: typeof fetch): PushChannel | undefined {
+function phonePush(
+  config: Config,
+  store: PushTokenStore,
+  clock: Clock,
+  pushFetch?: typeof fetch,
+): PushChannel | undefined {
   if (!config.pushCredentials) return undefined;
   return new AndroidPush({
     account: readServiceAccount(config.pushCredentials),

@@ -23,6 +23,27 @@ describe('the migrations', () => {
       );
     });
   }
+
+  it('of the two stores name one change by one number, so a number means the same in both folders', () => {
+    const byNumber = (store: string) =>
+      new Map(readdirSync(join(STORES_DIR, store, 'migrations')).map((name) => [name.slice(0, 4), name]));
+    const [sqlite, postgres] = [byNumber('sqlite'), byNumber('postgres')];
+    const differing = [...sqlite].filter(([number, name]) => postgres.has(number) && postgres.get(number) !== name);
+    assert.deepEqual(differing, []);
+    // Steps only one database needs: SQLite rebuilds a table to change its key and indexes lower(…) of
+    // the names, which PostgreSQL's unique indexes already are; PostgreSQL's processes hear of outside
+    // writes by a trigger and count limits together.
+    const oneSided = (a: Map<string, string>, b: Map<string, string>) =>
+      [...a.values()].filter((name) => !b.has(name.slice(0, 4)));
+    assert.deepEqual(oneSided(sqlite, postgres), [
+      '0003-ticket-ids-never-reused.sql',
+      '0013-names-found-whatever-the-case.sql',
+    ]);
+    assert.deepEqual(oneSided(postgres, sqlite), [
+      '0007-notices-of-outside-writes.sql',
+      '0012-shared-limit-counts.sql',
+    ]);
+  });
 });
 
 describe('a SQLite database and the migrations shipped under another name', () => {

@@ -2,7 +2,10 @@ import type { Game } from '../domain/game-types.ts';
 import { isComplete, PATTERNS, type Pattern } from '../domain/patterns.ts';
 import { secureRandomInt, type RandomInt } from '../domain/random.ts';
 import { dealTickets, ticketNumbers } from '../domain/ticket-generator.ts';
-import type { Store, User } from '../store/store.ts';
+import type { AccountStore, GameStore, PlayStore, User, WalletStore } from '../store/store.ts';
+
+/** What the computer players do: sign up, buy, claim, and get coins from the house. */
+export type BotsStore = AccountStore & GameStore & PlayStore & Pick<WalletStore, 'grantCoins'>;
 import { endsGame } from '../wire/pattern-table.ts';
 import { claimDelay } from './claim-timing.ts';
 import type { Clock, TimerHandle } from '../shared/clock.ts';
@@ -19,7 +22,7 @@ const MOST_TICKETS = 3;
  * complete as a person following the game in the app would (`claimDelay`).
  */
 export class BotPlayers {
-  #store: Store;
+  #store: BotsStore;
   #clock: Clock;
   #count: number;
   #callMs: number;
@@ -32,7 +35,7 @@ export class BotPlayers {
   #stopped = false;
 
   constructor(options: {
-    store: Store;
+    store: BotsStore;
     clock: Clock;
     count: number;
     callMs: number;

@@ -4,7 +4,10 @@ import { pauseEndsAt } from '../domain/friends-games.ts';
 import type { BeaconSource } from './beacon-relays.ts';
 import type { Game } from '../domain/game-types.ts';
 import { DEFAULT_FRIENDS_MAX_PAUSE_S } from '../config/defaults.ts';
-import type { BeaconPlan, NumberPick, Store } from '../store/store.ts';
+import type { BeaconPlan, DrawStore, FriendsStore, GameStore, NumberPick } from '../store/store.ts';
+
+/** The calling of games, the pauses of games with friends, and the beacon rounds a sealed game waits for. */
+export type RunnerStore = GameStore & Pick<FriendsStore, 'endPause'> & Omit<DrawStore, 'drawRecordData'>;
 import type { Clock, TimerHandle } from '../shared/clock.ts';
 import type { Log } from '../shared/log.ts';
 
@@ -53,7 +56,7 @@ export const BEACON_RETRY_MS = 1000;
  * it, and a pause is stored, so no number is called while it lasts even before the runner hears of it.
  */
 export class GameRunner {
-  #store: Store;
+  #store: RunnerStore;
   #clock: Clock;
   #settings: RunnerSettings;
   #log: RunnerLog;
@@ -72,7 +75,7 @@ export class GameRunner {
   #filling: Promise<void> = Promise.resolve();
 
   constructor(options: {
-    store: Store;
+    store: RunnerStore;
     clock: Clock;
     settings: RunnerSettings;
     log: RunnerLog;

@@ -2,13 +2,13 @@ import type { Config } from '../config/config.ts';
 import type { SecretDraw } from '../domain/draw.ts';
 import type { RandomInt } from '../domain/random.ts';
 import type { Leadership } from '../store/coordination.ts';
-import type { NumberPick, Store } from '../store/store.ts';
+import type { NumberPick } from '../store/store.ts';
 import type { StoreChanges } from '../store/store-changes.ts';
 import { relaySource } from './beacon-relays.ts';
-import { BotPlayers } from './bots.ts';
+import { BotPlayers, type BotsStore } from './bots.ts';
 import type { Clock } from '../shared/clock.ts';
-import { GameRunner, type RunnerLog } from './game-runner.ts';
-import { GameReminders, type ReminderChannel } from './reminders.ts';
+import { GameRunner, type RunnerLog, type RunnerStore } from './game-runner.ts';
+import { GameReminders, type ReminderChannel, type RemindersStore } from './reminders.ts';
 
 export interface GameLoop {
   stop(): void;
@@ -23,7 +23,7 @@ export interface GameLoop {
  */
 export async function leadGames(options: {
   leadership: Leadership;
-  store: Store;
+  store: RunnerStore & BotsStore & RemindersStore;
   /** What the store changed, in any process: a host's start, pause or resume made elsewhere reaches the runner by it. */
   changes?: StoreChanges;
   clock: Clock;

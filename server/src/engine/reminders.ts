@@ -1,5 +1,7 @@
 import type { Game } from '../domain/game-types.ts';
-import type { ReminderKind, Store } from '../store/store.ts';
+import type { GameStore, ReminderKind, WebPushStore } from '../store/store.ts';
+
+export type RemindersStore = Pick<GameStore, 'findGame' | 'ticketsInGame'> & Pick<WebPushStore, 'claimReminder'>;
 import type { Clock, TimerHandle } from '../shared/clock.ts';
 import type { RunnerLog } from './game-runner.ts';
 
@@ -67,7 +69,7 @@ export function reminderFor(game: Game, kind: ReminderKind, tickets: number, now
  * goes out, so a process that takes over never sends one a second time.
  */
 export class GameReminders {
-  #store: Store;
+  #store: RemindersStore;
   #clock: Clock;
   #beforeMs: number;
   #channels: ReminderChannel[];
@@ -75,7 +77,13 @@ export class GameReminders {
   #timers = new Map<number, TimerHandle>();
   #stopped = false;
 
-  constructor(options: { store: Store; clock: Clock; beforeMs: number; channels: ReminderChannel[]; log: RunnerLog }) {
+  constructor(options: {
+    store: RemindersStore;
+    clock: Clock;
+    beforeMs: number;
+    channels: ReminderChannel[];
+    log: RunnerLog;
+  }) {
     this.#store = options.store;
     this.#clock = options.clock;
     this.#beforeMs = options.beforeMs;

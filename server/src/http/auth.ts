@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { TokenService } from '../security/tokens.ts';
-import type { Store } from '../store/store.ts';
+import type { SessionStore } from '../store/store.ts';
 import { HttpError } from './text-replies.ts';
 
 export const AUTH_HEADER = 'x-auth-token';
@@ -30,7 +30,7 @@ export type SessionCheck = (claims: {
 }) => Promise<{ ok: true; user: SignedInUser } | { ok: false; message: string }>;
 
 /** The check read from the store: the session must be open and the account's own, and the account still there. */
-export function sessionCheck(store: Pick<Store, 'findSession' | 'findUserById'>): SessionCheck {
+export function sessionCheck(store: SessionStore): SessionCheck {
   return async ({ userId, sessionId }) => {
     const session = await store.findSession(sessionId);
     if (!session || session.userId !== userId) return { ok: false, message: AUTH_MESSAGES.invalid };
@@ -45,7 +45,11 @@ export function sessionCheck(store: Pick<Store, 'findSession' | 'findUserById'>)
  * A hook for the routes that need a player: a missing, expired or tampered token, one whose session
  * has ended, and one of an account that no longer exists are a 401.
  */
-export function requireSignedIn(tokens: TokenService, store: Store, checkSession: SessionCheck = sessionCheck(store)) {
+export function requireSignedIn(
+  tokens: TokenService,
+  store: SessionStore,
+  checkSession: SessionCheck = sessionCheck(store),
+) {
   return async (request: FastifyRequest): Promise<void> => {
     const header = request.headers[AUTH_HEADER];
     const token = Array.isArray(header) ? header[0] : header;
@@ -64,7 +68,11 @@ export function signedIn(request: FastifyRequest): SignedInUser {
 }
 
 /** The player a request's token names, or null without a valid one: for pages open to anyone that show more to some. */
-export function signedInIfAny(tokens: TokenService, store: Store, checkSession: SessionCheck = sessionCheck(store)) {
+export function signedInIfAny(
+  tokens: TokenService,
+  store: SessionStore,
+  checkSession: SessionCheck = sessionCheck(store),
+) {
   const check = requireSignedIn(tokens, store, checkSession);
   return async (request: FastifyRequest): Promise<SignedInUser | null> => {
     try {

@@ -1,5 +1,8 @@
 import type { Clock } from '../shared/clock.ts';
-import type { Store } from '../store/store.ts';
+import type { AccountStore } from '../store/store.ts';
+
+/** The phones' push tokens the sender reads, and forgets once the push service no longer knows them. */
+export type PushTokenStore = Pick<AccountStore, 'pushTokens' | 'forgetPushToken'>;
 import type { Reminder, ReminderChannel } from '../engine/reminders.ts';
 import { LOBBY_MESSAGE, type PushChannel } from './lobby-pusher.ts';
 import { AccessTokens, checkEndpoint, type ServiceAccount } from './service-account.ts';
@@ -43,12 +46,18 @@ function isUnregistered(status: number, reply: unknown): boolean {
  * A token the service no longer knows (the app was removed, or its data cleared) is forgotten.
  */
 export class AndroidPush implements PushChannel, ReminderChannel {
-  #store: Store;
+  #store: PushTokenStore;
   #fetch: typeof fetch;
   #sendUrl: string;
   #tokens: AccessTokens;
 
-  constructor(options: { account: ServiceAccount; apiUrl: string; store: Store; clock: Clock; fetch?: typeof fetch }) {
+  constructor(options: {
+    account: ServiceAccount;
+    apiUrl: string;
+    store: PushTokenStore;
+    clock: Clock;
+    fetch?: typeof fetch;
+  }) {
     this.#store = options.store;
     this.#fetch = options.fetch ?? ((input, init) => fetch(input, init));
     const apiUrl = checkEndpoint(options.apiUrl, 'DABRIX_PUSH_API_URL');

@@ -1,4 +1,4 @@
-import type { Store } from '../store/store.ts';
+import type { AccountStore, FriendsStore } from '../store/store.ts';
 import type { WriteListener } from '../store/with-write-effects.ts';
 import type { AnnouncementBus } from './announcements.ts';
 
@@ -10,7 +10,7 @@ import type { AnnouncementBus } from './announcements.ts';
  */
 export function lobbyAnnouncer(
   bus: AnnouncementBus,
-  store: Pick<Store, 'findUserByName' | 'membersOf'>,
+  store: Pick<AccountStore, 'findUserByName'> & Pick<FriendsStore, 'membersOf'>,
 ): WriteListener {
   return {
     lobby: async (news) => {

@@ -1,6 +1,6 @@
 import * as webpush from 'web-push';
 import { setTimeout as sleep } from 'node:timers/promises';
-import type { Store, WebPushSubscription } from '../store/store.ts';
+import type { WebPushStore, WebPushSubscription } from '../store/store.ts';
 import type { Reminder, ReminderChannel } from '../engine/reminders.ts';
 import type { Clock } from '../shared/clock.ts';
 import type { DeliveryQueue } from './delivery-queue.ts';
@@ -54,7 +54,7 @@ function outcomeOf(posted: PostOutcome): Outcome {
  * a refused endpoint, a redirect or a service that does not answer in time is not.
  */
 export class WebPushSender implements ReminderChannel {
-  #store: Store;
+  #store: Pick<WebPushStore, 'webPushSubscriptions' | 'forgetWebPushSubscription'>;
   #keys: () => Promise<VapidKeys>;
   #subject: string;
   #log: WebPushLog;
@@ -65,7 +65,7 @@ export class WebPushSender implements ReminderChannel {
   #resolve: ResolveHost;
 
   constructor(options: {
-    store: Store;
+    store: Pick<WebPushStore, 'webPushSubscriptions' | 'forgetWebPushSubscription'>;
     keys: () => Promise<VapidKeys>;
     subject: string;
     log: WebPushLog;

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from './route-context.ts';
+import type { SessionStore } from '../store/store.ts';
 import { requireSignedIn, signedIn } from '../http/auth.ts';
 import type { EventStreams } from '../push/event-streams.ts';
 import type { LiveCalls } from './live-calls.ts';
@@ -19,7 +20,7 @@ export const EVENTS_PATH = '/dabrix/events';
  * the game as it stands at once, unless the `Last-Event-ID` of a stream that comes back names it,
  * then every call and win.
  */
-export function eventRoutes(ctx: RouteContext, streams: EventStreams, live?: LiveCalls) {
+export function eventRoutes(ctx: RouteContext<SessionStore>, streams: EventStreams, live?: LiveCalls) {
   const auth = requireSignedIn(ctx.tokens, ctx.store);
   return async (app: FastifyInstance) => {
     app.get(EVENTS_PATH, { onRequest: auth }, async (request, reply) => {

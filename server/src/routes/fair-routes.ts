@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RouteContext } from './route-context.ts';
+import type { DrawStore, FriendsStore, GameStore, SessionStore } from '../store/store.ts';
 import { signedInIfAny } from '../http/auth.ts';
 import { sendText } from '../http/text-replies.ts';
 import { drawRecordReply } from './reply-bodies.ts';
@@ -20,7 +21,7 @@ const PAGE_POLICY =
  * (`/fair/<gameid>/draw`). The page is the same file for every game; its script reads the game from
  * the address.
  */
-export function fairRoutes(ctx: RouteContext) {
+export function fairRoutes(ctx: RouteContext<SessionStore & GameStore & FriendsStore & DrawStore>) {
   const page = readFileSync(join(PAGE_DIR, 'page.html'));
   const script = readFileSync(join(PAGE_DIR, 'verify.js'));
   const modules = browserModules();

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { RouteContext } from './route-context.ts';
+import type { FriendsStore, SessionStore } from '../store/store.ts';
 import { beaconPlan } from '../domain/beacon.ts';
 import { newDraw } from '../domain/draw.ts';
 import {
@@ -24,7 +25,10 @@ const HOST_DONE: Record<HostStep, (gameId: number) => string> = {
 };
 
 /** Games players make for their friends: create, join by code, and the host's start, pause and resume. */
-export function friendsGameRoutes(ctx: RouteContext, options: { draw?: () => ReturnType<typeof newDraw> } = {}) {
+export function friendsGameRoutes(
+  ctx: RouteContext<SessionStore & FriendsStore>,
+  options: { draw?: () => ReturnType<typeof newDraw> } = {},
+) {
   const { store, clock } = ctx;
   const auth = requireSignedIn(ctx.tokens, store);
   const { writes } = ctx.config.limits;

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { RouteContext } from './route-context.ts';
+import type { LobbyStore, SessionStore } from '../store/store.ts';
 import { AUTH_HEADER, AUTH_MESSAGES, requireSignedIn, sessionCheck, signedIn } from '../http/auth.ts';
 import { HttpError } from '../http/text-replies.ts';
 import { OpenSessions } from '../http/open-sessions.ts';
@@ -14,7 +15,7 @@ import { lobbyReply } from './reply-bodies.ts';
  * parts are read together, so such a burst costs the database a query per few hundred players. The
  * test-only setting reads it all from the store, as before it was kept.
  */
-export function lobbyRoutes(ctx: RouteContext): FastifyPluginAsyncTypebox {
+export function lobbyRoutes(ctx: RouteContext<SessionStore & LobbyStore>): FastifyPluginAsyncTypebox {
   const { store } = ctx;
   const uncached = ctx.config.testOnlyUncachedLobby;
   const sessions = new OpenSessions(sessionCheck(store), ctx.changes);

@@ -1,6 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { RouteContext } from './route-context.ts';
+import type { FriendsStore, GameStore, SessionStore } from '../store/store.ts';
+
+/** What the number feed reads: a game's feed, and who may see a friends' game. */
+type FeedStore = Pick<GameStore, 'gameFeed'> & Pick<FriendsStore, 'membersOf'>;
 import { AUTH_HEADER, requireSignedIn, sessionCheck, signedIn } from '../http/auth.ts';
 import { OpenSessions } from '../http/open-sessions.ts';
 import { NumberReply } from '../wire/replies.ts';
@@ -10,7 +14,7 @@ import { FeedCache, type Serialise } from './feed-cache.ts';
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** The feed of every game, which the polls and the live streams share. */
-export const numberFeeds = (ctx: RouteContext): FeedCache =>
+export const numberFeeds = (ctx: RouteContext<FeedStore>): FeedCache =>
   new FeedCache(
     (gameId) => ctx.store.gameFeed(gameId),
     ctx.changes,
@@ -22,7 +26,10 @@ export const numberFeeds = (ctx: RouteContext): FeedCache =>
  * session check and the serialised reply both come from memory until the store announces a change,
  * and then without waiting on a promise; the first poll after a change reads the store.
  */
-export function numberFeedRoutes(ctx: RouteContext, feeds = numberFeeds(ctx)): FastifyPluginAsyncTypebox {
+export function numberFeedRoutes(
+  ctx: RouteContext<FeedStore & SessionStore>,
+  feeds = numberFeeds(ctx),
+): FastifyPluginAsyncTypebox {
   const sessions = new OpenSessions(sessionCheck(ctx.store), ctx.changes);
   const checkInStore = requireSignedIn(ctx.tokens, ctx.store, sessions.check);
 

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { RouteContext } from './route-context.ts';
+import type { PlayStore, SessionStore, WalletStore } from '../store/store.ts';
 import type { WriteRoute } from '../config/limits.ts';
 import { plural } from '../domain/plural.ts';
 import { dealTickets } from '../domain/ticket-generator.ts';
@@ -14,7 +15,7 @@ export const SUPPORT_MESSAGES = {
 } as const;
 
 /** What a signed-in player does beside the lobby: buy and cancel tickets, claim, read the history, ask for support, collect free coins. */
-export function playRoutes(ctx: RouteContext): FastifyPluginAsyncTypebox {
+export function playRoutes(ctx: RouteContext<SessionStore & PlayStore & WalletStore>): FastifyPluginAsyncTypebox {
   const { store, clock } = ctx;
   const auth = requireSignedIn(ctx.tokens, store);
   const { writes } = ctx.config.limits;

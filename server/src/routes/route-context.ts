@@ -9,10 +9,13 @@ import type { LimitCounts } from '../store/limit-counts.ts';
 import type { Store } from '../store/store.ts';
 import type { StoreChanges } from '../store/store-changes.ts';
 
-/** What the routes share: settings, the store, time and the security services. */
-export interface RouteContext {
+/**
+ * What the routes share: settings, the store, time and the security services. A route file names
+ * the areas of the store it uses.
+ */
+export interface RouteContext<S = Store> {
   config: Config;
-  store: Store;
+  store: S;
   /** What the store changed, for the caches to drop. */
   changes: StoreChanges;
   /** Reaches every server process on the database; change notices (CHANGED) arrive on it. */

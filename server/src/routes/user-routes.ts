@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { RouteContext } from './route-context.ts';
+import type { AccountStore, WalletStore } from '../store/store.ts';
 import type { WriteRoute } from '../config/limits.ts';
 import {
   ACCOUNT_MESSAGES,
@@ -36,7 +37,7 @@ function fcmTokenOf(value: string | 0 | undefined): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
 
-export function userRoutes(ctx: RouteContext): FastifyPluginAsyncTypebox {
+export function userRoutes(ctx: RouteContext<AccountStore & WalletStore>): FastifyPluginAsyncTypebox {
   const { store, tokens, clock } = ctx;
   const auth = requireSignedIn(tokens, store);
   const limited = { rateLimit: { max: ctx.config.rateLimit, timeWindow: 60_000 } };

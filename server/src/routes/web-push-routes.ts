@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from './route-context.ts';
+import type { SessionStore, WebPushStore } from '../store/store.ts';
 import { requireSignedIn, signedIn } from '../http/auth.ts';
 import { limitWrites } from '../http/rate-limits.ts';
 import { sendText } from '../http/text-replies.ts';
@@ -19,7 +20,7 @@ export const SUBSCRIPTIONS_PER_ACCOUNT = 5;
  * The browsers' side of the game reminders: the public key to subscribe with (public, like the key
  * itself), and the signed-in player's subscriptions.
  */
-export function webPushRoutes(ctx: RouteContext, keys: () => Promise<VapidKeys>) {
+export function webPushRoutes(ctx: RouteContext<SessionStore & WebPushStore>, keys: () => Promise<VapidKeys>) {
   const auth = requireSignedIn(ctx.tokens, ctx.store);
   // Registering and taking back count together.
   const limited = { onRequest: [auth, limitWrites(ctx, 'webpush', ctx.config.limits.writes.webpush)] };

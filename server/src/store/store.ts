@@ -7,19 +7,21 @@ import type { Verdict } from '../domain/verdict.ts';
 import type { LoggedTicket } from '../domain/ticket-log.ts';
 
 /**
- * Everything the routes and the game loop need of the database. Each method is one atomic step:
- * the checks it makes and the changes it writes happen in a single transaction, so concurrent
- * requests can neither spend coins twice nor crown two winners. Implementations decide with the
- * pure rules of `domain/` and only load and save.
- */
-/**
  * Movements `history` answers at most: the newest. A ledger grows without end (a buy and cancel
  * loop adds two rows each time), and the whole of a long one would be megabytes of reply and a
  * long stall of the event loop to build it.
  */
 export const HISTORY_ENTRIES = 100;
 
-export interface Store {
+/**
+ * Everything the routes and the game loop need of the database, one interface per area; each part
+ * of the server takes only the areas it uses. Each method is one atomic step: the checks it makes
+ * and the changes it writes happen in a single transaction, so concurrent requests can neither
+ * spend coins twice nor crown two winners. Implementations decide with the pure rules of `domain/`
+ * and only load and save.
+ */
+export interface Store
+  extends AccountStore, GameStore, DrawStore, LobbyStore, PlayStore, FriendsStore, WalletStore, WebPushStore {
   close(): Promise<void>;
   /**
    * Whether anything other than this store object (an operator's edit, another program) wrote to the
@@ -27,7 +29,13 @@ export interface Store {
    * leaves it out.
    */
   writtenElsewhere?(): boolean;
+}
 
+/** What checking a signed-in request's session reads. */
+export type SessionStore = Pick<AccountStore, 'findSession' | 'findUserById'>;
+
+/** Accounts, their sessions, one-time codes and phones' push tokens. */
+export interface AccountStore {
   createUser(input: NewUser): Promise<Verdict<{ userId: number }>>;
   findUserById(userId: number): Promise<User | undefined>;
   findUserByName(username: string): Promise<User | undefined>;
@@ -48,7 +56,10 @@ export interface Store {
   saveOtp(input: { email: string; codeHash: string; expiresAt: number; tries: number }): Promise<void>;
   /** Checks a code against the stored hash and uses up one try; a right code is spent. */
   checkOtp(input: { email: string; now: number; matches: (storedHash: string) => boolean }): Promise<OtpCheck>;
+}
 
+/** The schedule and the calling of games. */
+export interface GameStore {
   /** Keeps the draw's seed secret: no Game carries it before the game has ended. */
   scheduleGame(input: { startsAt: number; ticketPrice: number; draw: SecretDraw }): Promise<Game>;
   /** Games not ended yet, friends' games among them, earliest start first. */
@@ -67,6 +78,11 @@ export interface Store {
    */
   callNextNumber(input: { gameId: number; now: number; pick: NumberPick }): Promise<Call | undefined>;
   gameFeed(gameId: number): Promise<GameFeed | undefined>;
+  ticketsInGame(gameId: number): Promise<Ticket[]>;
+}
+
+/** Sealed ticket logs, beacon rounds and the public record of a draw. */
+export interface DrawStore {
   /**
    * Fixes the ticket log of a live sealed game (and the beacon round it waits for) if not fixed yet;
    * answers the game as it then stands.
@@ -78,7 +94,10 @@ export interface Store {
   callOffGame(input: { gameId: number; now: number }): Promise<boolean>;
   /** Every ticket of a game and its winning tickets, for the public record. */
   drawRecordData(gameId: number): Promise<DrawRecordData>;
-  ticketsInGame(gameId: number): Promise<Ticket[]>;
+}
+
+/** What the lobby shows. */
+export interface LobbyStore {
   /** The public games and the friends' games the player has joined. */
   lobby(userId: number): Promise<Lobby>;
   /**
@@ -90,7 +109,10 @@ export interface Store {
   lobbyGames(): Promise<ListedGame[]>;
   leaders(): Promise<Leader[]>;
   ownLobbies(userIds: readonly number[]): Promise<Map<number, OwnLobby>>;
+}
 
+/** Tickets bought, cancelled and claimed. */
+export interface PlayStore {
   buyTickets(input: {
     userId: number;
     gameId: number;
@@ -105,7 +127,10 @@ export interface Store {
     now: number;
   }): Promise<Verdict<{ count: number; refund: number }>>;
   claim(input: ClaimRequest): Promise<Verdict<{ pattern: Pattern; prize: number; endsGame: boolean }>>;
+}
 
+/** Games with friends: made, joined, and run by their host. */
+export interface FriendsStore {
   /** Puts a game for friends on the schedule, its host its first player; refused beyond `maxWaiting` waiting games. */
   createFriendsGame(input: NewFriendsGame): Promise<Verdict<Game>>;
   /** Adds the player to the game of that code; joining twice is no error. */
@@ -116,7 +141,10 @@ export interface Store {
   endPause(input: { gameId: number; now: number; maxPauseMs: number }): Promise<boolean>;
   /** The players of a friends' game, its host first; none for a public game. */
   membersOf(gameId: number): Promise<number[]>;
+}
 
+/** Coins in and out of an account, and its support tickets. */
+export interface WalletStore {
   /** The account's newest HISTORY_ENTRIES movements, newest first. */
   history(userId: number): Promise<HistoryRecord[]>;
   grantFreeCoins(input: { userId: number; coins: number; now: number }): Promise<Verdict<{ coins: number }>>;
@@ -137,7 +165,10 @@ export interface Store {
     perDay: number;
     now: number;
   }): Promise<Verdict<{ ticketId: number }>>;
+}
 
+/** Browsers' push subscriptions and the game reminders sent to them. */
+export interface WebPushStore {
   /**
    * Keeps a browser's push subscription for the account, taking it over from any other account that
    * registered the same endpoint, and drops the account's oldest beyond `keepPerUser`.

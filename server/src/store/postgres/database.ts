@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import pg from 'pg';
 import { consoleLog, type Log } from '../../shared/log.ts';
+import { renamedRecords, type RenamedMigrations } from '../migration-renames.ts';
 
 const MIGRATIONS_DIR = join(import.meta.dirname, 'migrations');
 /** Any fixed number: the advisory lock every server process takes to migrate, so only one does. */
@@ -63,6 +64,12 @@ export async function run(db: Queryable, sql: string, params: unknown[] = []): P
   return (await db.query(prepared(sql, params))).rowCount ?? 0;
 }
 
+/** Rows and the number of rows changed, for the steps written once for both databases. */
+export async function answer(db: Queryable, sql: string, params: unknown[]): Promise<{ rows: Row[]; changes: number }> {
+  const result = await db.query<Row>(prepared(sql, params));
+  return { rows: result.rows, changes: result.rowCount ?? 0 };
+}
+
 /** Runs `work` in one transaction on one pooled connection; any error rolls it back. */
 export async function inTransaction<T>(pool: pg.Pool, work: (tx: pg.PoolClient) => Promise<T>): Promise<T> {
   const client = await pool.connect();
@@ -84,9 +91,22 @@ export async function inTransaction<T>(pool: pg.Pool, work: (tx: pg.PoolClient) 
   }
 }
 
-export function isUniqueViolation(error: unknown): boolean {
-  return error instanceof Error && (error as Error & { code?: string }).code === '23505';
-}
+/**
+ * Migrations shipped under another name, new name first (see `renamedRecords`). They are numbered as
+ * SQLite's now, a number naming the same change in both folders; two files were split for it.
+ */
+export const RENAMED_MIGRATIONS: RenamedMigrations = {
+  '0002-sessions.sql': '0002-sessions-and-carried-prizes.sql',
+  '0004-unclaimed-prizes.sql': '0002-sessions-and-carried-prizes.sql',
+  '0005-draw-commitment.sql': '0003-draws-and-referral-bonuses.sql',
+  '0006-referral-bonuses.sql': '0003-draws-and-referral-bonuses.sql',
+  '0007-notices-of-outside-writes.sql': '0004-notices-of-outside-writes.sql',
+  '0008-web-push-and-reminders.sql': '0006-web-push-and-reminders.sql',
+  '0009-friends-games.sql': '0007-friends-games.sql',
+  '0010-pause-totals.sql': '0008-pause-totals.sql',
+  '0011-sealed-tickets-and-beacon.sql': '0010-sealed-tickets-and-beacon.sql',
+  '0012-shared-limit-counts.sql': '0009-shared-limit-counts.sql',
+};
 
 /**
  * Applies, in file-name order, every migration the database has not seen yet, each in its own
@@ -100,9 +120,23 @@ export async function migrate(pool: pg.Pool): Promise<string[]> {
     await client.query(
       'CREATE TABLE IF NOT EXISTS schema_migrations (version TEXT PRIMARY KEY, applied_at BIGINT NOT NULL)',
     );
-    const applied = new Set(
-      (await rows(client, 'SELECT version FROM schema_migrations')).map((r) => String(r.version)),
-    );
+    const versions = async () =>
+      new Set((await rows(client, 'SELECT version FROM schema_migrations')).map((r) => String(r.version)));
+    const { add, remove } = renamedRecords(await versions(), RENAMED_MIGRATIONS);
+    if (add.length + remove.length > 0) {
+      await client.query('BEGIN');
+      try {
+        const now = Date.now();
+        for (const name of add)
+          await run(client, 'INSERT INTO schema_migrations (version, applied_at) VALUES ($1, $2)', [name, now]);
+        await client.query('DELETE FROM schema_migrations WHERE version = ANY($1)', [remove]);
+        await client.query('COMMIT');
+      } catch (error) {
+        await client.query('ROLLBACK');
+        throw error;
+      }
+    }
+    const applied = await versions();
     const pending = readdirSync(MIGRATIONS_DIR)
       .filter((name) => name.endsWith('.sql') && !applied.has(name))
       .sort();

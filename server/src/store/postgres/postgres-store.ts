@@ -1,19 +1,15 @@
 import type pg from 'pg';
 import type { Store } from '../store.ts';
-import * as accounts from './accounts.ts';
-import { migrate, openPool, run } from './database.ts';
-import * as friends from './friends.ts';
-import * as games from './games.ts';
-import * as play from './play.ts';
-import * as sealing from './sealing.ts';
-import * as wallet from './wallet.ts';
-import * as webPush from './web-push.ts';
+import { storeMethods } from '../steps/store-methods.ts';
+import { migrate, openPool } from './database.ts';
+import { postgresSteps } from './step-runner.ts';
+import { sharedKeyPair, type StoredKeyPair } from './web-push.ts';
 
 export interface PostgresStore extends Store {
   /** Brings the schema up to date; call once before the first request. */
   migrate(): Promise<string[]>;
   /** The Web Push key pair all processes share; the first to ask stores `fresh`. */
-  webPushKeys(fresh: () => webPush.StoredKeyPair): Promise<webPush.StoredKeyPair>;
+  webPushKeys(fresh: () => StoredKeyPair): Promise<StoredKeyPair>;
 }
 
 /**
@@ -28,61 +24,7 @@ export function openPostgresStore(options: { url: string; poolSize: number } | {
   return {
     migrate: () => migrate(pool),
     close: () => (closed ??= pool.end()),
-    createUser: (input) => accounts.createUser(pool, input),
-    findUserById: (userId) => accounts.findUser(pool, 'id', userId),
-    findUserByName: (username) => accounts.findUser(pool, 'username', username),
-    findUserByEmail: (email) => accounts.findUser(pool, 'email', email),
-    listBots: () => accounts.listBots(pool),
-    setFcmToken: async (userId, fcmToken) => {
-      await run(pool, 'UPDATE users SET fcm_token = $1 WHERE id = $2', [fcmToken, userId]);
-    },
-    pushTokens: (userId) => accounts.pushTokens(pool, userId),
-    forgetPushToken: async ({ userId, token }) => {
-      await run(pool, 'UPDATE users SET fcm_token = NULL WHERE id = $1 AND fcm_token = $2', [userId, token]);
-    },
-    changePassword: (input) => accounts.changePassword(pool, input),
-    createSession: (input) => accounts.createSession(pool, input),
-    findSession: (sessionId) => accounts.findSession(pool, sessionId),
-    saveOtp: (input) => accounts.saveOtp(pool, input),
-    checkOtp: (input) => accounts.checkOtp(pool, input),
-    scheduleGame: (input) => games.scheduleGame(pool, input),
-    openGames: () => games.openGames(pool),
-    findGame: (gameId) => games.findGame(pool, gameId),
-    startGame: (input) => games.startGame(pool, input),
-    endGame: (input) => games.endGame(pool, input),
-    callNextNumber: (input) => games.callNextNumber(pool, input),
-    gameFeed: (gameId) => games.gameFeed(pool, gameId),
-    sealTickets: (input) => sealing.sealTickets(pool, input),
-    saveBeaconRound: (input) => sealing.saveBeaconRound(pool, input),
-    callOffGame: (input) => sealing.callOffGame(pool, input),
-    drawRecordData: (gameId) => sealing.drawRecordData(pool, gameId),
-    ticketsInGame: (gameId) => games.ticketsInGame(pool, gameId),
-    lobby: (userId) => games.lobby(pool, userId),
-    lobbyGames: () => games.lobbyGames(pool),
-    leaders: () => games.leaders(pool),
-    ownLobbies: (userIds) => games.ownLobbies(pool, userIds),
-    buyTickets: (input) => play.buyTickets(pool, input),
-    cancelTickets: (input) => play.cancelTickets(pool, input),
-    claim: (input) => play.claim(pool, input),
-    createFriendsGame: (input) => friends.createFriendsGame(pool, input),
-    joinFriendsGame: (input) => friends.joinFriendsGame(pool, input),
-    hostStep: (input) => friends.hostStep(pool, input),
-    endPause: (input) => friends.endPause(pool, input),
-    membersOf: (gameId) => friends.membersOf(pool, gameId),
-    history: (userId) => wallet.history(pool, userId),
-    grantFreeCoins: (input) => wallet.grantFreeCoins(pool, input),
-    grantCoins: (input) => wallet.grantCoins(pool, input),
-    withdraw: (input) => wallet.withdraw(pool, input),
-    raiseSupportTicket: (input) => wallet.raiseSupportTicket(pool, input),
-    saveWebPushSubscription: (input) => webPush.saveSubscription(pool, input),
-    removeWebPushSubscription: async ({ userId, endpoint }) => {
-      await run(pool, 'DELETE FROM web_push_subscriptions WHERE user_id = $1 AND endpoint = $2', [userId, endpoint]);
-    },
-    webPushSubscriptions: (userId) => webPush.subscriptionsOf(pool, userId),
-    forgetWebPushSubscription: async (endpoint) => {
-      await run(pool, 'DELETE FROM web_push_subscriptions WHERE endpoint = $1', [endpoint]);
-    },
-    claimReminder: (input) => webPush.claimReminder(pool, input),
-    webPushKeys: (fresh) => webPush.sharedKeyPair(pool, fresh),
+    ...storeMethods(postgresSteps(pool)),
+    webPushKeys: (fresh) => sharedKeyPair(pool, fresh),
   };
 }

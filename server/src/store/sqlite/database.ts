@@ -1,6 +1,7 @@
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
+import { renamedRecords, type RenamedMigrations } from '../migration-renames.ts';
 
 const MIGRATIONS_DIR = join(import.meta.dirname, 'migrations');
 export const DATABASE_FILE = 'dabrix.sqlite';
@@ -25,11 +26,8 @@ export function openDatabase(dataDir: string): DatabaseSync {
   return db;
 }
 
-/**
- * Migrations that were once shipped under another name, new name first. A database that applied one
- * under its old name has its record renamed, so the migration is not applied a second time.
- */
-export const RENAMED_MIGRATIONS: Readonly<Record<string, string>> = {
+/** Migrations shipped under another name, new name first (see `renamedRecords`). */
+export const RENAMED_MIGRATIONS: RenamedMigrations = {
   // Shipped as a second 0005, beside 0005-draw-commitment.sql; it ran after that one, as it does now.
   '0006-referral-bonuses.sql': '0005-referral-bonuses.sql',
 };
@@ -37,23 +35,21 @@ export const RENAMED_MIGRATIONS: Readonly<Record<string, string>> = {
 /** Applies, in file-name order, every migration the database has not seen yet. */
 export function migrate(db: DatabaseSync): string[] {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)');
+  const versions = () =>
+    new Set(
+      db
+        .prepare('SELECT version FROM schema_migrations')
+        .all()
+        .map((row) => String(row.version)),
+    );
   inTransaction(db, () => {
-    for (const [name, oldName] of Object.entries(RENAMED_MIGRATIONS)) {
-      const known = db.prepare('SELECT 1 FROM schema_migrations WHERE version = ?');
-      if (known.get(oldName) === undefined) continue;
-      if (known.get(name) === undefined) {
-        db.prepare('UPDATE schema_migrations SET version = ? WHERE version = ?').run(name, oldName);
-      } else {
-        db.prepare('DELETE FROM schema_migrations WHERE version = ?').run(oldName);
-      }
-    }
+    const { add, remove } = renamedRecords(versions(), RENAMED_MIGRATIONS);
+    const now = Date.now();
+    for (const name of add)
+      db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(name, now);
+    for (const name of remove) db.prepare('DELETE FROM schema_migrations WHERE version = ?').run(name);
   });
-  const applied = new Set(
-    db
-      .prepare('SELECT version FROM schema_migrations')
-      .all()
-      .map((row) => String(row.version)),
-  );
+  const applied = versions();
   const pending = readdirSync(MIGRATIONS_DIR)
     .filter((name) => name.endsWith('.sql') && !applied.has(name))
     .sort();

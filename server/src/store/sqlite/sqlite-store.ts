@@ -1,14 +1,9 @@
 import type { Store } from '../store.ts';
 import { num } from '../columns.ts';
-import * as accounts from './accounts.ts';
+import { storeMethods } from '../steps/store-methods.ts';
 import { openDatabase } from './database.ts';
-import * as friends from './friends.ts';
-import * as games from './games.ts';
-import * as play from './play.ts';
-import * as sealing from './sealing.ts';
 import { Statements } from './statements.ts';
-import * as wallet from './wallet.ts';
-import * as webPush from './web-push.ts';
+import { sqliteSteps } from './step-runner.ts';
 
 /**
  * The embedded default store: one SQLite file in the data directory. node:sqlite is synchronous,
@@ -31,60 +26,6 @@ export function openSqliteStore(dataDir: string): Store {
       seenVersion = version;
       return true;
     },
-    createUser: async (input) => accounts.createUser(sql, input),
-    findUserById: async (userId) => accounts.findUser(sql, 'id', userId),
-    findUserByName: async (username) => accounts.findUser(sql, 'username', username),
-    findUserByEmail: async (email) => accounts.findUser(sql, 'email', email),
-    listBots: async () => accounts.listBots(sql),
-    setFcmToken: async (userId, fcmToken) => {
-      sql.run('UPDATE users SET fcm_token = ? WHERE id = ?', fcmToken, userId);
-    },
-    pushTokens: async (userId) => accounts.pushTokens(sql, userId),
-    forgetPushToken: async ({ userId, token }) => {
-      sql.run('UPDATE users SET fcm_token = NULL WHERE id = ? AND fcm_token = ?', userId, token);
-    },
-    changePassword: async (input) => accounts.changePassword(sql, input),
-    createSession: async (input) => accounts.createSession(sql, input),
-    findSession: async (sessionId) => accounts.findSession(sql, sessionId),
-    saveOtp: async (input) => accounts.saveOtp(sql, input),
-    checkOtp: async (input) => accounts.checkOtp(sql, input),
-    scheduleGame: async (input) => games.scheduleGame(sql, input),
-    openGames: async () => games.openGames(sql),
-    findGame: async (gameId) => games.findGame(sql, gameId),
-    startGame: async (input) => games.startGame(sql, input),
-    endGame: async (input) => games.endGame(sql, input),
-    callNextNumber: async (input) => games.callNextNumber(sql, input),
-    gameFeed: async (gameId) => games.gameFeed(sql, gameId),
-    sealTickets: async (input) => sealing.sealTickets(sql, input),
-    saveBeaconRound: async (input) => sealing.saveBeaconRound(sql, input),
-    callOffGame: async (input) => sealing.callOffGame(sql, input),
-    drawRecordData: async (gameId) => sealing.drawRecordData(sql, gameId),
-    ticketsInGame: async (gameId) => games.ticketsInGame(sql, gameId),
-    lobby: async (userId) => games.lobby(sql, userId),
-    lobbyGames: async () => games.lobbyGames(sql),
-    leaders: async () => games.leaders(sql),
-    ownLobbies: async (userIds) => games.ownLobbies(sql, userIds),
-    buyTickets: async (input) => play.buyTickets(sql, input),
-    cancelTickets: async (input) => play.cancelTickets(sql, input),
-    claim: async (input) => play.claim(sql, input),
-    createFriendsGame: async (input) => friends.createFriendsGame(sql, input),
-    joinFriendsGame: async (input) => friends.joinFriendsGame(sql, input),
-    hostStep: async (input) => friends.hostStep(sql, input),
-    endPause: async (input) => friends.endPause(sql, input),
-    membersOf: async (gameId) => friends.membersOf(sql, gameId),
-    history: async (userId) => wallet.history(sql, userId),
-    grantFreeCoins: async (input) => wallet.grantFreeCoins(sql, input),
-    grantCoins: async (input) => wallet.grantCoins(sql, input),
-    withdraw: async (input) => wallet.withdraw(sql, input),
-    raiseSupportTicket: async (input) => wallet.raiseSupportTicket(sql, input),
-    saveWebPushSubscription: async (input) => webPush.saveSubscription(sql, input),
-    removeWebPushSubscription: async ({ userId, endpoint }) => {
-      sql.run('DELETE FROM web_push_subscriptions WHERE user_id = ? AND endpoint = ?', userId, endpoint);
-    },
-    webPushSubscriptions: async (userId) => webPush.subscriptionsOf(sql, userId),
-    forgetWebPushSubscription: async (endpoint) => {
-      sql.run('DELETE FROM web_push_subscriptions WHERE endpoint = ?', endpoint);
-    },
-    claimReminder: async (input) => webPush.claimReminder(sql, input),
+    ...storeMethods(sqliteSteps(sql)),
   };
 }

@@ -6,6 +6,7 @@ type Row = Record<string, unknown>;
 export class Statements {
   readonly db: DatabaseSync;
   #cache = new Map<string, StatementSync>();
+  #answersRows = new Map<string, boolean>();
 
   constructor(db: DatabaseSync) {
     this.db = db;
@@ -24,13 +25,15 @@ export class Statements {
     return this.#prepare(sql).get(...params) as Row | undefined;
   }
 
-  all(sql: string, ...params: SQLInputValue[]): Row[] {
-    return this.#prepare(sql).all(...params) as Row[];
-  }
-
-  /** Runs a write and gives the id of the inserted row. */
-  run(sql: string, ...params: SQLInputValue[]): { changes: number; lastId: number } {
-    const result = this.#prepare(sql).run(...params);
-    return { changes: Number(result.changes), lastId: Number(result.lastInsertRowid) };
+  /** Rows of a statement that answers any (a read, a write with RETURNING), else the rows it changed. */
+  answer(sql: string, params: SQLInputValue[]): { rows: Row[]; changes: number } {
+    const statement = this.#prepare(sql);
+    let answersRows = this.#answersRows.get(sql);
+    if (answersRows === undefined) this.#answersRows.set(sql, (answersRows = statement.columns().length > 0));
+    if (answersRows) {
+      const rows = statement.all(...params) as Row[];
+      return { rows, changes: rows.length };
+    }
+    return { rows: [], changes: Number(statement.run(...params).changes) };
   }
 }

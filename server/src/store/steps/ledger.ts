@@ -1,8 +1,8 @@
 import type { LedgerEntry } from '../ledger-entry.ts';
-import type { Statements } from './statements.ts';
+import { run, type Step } from './step.ts';
 
-export function addLedger(sql: Statements, entry: LedgerEntry): void {
-  sql.run(
+export function* addLedger(entry: LedgerEntry): Step<void> {
+  yield* run(
     'INSERT INTO ledger (user_id, comment, coins, wcoins, tickets, game_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     entry.userId,
     entry.comment,
@@ -15,8 +15,8 @@ export function addLedger(sql: Statements, entry: LedgerEntry): void {
 }
 
 /** A move of coins into or out of a game's pot that no player's balance shows: `coins` is the pot's signed change. */
-export function addPotLedger(sql: Statements, entry: { gameId: number; comment: string; coins: number; now: number }) {
-  sql.run(
+export function* addPotLedger(entry: { gameId: number; comment: string; coins: number; now: number }): Step<void> {
+  yield* run(
     'INSERT INTO ledger (user_id, comment, coins, game_id, created_at) VALUES (NULL, ?, ?, ?, ?)',
     entry.comment,
     entry.coins,

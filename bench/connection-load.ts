@@ -30,6 +30,12 @@ export interface LoadFigures {
   arrivals: { at: number; stream: number }[];
 }
 
+/** One request as it goes on the wire: a player's token in its header and, if given, a JSON body. */
+export function rawRequest(method: string, path: string, token: string, body = ''): string {
+  const length = body ? `content-type: application/json\r\ncontent-length: ${Buffer.byteLength(body)}\r\n` : '';
+  return `${method} ${path} HTTP/1.1\r\nhost: 127.0.0.1\r\nx-auth-token: ${token}\r\n${length}\r\n${body}`;
+}
+
 /** Source addresses `prefix`1 to `prefix`250, by turns. */
 export function sourceAddress(index: number, prefix = '127.0.3.'): string {
   return `${prefix}${(index % SOURCE_ADDRESSES) + 1}`;

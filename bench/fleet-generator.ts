@@ -5,7 +5,7 @@
 // so that the arrivals in several generators compare.
 import { connect, type Socket } from 'node:net';
 import { performance } from 'node:perf_hooks';
-import { ConnectionLoad, POLL_EVERY_MS, replyReader, sourceAddress } from './connection-load.ts';
+import { ConnectionLoad, POLL_EVERY_MS, rawRequest, replyReader, sourceAddress } from './connection-load.ts';
 
 export interface OpenCommand {
   kind: 'open';
@@ -57,11 +57,6 @@ export type Reply = Opened | Status | Burst | Report;
 
 const epoch = (at: number) => performance.timeOrigin + at;
 
-function request(method: string, path: string, token: string, body = ''): string {
-  const length = body ? `content-type: application/json\r\ncontent-length: ${Buffer.byteLength(body)}\r\n` : '';
-  return `${method} ${path} HTTP/1.1\r\nhost: 127.0.0.1\r\nx-auth-token: ${token}\r\n${length}\r\n${body}`;
-}
-
 interface LobbyConnection {
   socket: Socket;
   ask: string;
@@ -80,8 +75,8 @@ class Generator {
     const startedAt = performance.now();
     const { port, lobbyTokens, pollTokens, gameId, sourcePrefix } = command;
     const pollBody = JSON.stringify({ gameid: gameId });
-    const polls = pollTokens.map((token) => request('POST', '/getnum/gethnum', token, pollBody));
-    const streams = lobbyTokens.map((token) => request('GET', '/dabrix/events', token));
+    const polls = pollTokens.map((token) => rawRequest('POST', '/getnum/gethnum', token, pollBody));
+    const streams = lobbyTokens.map((token) => rawRequest('GET', '/dabrix/events', token));
     this.#load = new ConnectionLoad(
       { port, poll: (i) => polls[i % polls.length]!, stream: (i) => streams[i]! },
       sourcePrefix,
@@ -111,7 +106,7 @@ class Generator {
       socket.setNoDelay(true);
       const connection: LobbyConnection = {
         socket,
-        ask: request('POST', '/dabrix/getgames', token, '{}'),
+        ask: rawRequest('POST', '/dabrix/getgames', token, '{}'),
         onAnswer: undefined,
       };
       let answered = false;

@@ -5,7 +5,6 @@
 // following stream's arrival; then the same load runs against a bare node:http broadcaster that
 // writes the same bytes to every stream as often, the reference. Bounded in time; every process it
 // starts is stopped at the end, on failure too.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,7 +12,10 @@ import { performance } from 'node:perf_hooks';
 import { DatabaseSync } from 'node:sqlite';
 import { DATABASE_FILE } from '../server/src/store/sqlite/database.ts';
 import { call, startServerProcess, waitFor, type ServerProcess } from '../server/test/support/server-process.ts';
+import { startBareBroadcaster } from './bare-reference.ts';
 import { ConnectionLoad, POLL_EVERY_MS, percentile, type Target } from './connection-load.ts';
+import { firstGameId, playersTarget, signUpMany, STREAMS_PER_ACCOUNT } from './players.ts';
+import { StopsWithin } from './stops-within.ts';
 
 const LIVE = Number(process.env.BENCH_LIVE ?? 2000);
 const POLLS = Number(process.env.BENCH_POLLS ?? 16_000);
@@ -22,26 +24,12 @@ const CALL_MS = Number(process.env.BENCH_CALL_MS ?? 2000);
 /** The game starts this long after the server: time enough to sign the players up and open the load. */
 const FIRST_GAME_S = Number(process.env.BENCH_FIRST_GAME_S ?? 35);
 const LIMIT_S = Number(process.env.BENCH_LIMIT_S ?? 240);
-const STREAMS_PER_ACCOUNT = 4;
-const PASSWORD = 'Secret1!';
 const MARKER = 'event: numbers';
 
-const stops: (() => unknown)[] = [];
-async function cleanUp(): Promise<void> {
-  for (const stop of stops.splice(0).reverse()) await stop();
-}
-const watchdog = setTimeout(() => {
-  console.error(`gave up after ${LIMIT_S} s`);
-  void cleanUp().finally(() => process.exit(1));
-}, LIMIT_S * 1000);
+const stops = new StopsWithin(LIMIT_S);
 
 /** This process's arrival times on the wall clock, which the server's call times are on too. */
 const wallClock = (at: number) => performance.timeOrigin + at;
-
-function request(method: string, path: string, token: string, body = ''): string {
-  const length = body ? `content-type: application/json\r\ncontent-length: ${Buffer.byteLength(body)}\r\n` : '';
-  return `${method} ${path} HTTP/1.1\r\nhost: 127.0.0.1\r\nx-auth-token: ${token}\r\n${length}\r\n${body}`;
-}
 
 /** For each call, when the last stream got it, counted from the call; only calls every stream got. */
 interface CallFigures {
@@ -100,23 +88,11 @@ async function runLoad(target: Target, callTimes: () => number[]): Promise<CallF
   return figures;
 }
 
-async function signUpAndBuy(url: string, accounts: number, gameid: number | undefined): Promise<string[]> {
-  const tokens: string[] = [];
-  for (let first = 0; first < accounts; first += 16) {
-    const batch = Array.from({ length: Math.min(16, accounts - first) }, async (_, i) => {
-      const username = `live${first + i}`;
-      await call(url, '/user/reg', { username, password: PASSWORD, fcmtoken: '0' });
-      const login = await call(url, '/user/login', { username, password: PASSWORD, fcmtoken: '0' });
-      if (login.status !== 200) throw new Error(`sign-in failed: ${login.status} ${login.text}`);
-      if (gameid !== undefined) {
-        const bought = await call(url, '/dabrix/buyticket', { gameid, ticket: 1 }, login.text);
-        if (bought.status !== 200) throw new Error(`no ticket: ${bought.status} ${bought.text}`);
-      }
-      return login.text;
-    });
-    tokens.push(...(await Promise.all(batch)));
-  }
-  return tokens;
+async function signUpAndBuy(url: string, accounts: number, gameid: number): Promise<string[]> {
+  return signUpMany(url, 'live', accounts, async (token) => {
+    const bought = await call(url, '/dabrix/buyticket', { gameid, ticket: 1 }, token);
+    if (bought.status !== 200) throw new Error(`no ticket: ${bought.status} ${bought.text}`);
+  });
 }
 
 async function gameServer(): Promise<{ figures: CallFigures; reply: string }> {
@@ -136,11 +112,8 @@ async function gameServer(): Promise<{ figures: CallFigures; reply: string }> {
     UV_THREADPOOL_SIZE: '12',
   });
   stops.push(() => server.kill('SIGTERM'));
-  const [first] = await signUpAndBuy(server.url, 1, undefined);
-  const lobby = JSON.parse((await call(server.url, '/dabrix/getgames', {}, first)).text) as {
-    gam: { gameid: number }[];
-  };
-  const gameid = lobby.gam[0]?.gameid;
+  const [first] = await signUpMany(server.url, 'live', 1);
+  const gameid = await firstGameId(server.url, first!);
   if (gameid === undefined) throw new Error('no game on the schedule');
   const signUpAt = Date.now();
   const tokens = await signUpAndBuy(server.url, Math.ceil(LIVE / STREAMS_PER_ACCOUNT), gameid);
@@ -148,21 +121,11 @@ async function gameServer(): Promise<{ figures: CallFigures; reply: string }> {
     `  signed up ${tokens.length} players, each with a ticket for game ${gameid}, in ` +
       `${((Date.now() - signUpAt) / 1000).toFixed(1)} s`,
   );
-  const body = JSON.stringify({ gameid });
-  const polls = tokens.map((t) => request('POST', '/getnum/gethnum', t, body));
-  const streams = tokens.map((t) => request('GET', `/dabrix/events?game=${gameid}`, t));
   const database = new DatabaseSync(join(dataDir, DATABASE_FILE), { readOnly: true });
   stops.push(() => database.close());
   const calledAt = database.prepare('SELECT called_at FROM calls WHERE game_id = ? ORDER BY seq');
   const callTimes = () => calledAt.all(gameid).map((row) => Number(row.called_at));
-  const figures = await runLoad(
-    {
-      port: Number(new URL(server.url).port),
-      poll: (i) => polls[i % polls.length]!,
-      stream: (i) => streams[Math.floor(i / STREAMS_PER_ACCOUNT) % streams.length]!,
-    },
-    callTimes,
-  );
+  const figures = await runLoad(playersTarget(server.url, tokens, gameid, `/dabrix/events?game=${gameid}`), callTimes);
   if (callTimes().length <= CALLS) throw new Error('the game made too few calls');
   const reply = (await call(server.url, '/getnum/gethnum', { gameid }, tokens[0])).text;
   await server.kill('SIGTERM');
@@ -170,25 +133,10 @@ async function gameServer(): Promise<{ figures: CallFigures; reply: string }> {
 }
 
 async function bare(reply: string): Promise<CallFigures> {
-  const child: ChildProcess = spawn(process.execPath, [new URL('./bare-broadcaster.ts', import.meta.url).pathname], {
-    env: { ...process.env, BARE_REPLY: reply, BARE_CALL_MS: String(CALL_MS) },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  stops.push(() => child.kill('SIGTERM'));
-  let out = '';
-  child.stdout?.on('data', (chunk: Buffer) => (out += chunk.toString()));
-  await waitFor(() => /port \d+/.test(out), 10_000, 'the bare broadcaster');
-  const port = Number(/port (\d+)/.exec(out)![1]);
-  const callTimes = () => [...out.matchAll(/call (\d+)/g)].map((match) => Number(match[1]));
-  const figures = await runLoad(
-    {
-      port,
-      poll: () => request('POST', '/getnum/gethnum', 'x', '{"gameid":1}'),
-      stream: () => request('GET', '/', 'x'),
-    },
-    callTimes,
-  );
-  child.kill('SIGTERM');
+  const broadcaster = await startBareBroadcaster({ BARE_REPLY: reply, BARE_CALL_MS: String(CALL_MS) }, stops);
+  const callTimes = () => [...broadcaster.output().matchAll(/call (\d+)/g)].map((match) => Number(match[1]));
+  const figures = await runLoad(broadcaster.target, callTimes);
+  broadcaster.stop();
   return figures;
 }
 
@@ -220,6 +168,5 @@ try {
   );
   console.log(`the whole run took ${Math.round((Date.now() - startedAt) / 1000)} s`);
 } finally {
-  await cleanUp();
-  clearTimeout(watchdog);
+  await stops.end();
 }

@@ -3,12 +3,12 @@
 // time a lobby message takes to reach every stream, and the memory the connections cost. The same
 // load then runs against a bare node:http broadcaster, the reference. Bounded in time; every process
 // it starts is stopped at the end, on failure too.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { ManualClock } from '../server/src/shared/clock.ts';
 import { Coalescer } from '../server/src/push/coalescer.ts';
-import { call, startServerProcess, waitFor, type ServerProcess } from '../server/test/support/server-process.ts';
+import { call, startServerProcess, type ServerProcess } from '../server/test/support/server-process.ts';
+import { startBareBroadcaster } from './bare-reference.ts';
 import {
   ConnectionLoad,
   fanOuts,
@@ -17,24 +17,16 @@ import {
   type LoadFigures,
   type Target,
 } from './connection-load.ts';
+import { firstGameId, playersTarget, signUpMany, STREAMS_PER_ACCOUNT } from './players.ts';
+import { StopsWithin } from './stops-within.ts';
 
 const STREAMS = Number(process.env.BENCH_STREAMS ?? 2100);
 const POLLS = Number(process.env.BENCH_POLLS ?? 16_000);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 60);
 const BARE_SECONDS = Number(process.env.BENCH_BARE_SECONDS ?? 15);
 const LIMIT_S = Number(process.env.BENCH_LIMIT_S ?? 120);
-// As many streams per account as a player with a few tabs open.
-const STREAMS_PER_ACCOUNT = 4;
-const PASSWORD = 'Secret1!';
 
-const stops: (() => unknown)[] = [];
-async function cleanUp(): Promise<void> {
-  for (const stop of stops.splice(0).reverse()) await stop();
-}
-const watchdog = setTimeout(() => {
-  console.error(`gave up after ${LIMIT_S} s`);
-  void cleanUp().finally(() => process.exit(1));
-}, LIMIT_S * 1000);
+const stops = new StopsWithin(LIMIT_S);
 
 function rssMb(pid: number): number {
   const kb = Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? NaN);
@@ -42,11 +34,6 @@ function rssMb(pid: number): number {
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-function request(method: string, path: string, token: string, body = ''): string {
-  const length = body ? `content-type: application/json\r\ncontent-length: ${Buffer.byteLength(body)}\r\n` : '';
-  return `${method} ${path} HTTP/1.1\r\nhost: 127.0.0.1\r\nx-auth-token: ${token}\r\n${length}\r\n${body}`;
-}
 
 interface Run {
   figures: LoadFigures;
@@ -76,21 +63,6 @@ async function runLoad(target: Target, pid: number, seconds: number): Promise<Ru
   return { figures: load.figures, restMb, peakMb };
 }
 
-async function signUp(url: string, accounts: number): Promise<string[]> {
-  const tokens: string[] = [];
-  for (let first = 0; first < accounts; first += 16) {
-    const batch = Array.from({ length: Math.min(16, accounts - first) }, async (_, i) => {
-      const username = `load${first + i}`;
-      await call(url, '/user/reg', { username, password: PASSWORD, fcmtoken: '0' });
-      const login = await call(url, '/user/login', { username, password: PASSWORD, fcmtoken: '0' });
-      if (login.status !== 200) throw new Error(`sign-in failed: ${login.status} ${login.text}`);
-      return login.text;
-    });
-    tokens.push(...(await Promise.all(batch)));
-  }
-  return tokens;
-}
-
 async function dabrix(): Promise<{ run: Run; reply: string; atStartMb: number; capLine: string }> {
   const server: ServerProcess = await startServerProcess({
     DABRIX_JWT_SECRET: 'the benchmark signing secret',
@@ -107,50 +79,21 @@ async function dabrix(): Promise<{ run: Run; reply: string; atStartMb: number; c
   const capLine = /Connections: .*/.exec(server.output())?.[0] ?? '(no line about the cap)';
   const atStartMb = rssMb(server.pid);
   const signUpAt = Date.now();
-  const tokens = await signUp(server.url, Math.ceil(STREAMS / STREAMS_PER_ACCOUNT));
+  const tokens = await signUpMany(server.url, 'load', Math.ceil(STREAMS / STREAMS_PER_ACCOUNT));
   console.log(`  signed up and in ${tokens.length} players in ${((Date.now() - signUpAt) / 1000).toFixed(1)} s`);
   const token = tokens[0]!;
-  const lobby = JSON.parse((await call(server.url, '/dabrix/getgames', {}, token)).text) as {
-    gam: { gameid: number }[];
-  };
-  const body = JSON.stringify({ gameid: lobby.gam[0]?.gameid });
-  const reply = (await call(server.url, '/getnum/gethnum', JSON.parse(body), token)).text;
-  const polls = tokens.map((t) => request('POST', '/getnum/gethnum', t, body));
-  const streams = tokens.map((t) => request('GET', '/dabrix/events', t));
+  const gameid = await firstGameId(server.url, token);
+  const reply = (await call(server.url, '/getnum/gethnum', { gameid }, token)).text;
   await sleep(1000);
-  const run = await runLoad(
-    {
-      port: Number(new URL(server.url).port),
-      poll: (i) => polls[i % polls.length]!,
-      stream: (i) => streams[Math.floor(i / STREAMS_PER_ACCOUNT) % streams.length]!,
-    },
-    server.pid,
-    SECONDS,
-  );
+  const run = await runLoad(playersTarget(server.url, tokens, gameid, '/dabrix/events'), server.pid, SECONDS);
   await server.kill('SIGTERM');
   return { run, reply, atStartMb, capLine };
 }
 
 async function bare(reply: string): Promise<Run> {
-  const child: ChildProcess = spawn(process.execPath, [new URL('./bare-broadcaster.ts', import.meta.url).pathname], {
-    env: { ...process.env, BARE_REPLY: reply, BARE_BROADCAST_MS: '3000' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  stops.push(() => child.kill('SIGTERM'));
-  let out = '';
-  child.stdout?.on('data', (chunk: Buffer) => (out += chunk.toString()));
-  await waitFor(() => /port \d+/.test(out), 10_000, 'the bare broadcaster');
-  const port = Number(/port (\d+)/.exec(out)![1]);
-  const run = await runLoad(
-    {
-      port,
-      poll: () => request('POST', '/getnum/gethnum', 'x', '{"gameid":1}'),
-      stream: () => request('GET', '/', 'x'),
-    },
-    child.pid!,
-    BARE_SECONDS,
-  );
-  child.kill('SIGTERM');
+  const broadcaster = await startBareBroadcaster({ BARE_REPLY: reply, BARE_BROADCAST_MS: '3000' }, stops);
+  const run = await runLoad(broadcaster.target, broadcaster.pid, BARE_SECONDS);
+  broadcaster.stop();
   return run;
 }
 
@@ -228,6 +171,5 @@ try {
   console.log(`the coalescer, news for ${players} players each on a stream: ${coalescerMs(players).toFixed(1)} ms`);
   console.log(`the whole run took ${Math.round((Date.now() - startedAt) / 1000)} s`);
 } finally {
-  await cleanUp();
-  clearTimeout(watchdog);
+  await stops.end();
 }

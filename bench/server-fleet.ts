@@ -13,13 +13,14 @@ import { startCluster } from '../server/test/support/pg-cluster.ts';
 import { call, startServerProcess, waitFor, type ServerProcess } from '../server/test/support/server-process.ts';
 import { percentile } from './connection-load.ts';
 import type { Burst, Command, Opened, Reply, Report, Status } from './fleet-generator.ts';
+import { firstGameId, signIn } from './players.ts';
+import { StopsWithin } from './stops-within.ts';
 
 const PROCESSES = Number(process.env.BENCH_PROCESSES ?? 5);
 const LOBBY_PLAYERS = Number(process.env.BENCH_LOBBY_PLAYERS ?? 2000);
 const POLLS = Number(process.env.BENCH_POLLS ?? 15_000);
 const AFTER_S = Number(process.env.BENCH_AFTER_S ?? 12);
 const LIMIT_S = Number(process.env.BENCH_LIMIT_S ?? 600);
-const PASSWORD = 'Secret1!';
 const SETTINGS = {
   DABRIX_JWT_SECRET: 'the benchmark signing secret',
   DABRIX_BOTS: '0',
@@ -32,14 +33,7 @@ const SETTINGS = {
   DABRIX_REGISTRATIONS_PER_HOUR: '1000000',
 };
 
-const stops: (() => unknown)[] = [];
-async function cleanUp(): Promise<void> {
-  for (const stop of stops.splice(0).reverse()) await stop();
-}
-const watchdog = setTimeout(() => {
-  console.error(`gave up after ${LIMIT_S} s`);
-  void cleanUp().finally(() => process.exit(1));
-}, LIMIT_S * 1000);
+const stops = new StopsWithin(LIMIT_S);
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** A generator process and the one reply each of its commands gets. */
@@ -69,13 +63,7 @@ async function signUp(servers: ServerProcess[], count: number): Promise<string[]
   const tokens: string[] = new Array<string>(count);
   let next = 0;
   const worker = async (url: string) => {
-    for (let i = next++; i < count; i = next++) {
-      const username = `fleet${i}`;
-      await call(url, '/user/reg', { username, password: PASSWORD, fcmtoken: '0' });
-      const login = await call(url, '/user/login', { username, password: PASSWORD, fcmtoken: '0' });
-      if (login.status !== 200) throw new Error(`sign-in failed: ${login.status} ${login.text}`);
-      tokens[i] = login.text;
-    }
+    for (let i = next++; i < count; i = next++) tokens[i] = await signIn(url, `fleet${i}`);
   };
   await Promise.all(servers.flatMap((server) => Array.from({ length: 8 }, () => worker(server.url))));
   return tokens;
@@ -124,10 +112,7 @@ async function run(name: string, databaseUrl: string, extra: Record<string, stri
     players = await signUp(servers, PROCESSES * LOBBY_PLAYERS);
     console.log(`  signed up and in ${players.length} players in ${((Date.now() - startedAt) / 1000).toFixed(1)} s`);
   }
-  const lobby = JSON.parse((await call(servers[0]!.url, '/dabrix/getgames', {}, players[0])).text) as {
-    gam: { gameid: number }[];
-  };
-  const gameId = lobby.gam[0]?.gameid ?? 1;
+  const gameId = (await firstGameId(servers[0]!.url, players[0]!)) ?? 1;
   const generators = servers.map(() => new GeneratorProcess());
   const openedAt = Date.now();
   const opened = await Promise.all(
@@ -268,6 +253,5 @@ try {
       `(${availableParallelism()} cores, shared with whatever else runs)`,
   );
 } finally {
-  await cleanUp();
-  clearTimeout(watchdog);
+  await stops.end();
 }

@@ -13,6 +13,8 @@ import { performance } from 'node:perf_hooks';
 import { call, runningAt, waitFor } from '../server/test/support/server-process.ts';
 import { browserKeys, subscriptionBody } from '../server/test/support/web-push-stand-in.ts';
 import { percentile } from './connection-load.ts';
+import { signIn } from './players.ts';
+import { StopsWithin } from './stops-within.ts';
 
 const SERVER_DIR = resolve(process.env.BENCH_SERVER_DIR ?? join(import.meta.dirname, '..', 'server'));
 const GAMES = Number(process.env.BENCH_GAMES ?? 125);
@@ -21,17 +23,9 @@ const ENDPOINTS = Number(process.env.BENCH_ENDPOINTS ?? 5);
 const POLLERS = Number(process.env.BENCH_POLLERS ?? 50);
 const STORM_S = Number(process.env.BENCH_STORM_S ?? 30);
 const LIMIT_S = Number(process.env.BENCH_LIMIT_S ?? 300);
-const PASSWORD = 'Secret1!';
 const MANY = '1000000';
 
-const stops: (() => unknown)[] = [];
-async function cleanUp(): Promise<void> {
-  for (const stop of stops.splice(0).reverse()) await stop();
-}
-const watchdog = setTimeout(() => {
-  console.error(`gave up after ${LIMIT_S} s`);
-  void cleanUp().finally(() => process.exit(1));
-}, LIMIT_S * 1000);
+const stops = new StopsWithin(LIMIT_S);
 
 /** Takes every connection and never answers, as an endpoint whose service has gone quiet. */
 async function silentListener() {
@@ -100,13 +94,6 @@ async function startServer(): Promise<{ url: string; pid: number }> {
 
 const openFiles = (pid: number) => readdirSync(`/proc/${pid}/fd`).length;
 
-async function signUp(url: string, name: string): Promise<string> {
-  const body = { username: name, password: PASSWORD, fcmtoken: '0' };
-  const registered = await call(url, '/user/reg', body);
-  if (registered.status !== 200) throw new Error(`reg ${name}: ${registered.text}`);
-  return (await call(url, '/user/login', body)).text;
-}
-
 async function ok(url: string, path: string, body: unknown, token: string): Promise<string> {
   const reply = await call(url, path, body, token);
   if (reply.status !== 200) throw new Error(`${path}: ${reply.status} ${reply.text}`);
@@ -116,7 +103,7 @@ async function ok(url: string, path: string, body: unknown, token: string): Prom
 /** Games made by hosts (three each, the most a host may have waiting), every member in each with a ticket. */
 async function friendsGames(url: string, count: number, members: string[], prefix: string) {
   const hosts: string[] = [];
-  for (let i = 0; i < Math.ceil(count / 3); i++) hosts.push(await signUp(url, `${prefix}host${i}`));
+  for (let i = 0; i < Math.ceil(count / 3); i++) hosts.push(await signIn(url, `${prefix}host${i}`));
   const games: { gameid: number; host: string }[] = [];
   for (let i = 0; i < count; i++) {
     const host = hosts[Math.floor(i / 3)]!;
@@ -146,7 +133,7 @@ try {
   const silent = await silentListener();
   const server = await startServer();
   const members: string[] = [];
-  for (let i = 0; i < MEMBERS; i++) members.push(await signUp(server.url, `member${i}`));
+  for (let i = 0; i < MEMBERS; i++) members.push(await signIn(server.url, `member${i}`));
   for (const [i, member] of members.entries()) {
     for (let e = 0; e < ENDPOINTS; e++) {
       const body = subscriptionBody(`${silent.origin}/member${i}/browser${e}`, browserKeys());
@@ -160,7 +147,7 @@ try {
   console.log(`private/start of one game: replied in ${(startMs / 1000).toFixed(2)} s`);
 
   const games = await friendsGames(server.url, GAMES, members, 'storm');
-  const poller = await signUp(server.url, 'poller');
+  const poller = await signIn(server.url, 'poller');
   const restFiles = openFiles(server.pid);
   let peakFiles = restFiles;
   const sampler = setInterval(() => (peakFiles = Math.max(peakFiles, openFiles(server.pid))), 250);
@@ -202,6 +189,5 @@ try {
       `${latencies.length} polls, ${pollFailures} failed`,
   );
 } finally {
-  clearTimeout(watchdog);
-  await cleanUp();
+  await stops.end();
 }

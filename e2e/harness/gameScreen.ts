@@ -1,5 +1,17 @@
 import type { Locator, Page } from 'playwright-core';
 
+const WAIT = { timeout: 20000 };
+
+/** Opens a game that is on from the lobby, once the lobby has loaded; answers its game screen once its tickets show. */
+export async function openLiveGame(page: Page, gameid: number): Promise<Locator> {
+  await page.getByTestId('dashboard').waitFor(WAIT);
+  await page.getByTestId('loading-overlay').waitFor({ state: 'detached', ...WAIT });
+  await page.getByTestId(`game-card-${gameid}`).getByRole('button', { name: 'PLAY' }).click(WAIT);
+  const game = page.getByTestId('game-screen');
+  await game.getByText('Ticket ID : #').first().waitFor(WAIT);
+  return game;
+}
+
 /**
  * The numbers on the game screen's board, newest first, read from its full view; `whileShown` runs
  * while the full board is open (a screenshot, say).

@@ -1,3 +1,5 @@
+import assert from 'node:assert/strict';
+
 import type { BrowserContext } from 'playwright-core';
 
 export interface Player {
@@ -43,6 +45,17 @@ export async function createPlayer(
 /** Calls a server operation as the player; answers the reply text. */
 export const callAs = (serverUrl: string, player: Player, path: string, body: unknown = {}) =>
   post(serverUrl, path, body, player.token);
+
+/** The first game on the schedule, with `tickets` tickets bought for it by the player; answers its id. */
+export async function buyForFirstGame(serverUrl: string, player: Player, tickets: number): Promise<number> {
+  const lobby = JSON.parse(await callAs(serverUrl, player, '/dabrix/getgames')) as {
+    gam: { gameid: number; sdate: string }[];
+  };
+  const [first] = lobby.gam.sort((a, b) => a.sdate.localeCompare(b.sdate));
+  assert.ok(first, 'the lobby lists a game');
+  await callAs(serverUrl, player, '/dabrix/buyticket', { gameid: first.gameid, ticket: tickets });
+  return first.gameid;
+}
 
 /** Makes every page of the context start signed in as the player, as after an earlier login. */
 export async function signInContext(context: BrowserContext, player: Player): Promise<void> {

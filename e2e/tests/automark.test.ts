@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { openPhonePage } from '../harness/browser.ts';
-import { callAs, createPlayer, signInContext } from '../harness/players.ts';
+import { openLiveGame } from '../harness/gameScreen.ts';
+import { buyForFirstGame, createPlayer, signInContext } from '../harness/players.ts';
 import { setUpStage } from '../harness/stage.ts';
 
 // A live game with no computer players, so the player's own claim is the one that wins: a number every
@@ -18,28 +17,14 @@ const stage = setUpStage({
 
 const WAIT = { timeout: 20000 };
 
-async function openLiveGame(page: Page, gameid: number) {
-  await page.getByTestId('dashboard').waitFor(WAIT);
-  await page.getByTestId('loading-overlay').waitFor({ state: 'detached', ...WAIT });
-  await page.getByTestId(`game-card-${gameid}`).getByRole('button', { name: 'PLAY' }).click(WAIT);
-  const game = page.getByTestId('game-screen');
-  await game.getByText('Ticket ID : #').first().waitFor(WAIT);
-  return game;
-}
-
 test('with auto-mark on, called numbers are marked with no tap, a claim wins, and the choice survives a reload', async () => {
   const player = await createPlayer(stage.server.url);
-  const games = JSON.parse(await callAs(stage.server.url, player, '/dabrix/getgames')) as {
-    gam: { gameid: number; sdate: string }[];
-  };
-  const [first] = games.gam.sort((a, b) => a.sdate.localeCompare(b.sdate));
-  assert.ok(first, 'the lobby lists a game');
-  await callAs(stage.server.url, player, '/dabrix/buyticket', { gameid: first.gameid, ticket: 4 });
+  const gameid = await buyForFirstGame(stage.server.url, player, 4);
   const { context, page } = await openPhonePage(stage.browser, stage.server.url, (context) =>
     signInContext(context, player),
   );
 
-  let game = await openLiveGame(page, first.gameid);
+  let game = await openLiveGame(page, gameid);
   const autoMark = () => game.getByRole('switch', { name: 'Auto-mark called numbers' });
   assert.equal(await autoMark().getAttribute('aria-checked'), 'false', 'off by default');
   await game.getByText('Auto-mark marks every called number on your tickets').waitFor();
@@ -55,7 +40,7 @@ test('with auto-mark on, called numbers are marked with no tap, a claim wins, an
   assert.equal(await autoMark().getAttribute('aria-checked'), 'true');
 
   await page.reload();
-  game = await openLiveGame(page, first.gameid);
+  game = await openLiveGame(page, gameid);
   assert.equal(await autoMark().getAttribute('aria-checked'), 'true', 'remembered on the device');
   assert.equal(await game.getByTestId('auto-mark-hint').count(), 0, 'the hint shows the first time only');
 

@@ -5,10 +5,11 @@ import path from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { after, test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { openPhonePage } from '../harness/browser.ts';
-import { callAs, createPlayer, signInContext, type Player } from '../harness/players.ts';
+import { openLiveGame } from '../harness/gameScreen.ts';
+import { buyForFirstGame, callAs, createPlayer, signInContext, type Player } from '../harness/players.ts';
 import { setUpStage } from '../harness/stage.ts';
 
 // A number every 3 s, so that each call can be timed from the server to the screen, and no computer
@@ -24,8 +25,6 @@ const stage = setUpStage({
   DABRIX_CALL_MS: String(CALL_MS),
   DABRIX_BOTS: '0',
 });
-
-const WAIT = { timeout: 20000 };
 
 /**
  * Lets the test cut the page's live stream as a lost network would: the open one fails, and new
@@ -131,30 +130,16 @@ async function delays(page: Page, calls: Call[], from: number, to: number): Prom
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 const waitMs = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function openLiveGame(page: Page, gameid: number): Promise<Locator> {
-  await page.getByTestId('dashboard').waitFor(WAIT);
-  await page.getByTestId('loading-overlay').waitFor({ state: 'detached', ...WAIT });
-  await page.getByTestId(`game-card-${gameid}`).getByRole('button', { name: 'PLAY' }).click(WAIT);
-  const game = page.getByTestId('game-screen');
-  await game.getByText('Ticket ID : #').first().waitFor(WAIT);
-  return game;
-}
-
 test('live calling shows each call within a second, spoken once and marked, and the poll stands in while the stream is cut', async () => {
   const player = await createPlayer(stage.server.url);
-  const lobby = JSON.parse(await callAs(stage.server.url, player, '/dabrix/getgames')) as {
-    gam: { gameid: number; sdate: string }[];
-  };
-  const [first] = lobby.gam.sort((a, b) => a.sdate.localeCompare(b.sdate));
-  assert.ok(first, 'the lobby lists a game');
-  await callAs(stage.server.url, player, '/dabrix/buyticket', { gameid: first.gameid, ticket: 4 });
+  const gameid = await buyForFirstGame(stage.server.url, player, 4);
   const { context, page } = await openPhonePage(stage.browser, stage.server.url, async (context) => {
     await signInContext(context, player);
     await context.addInitScript(streamCutter);
   });
-  const calls = watchCalls(player, first.gameid);
+  const calls = watchCalls(player, gameid);
   try {
-    const game = await openLiveGame(page, first.gameid);
+    const game = await openLiveGame(page, gameid);
     const live = game.getByRole('switch', { name: 'Live calling' });
     assert.equal(await live.getAttribute('aria-checked'), 'false', 'off by default in a public game');
     await game.getByRole('switch', { name: 'Auto-mark' }).click();

@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { openPhonePage } from '../harness/browser.ts';
 import { createPlayer, newUsername, signInContext } from '../harness/players.ts';
+import { buyFromLobby } from '../harness/purchase.ts';
+import { promptCalls, recordPrompts } from '../harness/pushPrompts.ts';
 import { setUpStage } from '../harness/stage.ts';
 
 const stage = setUpStage({
@@ -18,48 +20,10 @@ const stage = setUpStage({
 const WAIT = { timeout: 15000 };
 const UNAVAILABLE = 'Game reminders are not available in this browser';
 
-/**
- * Records every notification prompt and push subscription of the page. `permission` is what the
- * browser answers before anyone asks: "default" for a browser with a person in front, "denied" for
- * one that refuses (headless Chromium's own answer).
- */
-async function recordPrompts(context: BrowserContext, permission: NotificationPermission) {
-  await context.addInitScript((initial) => {
-    const calls: string[] = [];
-    Object.assign(window, { __promptCalls: calls });
-    let current = initial;
-    Object.defineProperty(Notification, 'permission', { get: () => current });
-    Notification.requestPermission = async () => {
-      calls.push('requestPermission');
-      return (current = 'granted');
-    };
-    PushManager.prototype.subscribe = async function () {
-      calls.push('subscribe');
-      const json = {
-        endpoint: 'http://127.0.0.1:9/send/browser',
-        keys: {
-          p256dh: 'BPDXVY0hu9QaSugPij9XVGMVlIISIEGjVMCtKKxHMAiH9pc139B0PP-Hd367pA1Y864uS5XQYdCbPjK5Rz5JTI8',
-          auth: 'mFBkBLCk1FaQjINNhsDehQ',
-        },
-      };
-      return { toJSON: () => json, unsubscribe: async () => true } as unknown as PushSubscription;
-    };
-    PushManager.prototype.getSubscription = async () => null;
-  }, permission);
-}
-
-const promptCalls = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __promptCalls: string[] }).__promptCalls);
-
-async function buyTwoTickets(page: Page) {
-  await page.getByRole('button', { name: 'BUY A TICKET' }).first().click();
-  const panel = page.getByTestId('purchase-panel');
-  await panel.getByRole('button', { name: '2 tickets' }).click();
-  await panel.getByText('BUY NOW').click();
-  await page
-    .getByRole('alert')
-    .filter({ hasText: /Bought 2 tickets/ })
-    .waitFor(WAIT);
+/** Buys from the lobby's `card`-th game card and waits for the purchase's verdict, `bought`. */
+async function buy(page: Page, card: number, choice: string, bought: RegExp) {
+  await buyFromLobby(page, card, choice);
+  await page.getByRole('alert').filter({ hasText: bought }).waitFor(WAIT);
 }
 
 test('a fresh browser asks for nothing from opening the app to the first purchase, and for reminders then', async () => {
@@ -89,7 +53,7 @@ test('a fresh browser asks for nothing from opening the app to the first purchas
   assert.deepEqual(await promptCalls(page), [], 'no prompt on signing in or on the lobby');
 
   const registered = page.waitForResponse((response) => response.url().endsWith('/dabrix/webpush'));
-  await buyTwoTickets(page);
+  await buy(page, 0, '2 tickets', /Bought 2 tickets/);
   assert.equal((await registered).status(), 200);
   assert.deepEqual(await promptCalls(page), ['requestPermission', 'subscribe'], 'the one prompt, after the purchase');
   await context.close();
@@ -105,7 +69,7 @@ test('a browser that refuses reminders says so once, after the purchase verdict'
   await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
   await page.evaluate(() => navigator.serviceWorker.ready);
 
-  await buyTwoTickets(page);
+  await buy(page, 0, '2 tickets', /Bought 2 tickets/);
   await page.getByRole('alert').filter({ hasText: UNAVAILABLE }).waitFor(WAIT);
   assert.deepEqual(await promptCalls(page), [], 'a refusing browser is not asked');
 
@@ -113,14 +77,7 @@ test('a browser that refuses reminders says so once, after the purchase verdict'
     .getByRole('alert')
     .filter({ hasText: UNAVAILABLE })
     .waitFor({ state: 'detached', ...WAIT });
-  await page.getByRole('button', { name: 'BUY A TICKET' }).nth(1).click();
-  const panel = page.getByTestId('purchase-panel');
-  await panel.getByRole('button', { name: '1 ticket' }).click();
-  await panel.getByText('BUY NOW').click();
-  await page
-    .getByRole('alert')
-    .filter({ hasText: /Bought 1 ticket/ })
-    .waitFor(WAIT);
+  await buy(page, 1, '1 ticket', /Bought 1 ticket/);
   await page.waitForTimeout(3000);
   assert.equal(await page.getByText(UNAVAILABLE).count(), 0, 'once a session');
   await context.close();

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { failureMessage, failureStatus } from '../../core/api/ApiFailure';
+import { PATTERN_TABLE } from '../../../../server/src/wire/pattern-table';
 import { useServices } from '../../core/AppServices';
 import { useRouter } from '../../core/navigation/Router';
 import type { GameEntry, WinnerRecord } from '../../core/services/types';
@@ -16,7 +17,7 @@ import { useStateRef } from './useStateRef';
 export const BACK_DELAY_MS = 200;
 export const WINNERS_DELAY_MS = 2000;
 /** More winner records than this mean every pattern has been won. */
-const LAST_OPEN_PATTERN = 4;
+const LAST_OPEN_PATTERN = PATTERN_TABLE.length - 1;
 
 const NONE: readonly never[] = [];
 

@@ -1,10 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { RouteContext } from './route-context.ts';
 import type { LobbyStore, SessionStore } from '../store/store.ts';
-import { AUTH_HEADER, AUTH_MESSAGES, requireSignedIn, sessionCheck, signedIn } from '../http/auth.ts';
+import { AUTH_MESSAGES, signedIn } from '../http/auth.ts';
+import { signedInFromMemory } from '../http/memory-auth.ts';
 import { HttpError } from '../http/text-replies.ts';
-import { OpenSessions } from '../http/open-sessions.ts';
 import { GamesReply } from '../wire/replies.ts';
 import { LobbyCache } from './lobby-cache.ts';
 import { lobbyReply } from './reply-bodies.ts';
@@ -18,23 +17,8 @@ import { lobbyReply } from './reply-bodies.ts';
 export function lobbyRoutes(ctx: RouteContext<SessionStore & LobbyStore>): FastifyPluginAsyncTypebox {
   const { store } = ctx;
   const uncached = ctx.config.testOnlyUncachedLobby;
-  const sessions = new OpenSessions(sessionCheck(store), ctx.changes);
-  const checkInStore = uncached
-    ? requireSignedIn(ctx.tokens, store)
-    : requireSignedIn(ctx.tokens, store, sessions.check);
+  const auth = signedInFromMemory(ctx.tokens, store, ctx.changes, { fromStoreOnly: uncached });
   const lobbies = new LobbyCache(store, ctx.changes);
-
-  const auth = (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void => {
-    const token = request.headers[AUTH_HEADER];
-    const claims = !uncached && typeof token === 'string' ? ctx.tokens.known(token) : undefined;
-    const user = claims?.ok ? sessions.known(claims) : undefined;
-    if (user) {
-      request.signedIn = user;
-      done();
-      return;
-    }
-    checkInStore(request).then(() => done(), done);
-  };
 
   return async (app) => {
     app.post('/dabrix/getgames', { schema: { response: { 200: GamesReply } }, onRequest: auth }, async (request) => {

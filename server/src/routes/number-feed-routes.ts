@@ -1,12 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { RouteContext } from './route-context.ts';
 import type { FriendsStore, GameStore, SessionStore } from '../store/store.ts';
 
 /** What the number feed reads: a game's feed, and who may see a friends' game. */
 type FeedStore = Pick<GameStore, 'gameFeed'> & Pick<FriendsStore, 'membersOf'>;
-import { AUTH_HEADER, requireSignedIn, sessionCheck, signedIn } from '../http/auth.ts';
-import { OpenSessions } from '../http/open-sessions.ts';
+import { signedIn } from '../http/auth.ts';
+import { signedInFromMemory } from '../http/memory-auth.ts';
 import { NumberReply } from '../wire/replies.ts';
 import { GameBody } from '../wire/requests.ts';
 import { FeedCache, type Serialise } from './feed-cache.ts';
@@ -30,20 +29,7 @@ export function numberFeedRoutes(
   ctx: RouteContext<FeedStore & SessionStore>,
   feeds = numberFeeds(ctx),
 ): FastifyPluginAsyncTypebox {
-  const sessions = new OpenSessions(sessionCheck(ctx.store), ctx.changes);
-  const checkInStore = requireSignedIn(ctx.tokens, ctx.store, sessions.check);
-
-  const auth = (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void => {
-    const token = request.headers[AUTH_HEADER];
-    const claims = typeof token === 'string' ? ctx.tokens.known(token) : undefined;
-    const user = claims?.ok ? sessions.known(claims) : undefined;
-    if (user) {
-      request.signedIn = user;
-      done();
-      return;
-    }
-    checkInStore(request).then(() => done(), done);
-  };
+  const auth = signedInFromMemory(ctx.tokens, ctx.store, ctx.changes);
 
   return async (app) => {
     app.post(

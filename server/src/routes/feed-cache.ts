@@ -27,11 +27,6 @@ interface KeptFeed {
 /** Turns a reply into the text sent, with the route's own serialiser. */
 export type Serialise = (reply: NumberReply) => string;
 
-/**
- * The number feed of each game, serialised once and kept until the game's feed changes (a call, a
- * win, its start or end): every player polling a game gets the same bytes. An ended game stops
- * being shown by time alone, which is checked on every poll.
- */
 /** A game's reply as every player is sent it, with what tells one reply from another. */
 export interface SharedFeed {
   body: string;
@@ -41,6 +36,11 @@ export interface SharedFeed {
 
 const versionOf = (body: string): string => createHash('sha256').update(body).digest('base64url').slice(0, 16);
 
+/**
+ * The number feed of each game, serialised once and kept until the game's feed changes (a call, a
+ * win, its start or end): every player polling a game gets the same bytes. An ended game stops
+ * being shown by time alone, which is checked on every poll.
+ */
 export class FeedCache {
   #kept = new Map<number, KeptFeed>();
   /** Game ids the store does not know, with the time until which that answer holds. */

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { FINAL_CLAIM_WINDOW_MS } from '../src/engine/game-runner.ts';
+import { game as gameOf } from './fixtures.ts';
 import { AUTH_MESSAGES } from '../src/http/auth.ts';
 import { OpenSessions } from '../src/http/open-sessions.ts';
 import { FeedCache, UNKNOWN_GAME_MS } from '../src/routes/feed-cache.ts';
@@ -192,21 +193,7 @@ function heldRead<T>(value: T) {
 }
 
 describe('a read that a change overtakes', () => {
-  const game = {
-    id: 1,
-    startsAt: 0,
-    ticketPrice: 100,
-    status: 'live' as const,
-    startedAt: 0,
-    endedAt: null,
-    drawCommitment: null,
-    revealedSeed: null,
-    friends: null,
-    sealed: false,
-    ticketLog: null,
-    beacon: null,
-    calledOffAt: null,
-  };
+  const game = gameOf({ id: 1, startsAt: 0, startedAt: 0 });
   const cases: {
     name: string;
     change: StoreChange;
@@ -281,21 +268,7 @@ describe('a lost notice channel', () => {
     const channel = new LocalChannel();
     const { changes } = changesAcrossProcesses(channel, () => false);
     let reads = 0;
-    const game = { id: 1, startsAt: 0, ticketPrice: 100, status: 'live' as const, startedAt: 0, endedAt: null };
-    const feed = {
-      game: {
-        ...game,
-        drawCommitment: null,
-        revealedSeed: null,
-        friends: null,
-        sealed: false,
-        ticketLog: null,
-        beacon: null,
-        calledOffAt: null,
-      },
-      calls: [],
-      wins: [],
-    };
+    const feed = { game: gameOf({ id: 1, startsAt: 0, startedAt: 0 }), calls: [], wins: [] };
     const feeds = new FeedCache(async () => (reads++, feed), changes);
     const pollTwice = async () => {
       for (let i = 0; i < 2; i++) {
@@ -318,21 +291,8 @@ describe('an unknown game id', () => {
   it('costs one store read, until the game is scheduled or a short while has passed', async () => {
     const changes = new StoreChanges();
     const reads: number[] = [];
-    const game = {
-      id: 7,
-      startsAt: 0,
-      ticketPrice: 100,
-      status: 'upcoming' as const,
-      startedAt: null,
-      endedAt: null,
-      friends: null,
-      sealed: false,
-      ticketLog: null,
-      beacon: null,
-      calledOffAt: null,
-    };
     let scheduled = false;
-    const feed = { game: { ...game, drawCommitment: null, revealedSeed: null }, calls: [], wins: [] };
+    const feed = { game: gameOf({ id: 7, startsAt: 0, status: 'upcoming', startedAt: null }), calls: [], wins: [] };
     const feeds = new FeedCache(async (gameId) => {
       reads.push(gameId);
       return scheduled && gameId === 7 ? feed : undefined;

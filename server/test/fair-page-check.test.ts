@@ -1,33 +1,14 @@
 import assert from 'node:assert/strict';
-import { createHash, webcrypto } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
 import { describe, it } from 'node:test';
-import vm from 'node:vm';
 import { drawOrder } from '../src/domain/draw.ts';
+import { runFairPage } from './support/fair-page.ts';
 
-// The fair page's own script, run in Node on a stand-in for the few page parts it touches, so the
-// checks it shows a player are compared here with the order the server itself calls by.
-const SCRIPT = readFileSync(new URL('../src/fair/verify.js', import.meta.url), 'utf8');
-
+// The page's checks are compared here with the order the server itself calls by.
 const SEED = Buffer.alloc(32, 7).toString('hex');
 const OTHER_SEED = Buffer.alloc(32, 8).toString('hex');
 const commitmentOf = (seed: string) => createHash('sha256').update(Buffer.from(seed, 'hex')).digest('hex');
 const ORDER = drawOrder(SEED);
-
-class PageElement {
-  textContent = '';
-  className = '';
-  value = '';
-  hidden = true;
-  dataset: Record<string, string> = {};
-  children: PageElement[] = [];
-  replaceChildren() {
-    this.children = [];
-  }
-  append(child: PageElement) {
-    this.children.push(child);
-  }
-}
 
 interface DrawRecord {
   status: string;
@@ -38,19 +19,7 @@ interface DrawRecord {
 
 /** Opens the page for game 7, its record served as given; returns what the page then shows. */
 async function openPage(record: DrawRecord, search = '') {
-  const elements = new Map<string, PageElement>();
-  const element = (id: string) => elements.get(id) ?? elements.set(id, new PageElement()).get(id)!;
-  const page = vm.createContext({
-    document: { getElementById: element, createElement: () => new PageElement() },
-    // Loading the script runs its start at once: on an address that names no game it stops there.
-    location: { pathname: '/', search: '' },
-    fetch: async () => ({ ok: true, status: 200, json: async () => record }),
-    crypto: webcrypto,
-    URLSearchParams,
-  });
-  vm.runInContext(SCRIPT, page);
-  page.location = { pathname: '/fair/7', search };
-  await (page.main as () => Promise<void>)();
+  const element = await runFairPage(record, search);
   const check = (id: string) => ({ result: element(id).dataset.result, text: element(id).textContent });
   return {
     hash: check('hash-check'),

@@ -1,51 +1,20 @@
 import assert from 'node:assert/strict';
-import { createHash, webcrypto } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
 import { describe, it } from 'node:test';
-import vm from 'node:vm';
+import { runFairPage } from './support/fair-page.ts';
 import { made, ROUND, sealedRecord } from './support/sealed-record.ts';
 
-// The fair page's own script, run in Node on a stand-in for the page parts it touches, on the record
-// of a sealed game built here with the server's own functions; each tampered part must fail its check.
-const SCRIPT = readFileSync(new URL('../src/fair/verify.js', import.meta.url), 'utf8');
+// The fair page's checks, on the record of a sealed game built here with the server's own functions;
+// each tampered part must fail its check.
 const CHECKS = ['hash-check', 'log-check', 'beacon-check', 'order-check', 'winners-check'] as const;
-
-class PageElement {
-  textContent = '';
-  className = '';
-  value = '';
-  hidden = true;
-  dataset: Record<string, string> = {};
-  children: PageElement[] = [];
-  listeners: (() => void)[] = [];
-  replaceChildren() {
-    this.children = [];
-  }
-  append(child: PageElement) {
-    this.children.push(child);
-  }
-  addEventListener(_type: string, listener: () => void) {
-    this.listeners.push(listener);
-  }
-}
 
 type SealedRecord = ReturnType<typeof sealedRecord>;
 
 async function openPage(record: unknown, search = `?beaconkey=${made.chain.publicKey}`) {
-  const elements = new Map<string, PageElement>();
-  const element = (id: string) => elements.get(id) ?? elements.set(id, new PageElement()).get(id)!;
-  const page = vm.createContext({
-    document: { getElementById: element, createElement: () => new PageElement() },
-    location: { pathname: '/', search: '' },
-    fetch: async () => ({ ok: true, status: 200, json: async () => record }),
-    crypto: webcrypto,
-    URLSearchParams,
+  const element = await runFairPage(record, search, {
     TextEncoder,
     loadBeaconCheck: () => import('../src/fair/beacon-check.js'),
   });
-  vm.runInContext(SCRIPT, page);
-  page.location = { pathname: '/fair/7', search };
-  await (page.main as () => Promise<void>)();
   const results = Object.fromEntries(CHECKS.map((id) => [id, element(id).dataset.result]));
   return { results, element };
 }

@@ -92,7 +92,7 @@ export interface LiveCallsListener {
 /** The game server's stream of one game's calls and wins. */
 export interface LiveCalls {
   /** Follows the game until the function it gives is called. */
-  follow(gameId: number, listener: LiveCallsListener): () => void;
+  follow(gameId: string | number, listener: LiveCallsListener): () => void;
 }
 
 /** Where a short link lives and which Android app opens it. */

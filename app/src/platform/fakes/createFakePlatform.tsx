@@ -54,7 +54,7 @@ export function createFakePlatform(options: { storage?: Record<string, string> }
   const shares: ShareRequest[] = [];
   const interstitials: FakeInterstitial[] = [];
   /** Every game followed live, and whether the follower has stopped. */
-  const liveFollows: { gameId: number; listener: LiveCallsListener; stopped: boolean }[] = [];
+  const liveFollows: { gameId: string | number; listener: LiveCallsListener; stopped: boolean }[] = [];
   const following = () => liveFollows.filter((follow) => !follow.stopped);
 
   const control = {

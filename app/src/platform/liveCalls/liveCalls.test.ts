@@ -12,7 +12,7 @@ describe("following a game's calls over the event stream", () => {
   beforeEach(() => jest.useFakeTimers({ now: 0 }));
   afterEach(() => jest.useRealTimers());
 
-  function follow(token: string | null = 'tok-1') {
+  function follow(token: string | null = 'tok-1', gameId: string | number = 7) {
     const server = fakeServer();
     const replies: unknown[] = [];
     const states: string[] = [];
@@ -22,7 +22,10 @@ describe("following a game's calls over the event stream", () => {
       fetch: server.fetch,
       random: () => 1,
     });
-    const stop = live.follow(7, { onNumbers: (body) => replies.push(body), onState: (state) => states.push(state) });
+    const stop = live.follow(gameId, {
+      onNumbers: (body) => replies.push(body),
+      onState: (state) => states.push(state),
+    });
     return { server, replies, states, stop };
   }
 
@@ -40,6 +43,15 @@ describe("following a game's calls over the event stream", () => {
     );
     await flush();
     expect(replies).toEqual([{ drawnum: [3], winners: [] }]);
+  });
+
+  it.each([
+    [7, 'game=7'],
+    ['G 7&x', 'game=G%207%26x'],
+  ])('names the game %p in the address as the lobby gave it', async (gameId, query) => {
+    const { server } = follow('tok-1', gameId);
+    await flush();
+    expect(server.requests[0]?.url).toBe(`https://games.test/dabrix/events?${query}`);
   });
 
   it('comes back after a drop naming the last event it had, and says so both ways', async () => {

@@ -30,7 +30,7 @@ export interface LiveCallsOptions {
 export function createLiveCalls(options: LiveCallsOptions): LiveCalls {
   const random = options.random ?? Math.random;
   return {
-    follow(gameId: number, listener: LiveCallsListener) {
+    follow(gameId: string | number, listener: LiveCallsListener) {
       let stopped = false;
       let lastEventId: string | undefined;
       let attempt = 0;
@@ -64,7 +64,7 @@ export function createLiveCalls(options: LiveCallsOptions): LiveCalls {
           const controller = new AbortController();
           abort = controller;
           try {
-            const response = await options.fetch(`${options.serverUrl}${LIVE_CALLS_PATH}?game=${gameId}`, {
+            const response = await options.fetch(`${options.serverUrl}${LIVE_CALLS_PATH}?game=${encodeURIComponent(gameId)}`, {
               headers: {
                 'x-auth-token': token,
                 accept: 'text/event-stream',

@@ -64,7 +64,7 @@ export function useLiveCalling(
   const following = liveOn && canFollow;
   useEffect(() => {
     if (!following) return undefined;
-    const stop = liveCalls.follow(Number(gameid), {
+    const stop = liveCalls.follow(gameid, {
       onNumbers: (body) => latestPush.current(body),
       onState: (state) => {
         streamLiveRef.current = state === 'live';

@@ -64,14 +64,17 @@ export function createLiveCalls(options: LiveCallsOptions): LiveCalls {
           const controller = new AbortController();
           abort = controller;
           try {
-            const response = await options.fetch(`${options.serverUrl}${LIVE_CALLS_PATH}?game=${encodeURIComponent(gameId)}`, {
-              headers: {
-                'x-auth-token': token,
-                accept: 'text/event-stream',
-                ...(lastEventId !== undefined ? { 'last-event-id': lastEventId } : {}),
+            const response = await options.fetch(
+              `${options.serverUrl}${LIVE_CALLS_PATH}?game=${encodeURIComponent(gameId)}`,
+              {
+                headers: {
+                  'x-auth-token': token,
+                  accept: 'text/event-stream',
+                  ...(lastEventId !== undefined ? { 'last-event-id': lastEventId } : {}),
+                },
+                signal: controller.signal,
               },
-              signal: controller.signal,
-            });
+            );
             if (stopped) return;
             refused = response.status === 401 || response.status === 403;
             if (response.ok && response.body) {

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { LobbyCache } from '../src/routes/lobby-cache.ts';
 import { OwnLobbyBatches } from '../src/routes/own-lobby-batches.ts';
+import { OwnLobbyCache } from '../src/routes/own-lobby-cache.ts';
 import { openPostgresStore } from '../src/store/postgres/postgres-store.ts';
 import { openSqliteStore } from '../src/store/sqlite/sqlite-store.ts';
 import { localSink, StoreChanges } from '../src/store/store-changes.ts';
@@ -62,7 +63,10 @@ describe('the lobby route', () => {
   }
 
   const cases = [
-    { name: 'reads the shared parts once between two changes, the own part every time', uncached: false },
+    {
+      name: "reads the shared parts once between two changes, and a player's own part once until it changes",
+      uncached: false,
+    },
     { name: 'reads the whole lobby every time with the test-only setting', uncached: true },
   ];
   for (const { name, uncached } of cases) {
@@ -83,13 +87,14 @@ describe('the lobby route', () => {
         const first = await lobby();
         assert.deepEqual(
           reads,
-          uncached ? { whole: 10, games: 0, leaders: 0, own: 0 } : { whole: 0, games: 1, leaders: 1, own: 10 },
+          uncached ? { whole: 10, games: 0, leaders: 0, own: 0 } : { whole: 0, games: 1, leaders: 1, own: 2 },
         );
         assert.equal((await post(t.app, '/dabrix/buyticket', { gameid: 1, ticket: 1 }, tokens[0])).statusCode, 200);
         const second = await lobby();
         assert.deepEqual(
           reads,
-          uncached ? { whole: 20, games: 0, leaders: 0, own: 0 } : { whole: 0, games: 2, leaders: 2, own: 20 },
+          // Only the buyer's own part changed.
+          uncached ? { whole: 20, games: 0, leaders: 0, own: 0 } : { whole: 0, games: 2, leaders: 2, own: 3 },
         );
         assert.notEqual(second[1], first[1], 'the other player sees the purchase in the pot and the leaderboard');
       } finally {
@@ -138,4 +143,60 @@ describe("the players' own parts read in batches", () => {
       ['rejected', 'rejected'],
     );
   });
+});
+
+describe("the players' own parts kept", () => {
+  const ticketIn = (gameId: number) => ({ id: gameId * 10, gameId, userId: 0, grid: [] });
+  /** Player 1 holds a ticket in game 7, player 2 in game 8; each read is counted and may be held back. */
+  function kept() {
+    const reads: number[] = [];
+    const heldBack: (() => void)[] = [];
+    let holding = true;
+    const cache = new OwnLobbyCache(async (userIds) => {
+      reads.push(...userIds);
+      if (holding) await new Promise<void>((resolve) => heldBack.push(resolve));
+      return new Map(
+        userIds.map((id) => [
+          id,
+          { balance: reads.length, wbalance: 0, tickets: [ticketIn(id + 6)], friendsGames: [] },
+        ]),
+      );
+    });
+    const releaseAll = () => {
+      holding = false;
+      for (const release of heldBack) release();
+    };
+    return { cache, reads, releaseAll };
+  }
+
+  it('drops the part of an account that changed, and of the holders of a game that changed, only theirs', async () => {
+    const { cache, reads, releaseAll } = kept();
+    releaseAll();
+    await Promise.all([cache.read(1), cache.read(2)]);
+    await Promise.all([cache.read(1), cache.read(2)]);
+    assert.deepEqual(reads, [1, 2], 'kept after the first read');
+    cache.forget({ kind: 'game', gameId: 7 });
+    await Promise.all([cache.read(1), cache.read(2)]);
+    cache.forget({ kind: 'account', userId: 2 });
+    await Promise.all([cache.read(1), cache.read(2)]);
+    cache.forget({ kind: 'everything' });
+    await Promise.all([cache.read(1), cache.read(2)]);
+    assert.deepEqual(reads, [1, 2, 1, 2, 1, 2]);
+  });
+
+  for (const change of [
+    { kind: 'account', userId: 1 },
+    { kind: 'game', gameId: 99 },
+  ] as const) {
+    it(`answers a read that a change of ${change.kind} overtook, but keeps nothing from it`, async () => {
+      const { cache, reads, releaseAll } = kept();
+      const overtaken = cache.read(1);
+      await new Promise((resolve) => setImmediate(resolve));
+      cache.forget(change);
+      releaseAll();
+      assert.equal((await overtaken)?.balance, 1);
+      assert.equal((await cache.read(1))?.balance, 2, 'read afresh');
+      assert.deepEqual(reads, [1, 1]);
+    });
+  }
 });

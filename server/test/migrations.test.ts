@@ -32,7 +32,7 @@ describe('the migrations', () => {
     assert.deepEqual(differing, []);
     // Steps only one database needs: SQLite rebuilds a table to change its key and indexes lower(…) of
     // the names, which PostgreSQL's unique indexes already are; PostgreSQL's processes hear of outside
-    // writes by a trigger and count limits together.
+    // writes by triggers and count limits together.
     const oneSided = (a: Map<string, string>, b: Map<string, string>) =>
       [...a.values()].filter((name) => !b.has(name.slice(0, 4)));
     assert.deepEqual(oneSided(sqlite, postgres), [
@@ -42,6 +42,7 @@ describe('the migrations', () => {
     assert.deepEqual(oneSided(postgres, sqlite), [
       '0007-notices-of-outside-writes.sql',
       '0012-shared-limit-counts.sql',
+      '0014-notice-of-a-removed-account.sql',
     ]);
   });
 });

@@ -35,6 +35,10 @@ describe('the exact replies of getgames and getnumber', () => {
           `${[2, 3, 4].map(upcoming).join(',')}],"balance":900,"wbalance":0,` +
           `"lb":[{"username":"pinned2","coins":1000},{"username":"pinned1","coins":900}]}`,
       );
+      // The second read is the text kept in memory.
+      const again = await post(t.app, '/dabrix/getgames', undefined, token);
+      assert.equal(again.headers['content-type'], lobby.headers['content-type']);
+      assert.equal(again.body, lobby.body);
 
       t.calls.order = allNumbers(card?.ticket ?? []);
       await t.clock.advance(60_000 + 5 * CALL_MS);

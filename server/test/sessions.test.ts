@@ -94,7 +94,13 @@ describe('sessions', () => {
     // Foreign keys off: the account goes, its session and ledger rows stay.
     const keysOff = testStore === 'postgres' ? 'SET session_replication_role = replica' : 'PRAGMA foreign_keys = OFF';
     await sql(t.config, `${keysOff}; DELETE FROM users WHERE username = 'vanished1'`);
-    const reply = await post(t.app, '/dabrix/getgames', undefined, token);
+    // The server keeps the player's lobby in memory until it hears of the removal: SQLite's next read
+    // sees another connection's write; PostgreSQL's notice of it arrives a moment after the commit.
+    let reply = await post(t.app, '/dabrix/getgames', undefined, token);
+    for (let tries = 0; reply.statusCode === 200 && testStore === 'postgres' && tries < 50; tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      reply = await post(t.app, '/dabrix/getgames', undefined, token);
+    }
     assert.equal(reply.statusCode, 401);
     assert.equal(reply.body, AUTH_MESSAGES.invalid);
   });

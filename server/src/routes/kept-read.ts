@@ -32,6 +32,11 @@ export class KeptRead<T> {
     return read;
   }
 
+  /** The value kept, if any, boxed: a new box for every value read, so a caller can tell one from the next. */
+  peek(): { value: T } | undefined {
+    return this.#kept;
+  }
+
   drop(): void {
     this.#generation++;
     this.#kept = undefined;

@@ -34,9 +34,15 @@ export interface Store
 /** What checking a signed-in request's session reads. */
 export type SessionStore = Pick<AccountStore, 'findSession' | 'findUserById'>;
 
+/** A new account, and the referrer its sign-up paid a bonus, whose coins changed with it. */
+export interface CreatedUser {
+  userId: number;
+  paidReferrerId?: number;
+}
+
 /** Accounts, their sessions, one-time codes and phones' push tokens. */
 export interface AccountStore {
-  createUser(input: NewUser): Promise<Verdict<{ userId: number }>>;
+  createUser(input: NewUser): Promise<Verdict<CreatedUser>>;
   findUserById(userId: number): Promise<User | undefined>;
   findUserByName(username: string): Promise<User | undefined>;
   findUserByEmail(email: string): Promise<User | undefined>;
@@ -90,8 +96,8 @@ export interface DrawStore {
   sealTickets(input: { gameId: number; beacon: BeaconPlan | null }): Promise<Game | undefined>;
   /** Keeps a verified beacon round of a game waiting for it; false when it was already in or is not awaited. */
   saveBeaconRound(input: SavedRound): Promise<boolean>;
-  /** Calls off a live game whose beacon round never came, refunding every ticket in full. */
-  callOffGame(input: { gameId: number; now: number }): Promise<boolean>;
+  /** Calls off a live game whose beacon round never came, refunding every ticket in full; undefined when it was not. */
+  callOffGame(input: { gameId: number; now: number }): Promise<{ refunded: number[] } | undefined>;
   /** Every ticket of a game and its winning tickets, for the public record. */
   drawRecordData(gameId: number): Promise<DrawRecordData>;
 }

@@ -18,7 +18,7 @@ export type LobbyNews =
 export interface WriteEffects {
   /** Games whose feed changed: scheduling, start, calls, tickets, wins, end. */
   games?: number[];
-  /** Accounts whose existence, coins, password, sessions or push token a cache may hold. */
+  /** Accounts whose existence, coins, password, sessions, push token or friends' games a cache may hold. */
   accounts?: number[];
   lobby?: LobbyNews[];
 }
@@ -58,7 +58,7 @@ export const WRITE_EFFECTS = {
     done: (verdict, input) =>
       verdict.ok
         ? {
-            accounts: [verdict.value.userId],
+            accounts: [verdict.value.userId, ...(verdict.value.paidReferrerId ? [verdict.value.paidReferrerId] : [])],
             // A named referrer may have been paid a bonus.
             lobby: input.referral ? [{ kind: 'coins', username: input.referral.username }] : [],
           }
@@ -94,8 +94,10 @@ export const WRITE_EFFECTS = {
   // The log and the beacon round show in the feed and the lobby entry; a called-off game leaves the lobby.
   sealTickets: { done: (_, input) => ({ games: [input.gameId], lobby: [game(input.gameId)] }) },
   saveBeaconRound: { done: (saved, input) => (saved ? { games: [input.gameId] } : NOTHING) },
+  // The refunds change the holders' coins.
   callOffGame: {
-    done: (calledOff, input) => (calledOff ? { games: [input.gameId], lobby: [game(input.gameId)] } : NOTHING),
+    done: (calledOff, input) =>
+      calledOff ? { games: [input.gameId], accounts: calledOff.refunded, lobby: [game(input.gameId)] } : NOTHING,
   },
   drawRecordData: 'read',
   gameFeed: 'read',
@@ -120,14 +122,21 @@ export const WRITE_EFFECTS = {
   },
 
   // A friends' game is news to its players only; a joiner's lobby gains it, the others' do not change.
+  // The account is named too: its player's own part of the lobby, kept in memory, lists the game.
   createFriendsGame: {
     done: (verdict, input) =>
-      verdict.ok ? { games: [verdict.value.id], lobby: [{ kind: 'players', userIds: [input.hostId] }] } : NOTHING,
+      verdict.ok
+        ? { games: [verdict.value.id], accounts: [input.hostId], lobby: [{ kind: 'players', userIds: [input.hostId] }] }
+        : NOTHING,
   },
   joinFriendsGame: {
     done: (verdict, input) =>
       verdict.ok && !verdict.value.alreadyIn
-        ? { games: [verdict.value.gameId], lobby: [{ kind: 'players', userIds: [input.userId] }] }
+        ? {
+            games: [verdict.value.gameId],
+            accounts: [input.userId],
+            lobby: [{ kind: 'players', userIds: [input.userId] }],
+          }
         : NOTHING,
   },
   // A pause or a resume changes nothing the lobby shows: the game screen reads it in the feed.

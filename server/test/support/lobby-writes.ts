@@ -35,6 +35,22 @@ export async function lobbyWorld(store: Store): Promise<LobbyWorld> {
 
 const start = ({ store, gameId }: LobbyWorld) => store.startGame({ gameId, now: NOW + 1000 });
 
+/** A friends' game of `player` (code ABCDEF), at the given price a ticket. */
+const friendsGame = (w: LobbyWorld, ticketPrice = 0) =>
+  w.store.createFriendsGame({
+    hostId: w.player,
+    startsAt: NOW + 30_000,
+    ticketPrice,
+    housePrice: PRICE,
+    callMs: 15_000,
+    draw: newDraw(),
+    newCode: () => 'ABCDEF',
+    maxWaiting: 3,
+    now: NOW,
+  });
+const watcherJoins = (w: LobbyWorld) =>
+  w.store.joinFriendsGame({ userId: w.watcher, code: 'ABCDEF', maxPlayers: 5, now: NOW });
+
 /** Every write that changes what the lobby shows, each with what must come first. */
 export const LOBBY_WRITES: {
   name: string;
@@ -75,40 +91,53 @@ export const LOBBY_WRITES: {
     change: (w) => w.store.grantFreeCoins({ userId: w.player, coins: PRICE, now: NOW }),
   },
   { name: 'an account made', change: (w) => newUser(w.store, 'newcomer') },
+  { name: "a friends' game joined", before: (w) => friendsGame(w), change: watcherJoins },
+  // The writes below change the watcher's own part of the lobby, though the watcher made none of them.
+  { name: 'a referral bonus', change: (w) => newUser(w.store, 'referred1', { referral: 'watcher' }) },
   {
-    name: "a friends' game joined",
-    before: (w) =>
-      w.store.createFriendsGame({
-        hostId: w.player,
-        startsAt: NOW + 30_000,
-        ticketPrice: 0,
-        housePrice: PRICE,
-        callMs: 15_000,
-        draw: newDraw(),
-        newCode: () => 'ABCDEF',
-        maxWaiting: 3,
-        now: NOW,
-      }),
-    change: (w) => w.store.joinFriendsGame({ userId: w.watcher, code: 'ABCDEF', maxPlayers: 5, now: NOW }),
+    name: "another player's purchase in a friends' game joined",
+    before: async (w) => {
+      const game = await friendsGame(w, PRICE);
+      assert.ok(game.ok);
+      await watcherJoins(w);
+      w.gameId = game.value.id;
+    },
+    change: (w) => buy(w.store, w.player, w.gameId, 1),
+  },
+  {
+    name: 'a game called off, its tickets refunded',
+    before: async (w) => {
+      assert.ok((await buy(w.store, w.watcher, w.gameId, 1)).ok);
+      await w.store.startGame({
+        gameId: w.gameId,
+        now: NOW + 1000,
+        beacon: { chain: 'c0ffee'.padEnd(64, '0'), round: 7 },
+      });
+    },
+    change: (w) => w.store.callOffGame({ gameId: w.gameId, now: NOW + 70_000 }),
   },
 ];
 
-/** One test per write: the watcher's kept lobby, read before it, shows it on the next read. */
+/**
+ * One test per write: the kept lobbies of both players, read before it, show it on the next read
+ * (the watcher's changes with every write; the player's own part changes with its own writes).
+ */
 export function lobbyWriteTests(where: string, setting: () => Promise<LobbySetting>): void {
   for (const { name, before, change } of LOBBY_WRITES) {
     it(`shows ${name} ${where}`, async () => {
       const s = await setting();
       try {
         const { world, cache } = s;
+        const readers = [world.watcher, world.player];
         await before?.(world);
         await s.delivered();
-        const kept = await cache.lobby(world.watcher);
-        assert.deepEqual(kept, await s.fresh(world.watcher));
+        const kept = await Promise.all(readers.map((userId) => cache.lobby(userId)));
+        assert.deepEqual(kept, await Promise.all(readers.map((userId) => s.fresh(userId))));
         await change(world);
         await s.delivered();
-        const after = await cache.lobby(world.watcher);
-        assert.notDeepEqual(after, kept, 'the write changes the lobby');
-        assert.deepEqual(after, await s.fresh(world.watcher));
+        const after = await Promise.all(readers.map((userId) => cache.lobby(userId)));
+        assert.notDeepEqual(after[0], kept[0], "the write changes the watcher's lobby");
+        assert.deepEqual(after, await Promise.all(readers.map((userId) => s.fresh(userId))));
       } finally {
         await s.close();
       }

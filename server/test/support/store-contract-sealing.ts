@@ -64,7 +64,7 @@ export function sealingContract(name: string, test: Test): void {
       assert.deepEqual(keys, [orderKey(draw.seed, log, ROUND.randomness)]);
       assert.equal(
         await store.callOffGame({ gameId: game.id, now: NOW + 9000 }),
-        false,
+        undefined,
         'a called game is not called off',
       );
     });
@@ -81,8 +81,9 @@ export function sealingContract(name: string, test: Test): void {
         player: (await store.findUserById(player))?.balance,
         bot: (await store.findUserById(bot))?.balance,
       };
-      assert.equal(await store.callOffGame({ gameId: game.id, now: NOW + 70_000 }), true);
-      assert.equal(await store.callOffGame({ gameId: game.id, now: NOW + 70_000 }), false, 'once');
+      const refunded = [player, bot].sort((a, b) => a - b);
+      assert.deepEqual(await store.callOffGame({ gameId: game.id, now: NOW + 70_000 }), { refunded });
+      assert.equal(await store.callOffGame({ gameId: game.id, now: NOW + 70_000 }), undefined, 'once');
       assert.equal((await store.findUserById(player))?.balance, (before.player ?? 0) + 2 * PRICE);
       assert.equal((await store.findUserById(bot))?.balance, (before.bot ?? 0) + PRICE);
       const refund = (await store.history(player))[0];

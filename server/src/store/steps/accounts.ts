@@ -1,7 +1,7 @@
 import { ACCOUNT_MESSAGES, DAY_MS, decideRegistration, WELCOME_COINS } from '../../domain/account-rules.ts';
 import { accept, refuse, type Verdict } from '../../domain/verdict.ts';
 import { LEDGER_COMMENTS } from '../ledger-comments.ts';
-import type { NewUser, OtpCheck, PushToken, Session, User } from '../store.ts';
+import type { CreatedUser, NewUser, OtpCheck, PushToken, Session, User } from '../store.ts';
 import { num, numOrNull, text, USER_COLUMNS } from '../columns.ts';
 import { addLedger } from './ledger.ts';
 import { toUser } from './rows.ts';
@@ -14,12 +14,12 @@ import { all, get, isUniqueViolation, locked, run, type Step } from './step.ts';
  * What a sign-up that lost the race for its name answers: the unique index on the name has the last
  * word, so two sign-ups of one name at once cannot both pass (on PostgreSQL, in two processes).
  */
-export function takenName(error: unknown): Verdict<{ userId: number }> {
+export function takenName(error: unknown): Verdict<CreatedUser> {
   if (isUniqueViolation(error)) return refuse(ACCOUNT_MESSAGES.usernameTaken);
   throw error;
 }
 
-export function* createUser(input: NewUser): Step<Verdict<{ userId: number }>> {
+export function* createUser(input: NewUser): Step<Verdict<CreatedUser>> {
   const { referral, now } = input;
   // The referrer's row lock: two sign-ups with one code count the day's bonuses one after the other.
   const referrer = referral
@@ -59,6 +59,7 @@ export function* createUser(input: NewUser): Step<Verdict<{ userId: number }>> {
       coins: referralBonus,
       now,
     });
+    return accept({ userId, paidReferrerId: referrerId });
   }
   return accept({ userId });
 }

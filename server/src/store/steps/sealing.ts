@@ -57,7 +57,7 @@ export function* saveBeaconRound(input: SavedRound): Step<boolean> {
  * Calls off a live game still waiting for its beacon round: ends it, gives every holder back what
  * the tickets cost, and moves any prizes carried into it on to the next public game.
  */
-export function* callOffGame(input: { gameId: number; now: number }): Step<boolean> {
+export function* callOffGame(input: { gameId: number; now: number }): Step<{ refunded: number[] } | undefined> {
   const changed = yield* run(
     `UPDATE games SET status = 'ended', ended_at = ?, called_off_at = ?
      WHERE id = ? AND status = 'live' AND beacon_round IS NOT NULL AND beacon_signature IS NULL
@@ -66,7 +66,7 @@ export function* callOffGame(input: { gameId: number; now: number }): Step<boole
     input.now,
     input.gameId,
   );
-  if (changed === 0) return false;
+  if (changed === 0) return undefined;
   const holders = yield* all(
     `SELECT tickets.user_id, COUNT(*) AS n, COUNT(*) * ${TICKET_PRICE_SQL} AS refund
      FROM tickets JOIN games ON games.id = tickets.game_id WHERE tickets.game_id = ?
@@ -86,7 +86,7 @@ export function* callOffGame(input: { gameId: number; now: number }): Step<boole
     });
   }
   yield* carryPrizesOn(input.gameId, input.now);
-  return true;
+  return { refunded: holders.map((holder) => num(holder.user_id)) };
 }
 
 function* carryPrizesOn(gameId: number, now: number): Step<void> {

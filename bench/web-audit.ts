@@ -7,7 +7,7 @@ import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { buildServer } from '../server/src/build-server.ts';
 import { loadConfig } from '../server/src/config/config.ts';
-import { precompressWebBuild } from '../server/src/start/web-build.ts';
+import { finishWebBuild } from '../server/src/start/web-build.ts';
 import { DABRIX, exportWeb, isBuilt, outDir } from './web/builds.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -53,7 +53,7 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 
 if (process.env.BENCH_BUILD !== '0' || !isBuilt(DABRIX)) exportWeb(DABRIX);
 // As the game server's build step does.
-precompressWebBuild(DABRIX.dist);
+finishWebBuild(DABRIX.dist);
 
 const dataDir = mkdtempSync(join(tmpdir(), 'dabrix-audit-'));
 const config = { ...loadConfig({}), port: 0, dataDir, appDir: DABRIX.dist, bots: 0 };

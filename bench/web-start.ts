@@ -3,7 +3,7 @@
 import Fastify from 'fastify';
 import type { Browser } from 'playwright-core';
 import { chromium } from 'playwright-core';
-import { precompressWebBuild } from '../server/src/start/web-build.ts';
+import { finishWebBuild } from '../server/src/start/web-build.ts';
 import { serveApp } from '../server/src/http/static-app.ts';
 import { BLANK, DABRIX, exportWeb, isBuilt } from './web/builds.ts';
 import type { WebTarget } from './web/builds.ts';
@@ -172,8 +172,8 @@ if (process.env.BENCH_BUILD !== '0' || !isBuilt(BLANK) || !isBuilt(DABRIX)) {
   exportWeb(DABRIX);
 }
 // As the game server's build step does.
-precompressWebBuild(BLANK.dist);
-precompressWebBuild(DABRIX.dist);
+finishWebBuild(BLANK.dist);
+finishWebBuild(DABRIX.dist);
 
 const blank = await serve(BLANK);
 const dabrix = await serve(DABRIX);

@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import { lacksCompressedFiles, precompressWebBuild, SHARED_APP_SOURCES } from '../../server/src/start/web-build.ts';
+import { lacksCompressedFiles, finishWebBuild, SHARED_APP_SOURCES } from '../../server/src/start/web-build.ts';
 import { appDir, webBuildDir } from './paths.ts';
 
 const SOURCES = [
@@ -29,7 +29,7 @@ export function buildWeb(): void {
   const sourcesChanged = Math.max(...SOURCES.map((entry) => newestChange(path.join(appDir, entry))));
   if (existsSync(index) && statSync(index).mtimeMs > sourcesChanged) {
     console.log(`web build is up to date: ${webBuildDir}`);
-    if (lacksCompressedFiles(webBuildDir)) precompressWebBuild(webBuildDir);
+    if (lacksCompressedFiles(webBuildDir)) finishWebBuild(webBuildDir);
     return;
   }
   console.log(`building the web app into ${webBuildDir}`);
@@ -40,7 +40,7 @@ export function buildWeb(): void {
   });
   if (result.status !== 0) throw new Error(`expo export failed with ${result.status}`);
   // Served the way the game server serves its own build.
-  precompressWebBuild(webBuildDir);
+  finishWebBuild(webBuildDir);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) buildWeb();

@@ -11,6 +11,20 @@ test('a first start shows the splash, then the login scene, drawn beneath it but
   const field = page.locator('input[placeholder="User Name"]');
   // The page draws the splash itself, with the pictures under the names the export gave them.
   await page.waitForFunction(() => typeof (window as { pageSplashShownAt?: number }).pageSplashShownAt === 'number');
+  // The page's scripts are asked for only once both pictures are in, so that they hold back neither.
+  const fetched = await page.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
+      ({ name, startTime, responseEnd }) => ({
+        name: new URL(name).pathname,
+        startTime,
+        responseEnd,
+      }),
+    ),
+  );
+  const picturesIn = Math.max(...fetched.filter(({ name }) => name.startsWith('/assets/')).map((p) => p.responseEnd));
+  const scripts = fetched.filter(({ name }) => name.startsWith('/_expo/static/js/'));
+  assert.ok(scripts.length > 0 && Number.isFinite(picturesIn), JSON.stringify(fetched));
+  for (const script of scripts) assert.ok(script.startTime >= picturesIn, `${script.name} before the pictures`);
   // The login is opened beneath the splash's pictures as soon as the token has been read.
   await field.waitFor({ state: 'attached', timeout: 15000 });
   // Read at one moment, so that the splash's time running out in between cannot mislead.

@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, it } from 'node:test';
+import { withScriptsInPlace } from '../src/start/page-scripts.ts';
 import { webBuildIsStale } from '../src/start/web-build.ts';
 
 describe('web build freshness', () => {
@@ -65,4 +66,26 @@ describe('web build freshness', () => {
     touch('dist/index.html', 50);
     assert.equal(webBuildIsStale(app), false);
   });
+});
+
+describe("the exported page's scripts", () => {
+  const scripts =
+    '<script src="/_expo/static/js/web/runtime-1a.js" defer></script>' +
+    '<script src="/_expo/static/js/web/index-2b.js" defer></script>';
+  const page = (place: string, end: string) =>
+    `<html><body><div id="root"></div>${place}<script>(function () {})();</script>\n  ${end}\n</body></html>`;
+  const template = (inside: string) => `<template id="page-scripts">${inside}</template>`;
+  const cases = [
+    {
+      name: "moves the export's scripts, in their order, into the template the page starts them from",
+      html: page(template(''), scripts),
+      placed: page(template(scripts), ''),
+    },
+    { name: 'leaves a page without the template as it is (another app)', html: page('', scripts) },
+    { name: 'leaves a page whose scripts were moved already as it is', html: page(template(scripts), '') },
+    { name: 'leaves a page without exported scripts as it is (a development page)', html: page(template(''), '') },
+  ];
+  for (const { name, html, placed = html } of cases) {
+    it(name, () => assert.equal(withScriptsInPlace(html), placed));
+  }
 });

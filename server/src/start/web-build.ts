@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { placePageScripts } from './page-scripts.ts';
 
 /** The app's own table of the patterns lives beside the server, which reads it too. */
 export const SHARED_APP_SOURCES = ['../server/src/wire/pattern-table.ts'];
@@ -91,9 +92,15 @@ export function precompressWebBuild(dir: string): number {
   return compressed;
 }
 
+/** What an export needs before it is served: the page's scripts in place, then every file pre-compressed. */
+export function finishWebBuild(dir: string): void {
+  placePageScripts(dir);
+  precompressWebBuild(dir);
+}
+
 /**
- * Runs Expo's web export in the app folder, offline and without telemetry, and pre-compresses the
- * result; true when it succeeded.
+ * Runs Expo's web export in the app folder, offline and without telemetry, and finishes the result
+ * for serving; true when it succeeded.
  */
 export function buildWebApp(appRoot: string): boolean {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web'], {
@@ -102,6 +109,6 @@ export function buildWebApp(appRoot: string): boolean {
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
   });
   if (result.status !== 0) return false;
-  precompressWebBuild(join(appRoot, 'dist'));
+  finishWebBuild(join(appRoot, 'dist'));
   return true;
 }

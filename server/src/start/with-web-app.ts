@@ -1,11 +1,5 @@
 import { join } from 'node:path';
-import {
-  buildWebApp,
-  hasExpoProject,
-  lacksCompressedFiles,
-  precompressWebBuild,
-  webBuildIsStale,
-} from './web-build.ts';
+import { buildWebApp, finishWebBuild, hasExpoProject, lacksCompressedFiles, webBuildIsStale } from './web-build.ts';
 import { repoRoot } from '../config/paths.ts';
 import { serve } from './serve.ts';
 
@@ -22,8 +16,9 @@ if (!hasExpoProject(appRoot)) {
   }
   console.log(`The web app was built in ${Math.round((Date.now() - started) / 1000)} s.`);
 } else if (lacksCompressedFiles(join(appRoot, 'dist'))) {
+  // An export made by hand, with Expo's own command.
   console.log('Compressing the web build...');
-  precompressWebBuild(join(appRoot, 'dist'));
+  finishWebBuild(join(appRoot, 'dist'));
 }
 
 try {

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, it } from 'node:test';
+import { EAGER_COMPILE_HINT, hintEagerCompile } from '../src/start/compile-hints.ts';
 import { withScriptsInPlace } from '../src/start/page-scripts.ts';
 import { webBuildIsStale } from '../src/start/web-build.ts';
 
@@ -88,4 +89,35 @@ describe("the exported page's scripts", () => {
   for (const { name, html, placed = html } of cases) {
     it(name, () => assert.equal(withScriptsInPlace(html), placed));
   }
+});
+
+describe("the export's scripts hinted for compiling as they arrive", () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'dabrix-hints-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('puts the hint first in every script once, and moves its source map down the line the hint takes', () => {
+    const scripts = join(dir, '_expo', 'static', 'js', 'web');
+    mkdirSync(scripts, { recursive: true });
+    const map = { version: 3, sources: ['a.ts'], mappings: 'AAAA;AACA' };
+    writeFileSync(join(scripts, 'index-1a.js'), '__d(function(){});\n//# sourceMappingURL=index-1a.js.map');
+    writeFileSync(join(scripts, 'index-1a.js.map'), JSON.stringify(map));
+    writeFileSync(join(scripts, 'AppRoot-2b.js'), '__d(function(){});');
+    for (let build = 0; build < 2; build++) hintEagerCompile(dir);
+    assert.equal(
+      readFileSync(join(scripts, 'index-1a.js'), 'utf8'),
+      `${EAGER_COMPILE_HINT}__d(function(){});\n//# sourceMappingURL=index-1a.js.map`,
+    );
+    assert.equal(readFileSync(join(scripts, 'AppRoot-2b.js'), 'utf8'), `${EAGER_COMPILE_HINT}__d(function(){});`);
+    assert.deepEqual(JSON.parse(readFileSync(join(scripts, 'index-1a.js.map'), 'utf8')), {
+      ...map,
+      mappings: ';AAAA;AACA',
+    });
+  });
+
+  it('leaves a folder without exported scripts alone', () => {
+    assert.doesNotThrow(() => hintEagerCompile(dir));
+  });
 });

@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { hintEagerCompile } from './compile-hints.ts';
 import { placePageScripts } from './page-scripts.ts';
 
 /** The app's own table of the patterns lives beside the server, which reads it too. */
@@ -92,9 +93,13 @@ export function precompressWebBuild(dir: string): number {
   return compressed;
 }
 
-/** What an export needs before it is served: the page's scripts in place, then every file pre-compressed. */
+/**
+ * What an export needs before it is served: the page's scripts in place and hinted for compiling as they
+ * arrive, then every file pre-compressed.
+ */
 export function finishWebBuild(dir: string): void {
   placePageScripts(dir);
+  hintEagerCompile(dir);
   precompressWebBuild(dir);
 }
 

@@ -4,13 +4,11 @@
 // bounded in count and time; the server and the listener are stopped at the end, on failure too.
 //
 // BENCH_SERVER_DIR points at another copy of server/ (an older commit, say) to measure it the same way.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { createServer, type Socket } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { call, runningAt, waitFor } from '../server/test/support/server-process.ts';
+import { call, startServerProcess, type ServerProcess } from '../server/test/support/server-process.ts';
 import { browserKeys, subscriptionBody } from '../server/test/support/web-push-stand-in.ts';
 import { percentile } from './connection-load.ts';
 import { signIn } from './players.ts';
@@ -51,16 +49,9 @@ async function silentListener() {
   return { origin, peak: () => peak };
 }
 
-async function startServer(): Promise<{ url: string; pid: number }> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'dabrix-bench-reminders-'));
-  let output = '';
-  const child: ChildProcess = spawn(process.execPath, [join(SERVER_DIR, 'src', 'start', 'server-only.ts')], {
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: '0',
-      DABRIX_DATA_DIR: dataDir,
-      DABRIX_APP_DIR: join(dataDir, 'no-app'),
+async function startServer(): Promise<ServerProcess> {
+  const server = await startServerProcess(
+    {
       DABRIX_JWT_SECRET: 'the benchmark signing secret',
       DABRIX_BOTS: '0',
       DABRIX_FIRST_GAME_S: '3600',
@@ -76,20 +67,10 @@ async function startServer(): Promise<{ url: string; pid: number }> {
         ]),
       ),
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  const exited = new Promise<void>((done) => child.once('exit', () => done()));
-  stops.push(async () => {
-    if (child.exitCode === null) child.kill('SIGKILL');
-    await exited;
-    rmSync(dataDir, { recursive: true, force: true });
-  });
-  await waitFor(() => runningAt(output) !== undefined || child.exitCode !== null, 20_000, 'the server start');
-  const url = runningAt(output);
-  if (!url) throw new Error(`the server did not start:\n${output}`);
-  return { url, pid: child.pid ?? 0 };
+    join(SERVER_DIR, 'src', 'start', 'server-only.ts'),
+  );
+  stops.push(() => server.kill('SIGKILL'));
+  return server;
 }
 
 const openFiles = (pid: number) => readdirSync(`/proc/${pid}/fd`).length;

@@ -156,21 +156,25 @@ export interface WalletStore {
   grantFreeCoins(input: { userId: number; coins: number; now: number }): Promise<Verdict<{ coins: number }>>;
   /** Coins from the house outside the rules of play, such as the top-ups of computer players. */
   grantCoins(input: { userId: number; coins: number; comment: string; now: number }): Promise<void>;
-  withdraw(input: {
-    userId: number;
-    email: string;
-    coins: number;
-    now: number;
-  }): Promise<Verdict<{ withdrawalId: number }>>;
+  withdraw(input: WithdrawalRequest): Promise<Verdict<{ withdrawalId: number }>>;
   /** Refused once the account has raised `perDay` tickets in the last 24 hours. */
-  raiseSupportTicket(input: {
-    userId: number;
-    contact: string;
-    subject: string;
-    description: string;
-    perDay: number;
-    now: number;
-  }): Promise<Verdict<{ ticketId: number }>>;
+  raiseSupportTicket(input: SupportTicketRequest): Promise<Verdict<{ ticketId: number }>>;
+}
+
+export interface WithdrawalRequest {
+  userId: number;
+  email: string;
+  coins: number;
+  now: number;
+}
+
+export interface SupportTicketRequest {
+  userId: number;
+  contact: string;
+  subject: string;
+  description: string;
+  perDay: number;
+  now: number;
 }
 
 /** Browsers' push subscriptions and the game reminders sent to them. */

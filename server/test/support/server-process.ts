@@ -24,12 +24,13 @@ export function runningAt(output: string): string | undefined {
 
 /**
  * The server takes a port of the system's choosing and prints it: a port probed beforehand could be
- * taken by another test's process before the server listens on it.
+ * taken by another test's process before the server listens on it. `main` may name another copy's
+ * start (an older commit's, to measure it the same way).
  */
-export async function startServerProcess(settings: Record<string, string>): Promise<ServerProcess> {
+export async function startServerProcess(settings: Record<string, string>, main = MAIN): Promise<ServerProcess> {
   const dataDir = mkdtempSync(join(tmpdir(), 'dabrix-proc-'));
   let output = '';
-  const child: ChildProcess = spawn(process.execPath, [MAIN], {
+  const child: ChildProcess = spawn(process.execPath, [main], {
     env: {
       ...process.env,
       HOST: '127.0.0.1',

@@ -2,7 +2,7 @@ import { accept, type Verdict } from '../../domain/verdict.ts';
 import { DAY_MS, decideSupportTicket } from '../../domain/account-rules.ts';
 import { decideFreeCoins, decideWithdrawal } from '../../domain/wallet-rules.ts';
 import { LEDGER_COMMENTS } from '../ledger-comments.ts';
-import { HISTORY_ENTRIES, type HistoryRecord } from '../store.ts';
+import { HISTORY_ENTRIES, type HistoryRecord, type SupportTicketRequest, type WithdrawalRequest } from '../store.ts';
 import { num, numOrNull, text } from '../columns.ts';
 import { addLedger } from './ledger.ts';
 import { flag } from './rows.ts';
@@ -55,12 +55,7 @@ export function* grantCoins(input: { userId: number; coins: number; comment: str
   yield* addLedger({ userId: input.userId, comment: input.comment, coins: input.coins, now: input.now });
 }
 
-export function* withdraw(input: {
-  userId: number;
-  email: string;
-  coins: number;
-  now: number;
-}): Step<Verdict<{ withdrawalId: number }>> {
+export function* withdraw(input: WithdrawalRequest): Step<Verdict<{ withdrawalId: number }>> {
   const user = yield* locked('FOR UPDATE', 'SELECT balance, wbalance FROM users WHERE id = ?', input.userId);
   // Withdrawals to one address queue here, so two accounts cannot both take it as their own.
   yield* postgresOnly('SELECT pg_advisory_xact_lock(hashtext(lower(?)))', input.email);
@@ -115,14 +110,7 @@ export function* withdraw(input: {
   return accept({ withdrawalId });
 }
 
-export function* raiseSupportTicket(input: {
-  userId: number;
-  contact: string;
-  subject: string;
-  description: string;
-  perDay: number;
-  now: number;
-}): Step<Verdict<{ ticketId: number }>> {
+export function* raiseSupportTicket(input: SupportTicketRequest): Step<Verdict<{ ticketId: number }>> {
   // The player's row lock: tickets raised at once are counted one after the other.
   yield* lockedBalance(input.userId);
   const counted = yield* get(

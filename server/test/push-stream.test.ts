@@ -213,3 +213,71 @@ describe('a closed event stream', () => {
     }
   });
 });
+
+describe('the frames of a game followed live', () => {
+  /** The ids written to one game stream, for each order the opening read and the calls may come in. */
+  const cases: {
+    name: string;
+    lastEventId?: string;
+    steps: [kind: 'first' | 'call', id: string][];
+    heard: string[];
+  }[] = [
+    {
+      name: 'the state as it opened, then the calls',
+      steps: [
+        ['first', 'v2'],
+        ['call', 'v3'],
+      ],
+      heard: ['v2', 'v3'],
+    },
+    {
+      name: 'an opening read that raced a call brings that call once',
+      steps: [
+        ['first', 'v3'],
+        ['call', 'v3'],
+        ['call', 'v4'],
+      ],
+      heard: ['v3', 'v4'],
+    },
+    {
+      name: 'a read older than a call already heard is dropped',
+      steps: [
+        ['call', 'v3'],
+        ['first', 'v2'],
+      ],
+      heard: ['v3'],
+    },
+    {
+      name: 'a stream that comes back does not hear again the frame it names',
+      lastEventId: 'v2',
+      steps: [
+        ['first', 'v2'],
+        ['call', 'v2'],
+        ['call', 'v3'],
+      ],
+      heard: ['v3'],
+    },
+  ];
+  for (const { name, lastEventId, steps, heard } of cases) {
+    it(name, () => {
+      const streams = new EventStreams(new ManualClock(0));
+      const written: string[] = [];
+      const sink = {
+        write: (chunk: string) => written.push(chunk),
+        end: () => undefined,
+        writableLength: 0,
+        destroy: () => undefined,
+      };
+      const stream = streams.openGame(1, sink, 0, 7, lastEventId);
+      for (const [kind, id] of steps) {
+        if (kind === 'first') stream.first(id, `id: ${id}\n\n`);
+        else streams.sendToGame(7, id, `id: ${id}\n\n`);
+      }
+      assert.deepEqual(
+        written,
+        heard.map((id) => `id: ${id}\n\n`),
+      );
+      stream.close();
+    });
+  }
+});

@@ -26,10 +26,15 @@ interface OpenStream {
   gameId: number | undefined;
   /** Whether a game's calls were already written to it, by `sendToGame`. */
   heardGame: boolean;
+  /**
+   * The id of the game frame the stream last had, written or named by a stream that came back: a
+   * read that raced a call may bring the same frame twice, and a follower should hear it once.
+   */
+  lastFrameId: string | undefined;
 }
 
 export interface GameStream {
-  first(frame: string): void;
+  first(id: string, frame: string): void;
   close(): void;
 }
 
@@ -48,23 +53,24 @@ export class EventStreams {
 
   /** Adds a lobby stream whose headers are sent, of the given session; gives the function that removes it. */
   open(userId: number, sink: EventSink, sessionId = 0): () => void {
-    const stream = this.#add(userId, { sink, sessionId, gameId: undefined, heardGame: false });
+    const stream = this.#add(userId, { sink, sessionId, gameId: undefined, heardGame: false, lastFrameId: undefined });
     return () => this.#remove(userId, stream);
   }
 
   /**
    * Adds a stream that follows the calls of one game (and hears nothing of the lobby). `first`
    * writes the game's state as it stood when the stream opened, unless a call has reached the
-   * stream since: what that brought is newer than anything read before it.
+   * stream since: what that brought is newer than anything read before it. `lastEventId` is the
+   * frame a stream that comes back already had.
    */
-  openGame(userId: number, sink: EventSink, sessionId: number, gameId: number): GameStream {
-    const stream = this.#add(userId, { sink, sessionId, gameId, heardGame: false });
+  openGame(userId: number, sink: EventSink, sessionId: number, gameId: number, lastEventId?: string): GameStream {
+    const stream = this.#add(userId, { sink, sessionId, gameId, heardGame: false, lastFrameId: lastEventId });
     let followers = this.#byGame.get(gameId);
     if (!followers) this.#byGame.set(gameId, (followers = new Map()));
     followers.set(stream, userId);
     return {
-      first: (frame) => {
-        if (!stream.heardGame && this.#byUser.get(userId)?.has(stream)) this.#write(userId, stream, frame);
+      first: (id, frame) => {
+        if (!stream.heardGame && this.#byUser.get(userId)?.has(stream)) this.#writeGameFrame(userId, stream, id, frame);
       },
       close: () => this.#remove(userId, stream),
     };
@@ -122,14 +128,20 @@ export class EventStreams {
     return this.#byGame.has(gameId);
   }
 
-  /** Writes one frame, made once, to every stream that follows the game. */
-  sendToGame(gameId: number, frame: string): void {
+  /** Writes one frame, made once, to every stream that follows the game and has not had it yet. */
+  sendToGame(gameId: number, id: string, frame: string): void {
     const followers = this.#byGame.get(gameId);
     if (!followers) return;
     for (const [stream, userId] of [...followers]) {
       stream.heardGame = true;
-      this.#write(userId, stream, frame);
+      this.#writeGameFrame(userId, stream, id, frame);
     }
+  }
+
+  #writeGameFrame(userId: number, stream: OpenStream, id: string, frame: string): void {
+    if (stream.lastFrameId === id) return;
+    stream.lastFrameId = id;
+    this.#write(userId, stream, frame);
   }
 
   /** Ends every stream, so the server can close; the players' apps come back on their own. */

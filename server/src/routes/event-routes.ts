@@ -53,10 +53,11 @@ export function eventRoutes(ctx: RouteContext<SessionStore>, streams: EventStrea
       });
       if (gameId !== undefined && live) {
         reply.raw.write(': connected\n\n');
-        const stream = streams.openGame(user.id, reply.raw, user.sessionId, gameId);
-        reply.raw.once('close', stream.close);
         const lastEventId = request.headers['last-event-id'];
-        await live.opened(gameId, stream, typeof lastEventId === 'string' ? lastEventId : undefined);
+        const known = typeof lastEventId === 'string' ? lastEventId : undefined;
+        const stream = streams.openGame(user.id, reply.raw, user.sessionId, gameId, known);
+        reply.raw.once('close', stream.close);
+        await live.opened(gameId, stream);
         return;
       }
       // The tab may have loaded its lobby just before a change it was not yet listening for (or lost

@@ -69,10 +69,10 @@ export class LiveCalls {
     return (await followers).has(userId);
   }
 
-  /** A stream that has just opened gets the game as it stands, unless it already had that (`lastEventId`). */
-  async opened(gameId: number, stream: GameStream, lastEventId: string | undefined): Promise<void> {
+  /** A stream that has just opened gets the game as it stands, unless it already had that. */
+  async opened(gameId: number, stream: GameStream): Promise<void> {
     const feed = await this.#read(gameId);
-    if (feed && feed.version !== lastEventId) stream.first(numbersFrame(feed));
+    if (feed) stream.first(feed.version, numbersFrame(feed));
   }
 
   #changed(change: StoreChange): void {
@@ -101,7 +101,7 @@ export class LiveCalls {
       const feed = await this.#read(gameId);
       if (!feed || this.#sent.get(gameId) === feed.version) continue;
       this.#sent.set(gameId, feed.version);
-      this.#options.streams.sendToGame(gameId, numbersFrame(feed));
+      this.#options.streams.sendToGame(gameId, feed.version, numbersFrame(feed));
     }
     this.#pushing.delete(gameId);
   }

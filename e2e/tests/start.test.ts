@@ -12,6 +12,9 @@ test('a first start shows the splash, then the login scene, drawn beneath it but
   // The page draws the splash itself, with the pictures under the names the export gave them.
   await page.waitForFunction(() => typeof (window as { pageSplashShownAt?: number }).pageSplashShownAt === 'number');
   // The page's scripts are asked for only once both pictures are in, so that they hold back neither.
+  await page.waitForFunction(() =>
+    performance.getEntriesByType('resource').some(({ name }) => new URL(name).pathname.startsWith('/_expo/static/js/')),
+  );
   const fetched = await page.evaluate(() =>
     (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
       ({ name, startTime, responseEnd }) => ({
